@@ -1,0 +1,191 @@
+import { createApp, h, ref } from 'vue';
+import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast as vantShowToast } from 'vant';
+
+/** Toast, loading indicator (both in one place: showing either replaces the other), modal dialog, action sheet. */
+export interface ToastOptions {
+  title: string;
+  /** 'none' is text only. */
+  icon?: 'success' | 'none' | 'error';
+  /** Milliseconds; TOAST_DURATION when omitted. */
+  duration?: number;
+}
+
+export interface LoadingOptions {
+  title?: string;
+  /** Block touches while shown. */
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  /** Defaults to true. */
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface ActionSheetOptions {
+  itemList: string[];
+  /** Text of a cancel row under the items; without it the sheet is dismissed by tapping outside. */
+  cancelText?: string;
+}
+
+export interface UiAdapter {
+  showToast(options: ToastOptions): void;
+  hideToast(): void;
+  showLoading(options?: LoadingOptions): void;
+  hideLoading(): void;
+  showModal(options: ModalOptions): Promise<ModalResult>;
+  /** Resolves with the tapped row, or null when dismissed. */
+  showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number } | null>;
+}
+
+export const TOAST_DURATION = 1500;
+
+// What currently occupies the shared toast place, so that hideLoading() never takes away a toast that replaced it.
+let occupant: 'toast' | 'loading' | null = null;
+
+function vantActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number } | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const show = ref(false);
+    let settled = false;
+    const finish = (result: { tapIndex: number } | null) => {
+      if (settled) return;
+      settled = true;
+      show.value = false;
+      resolve(result);
+    };
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: options.itemList.map((name) => ({ name })),
+          cancelText: options.cancelText,
+          closeOnClickAction: true,
+          'onUpdate:show': (value: boolean) => {
+            if (!value) finish(null);
+          },
+          onSelect: (_action: unknown, index: number) => finish({ tapIndex: index }),
+          onCancel: () => finish(null),
+          onClosed: () => {
+            app.unmount();
+            host.remove();
+          },
+        }),
+    });
+    app.mount(host);
+    // Opening after mount lets the sheet play its entry transition.
+    show.value = true;
+  });
+}
+
+/** Vant adapter. */
+export const vantUi: UiAdapter = {
+  showToast({ title, icon = 'success', duration = TOAST_DURATION }) {
+    occupant = 'toast';
+    const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text';
+    vantShowToast({
+      type,
+      message: title,
+      duration,
+      onClose: () => {
+        if (occupant === 'toast') occupant = null;
+      },
+    });
+  },
+  hideToast() {
+    occupant = null;
+    closeToast();
+  },
+  showLoading({ title = '', mask = false } = {}) {
+    occupant = 'loading';
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+  },
+  hideLoading() {
+    if (occupant !== 'loading') return;
+    occupant = null;
+    closeToast();
+  },
+  async showModal({ title, content, showCancel = true, confirmText, cancelText, confirmColor }) {
+    try {
+      await showDialog({
+        title,
+        message: content ?? '',
+        showCancelButton: showCancel,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: confirmColor,
+      });
+      return { confirm: true, cancel: false };
+    } catch {
+      return { confirm: false, cancel: true };
+    }
+  },
+  showActionSheet: vantActionSheet,
+};
+
+let active: UiAdapter = vantUi;
+
+/** Replaces the adapter (tests install fakes); returns a function that restores the previous one. */
+export function installUi(adapter: UiAdapter): () => void {
+  const previous = active;
+  active = adapter;
+  return () => {
+    active = previous;
+  };
+}
+
+/** A recording fake for tests: every call is kept in `calls`; modal and action-sheet answers can be set. */
+export function createFakeUi(answers: { modal?: ModalResult; actionSheet?: { tapIndex: number } | null } = {}) {
+  const calls: { name: keyof UiAdapter; options?: unknown }[] = [];
+  const fake: UiAdapter & { calls: typeof calls; answers: typeof answers } = {
+    calls,
+    answers,
+    showToast: (options) => void calls.push({ name: 'showToast', options }),
+    hideToast: () => void calls.push({ name: 'hideToast' }),
+    showLoading: (options) => void calls.push({ name: 'showLoading', options }),
+    hideLoading: () => void calls.push({ name: 'hideLoading' }),
+    showModal: async (options) => {
+      calls.push({ name: 'showModal', options });
+      return fake.answers.modal ?? { confirm: true, cancel: false };
+    },
+    showActionSheet: async (options) => {
+      calls.push({ name: 'showActionSheet', options });
+      return fake.answers.actionSheet === undefined ? null : fake.answers.actionSheet;
+    },
+  };
+  return fake;
+}
+
+export function showToast(options: ToastOptions): void {
+  active.showToast(options);
+}
+
+export function hideToast(): void {
+  active.hideToast();
+}
+
+export function showLoading(options?: LoadingOptions): void {
+  active.showLoading(options);
+}
+
+export function hideLoading(): void {
+  active.hideLoading();
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return active.showModal(options);
+}
+
+export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number } | null> {
+  return active.showActionSheet(options);
+}
