@@ -1,0 +1,4 @@
+/** A message tree: top-level texts and one level of namespaces holding texts. */
+export interface MessageTree {
+  [key: string]: string | { [key: string]: string };
+}
