@@ -1,0 +1,109 @@
+import { config } from '@/config';
+import { i18n } from '@/i18n';
+import { request as send, type HttpResponse } from '@/platform/http';
+import { redirectTo } from '@/platform/screen';
+import { getStorageSync } from '@/platform/storage';
+import { showModal, showToast } from '@/platform/ui';
+import { ErrorCodes } from './errorCodes';
+
+export type { HttpResponse } from '@/platform/http';
+
+/** The merchant server's answer. */
+export interface Envelope<T = unknown> {
+  result: boolean;
+  /** The payload on success, a message for the user on failure. */
+  info: T;
+  code: number;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ApiResponse<T = any> = HttpResponse<Envelope<T>>;
+
+export const REQUEST_TIMEOUT = 60000;
+const LOGIN_ROUTE = 'pages/user/login';
+
+let serverBase = config.serverBase;
+
+/** Points the client at another server (tests use an in-process sandbox on a free port). */
+export function setServerBase(url: string): void {
+  serverBase = url;
+}
+
+export function getServerBase(): string {
+  return serverBase;
+}
+
+// "scheme://..." or "//...": already a full address.
+const FULL_ADDRESS = /^([a-z][a-z0-9+.-]*:)?\/\//i;
+
+/** The base address and the path with exactly one slash between them. */
+export function joinUrl(base: string, path: string): string {
+  if (FULL_ADDRESS.test(path)) return path;
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\//, '')}`;
+}
+
+function loginLost(): void {
+  showToast({ title: i18n('request.please_login'), icon: 'none' });
+  redirectTo(LOGIN_ROUTE);
+}
+
+function messageOf(info: unknown): string {
+  if (info === undefined || info === null) return '';
+  return typeof info === 'string' ? info : String(info);
+}
+
+function handle<T>(res: ApiResponse<T>): ApiResponse<T> {
+  const status = res.statusCode;
+  if (status >= 200 && status <= 299) {
+    const envelope = (typeof res.data === 'object' && res.data !== null ? res.data : {}) as Partial<Envelope<T>>;
+    // The code is looked at before `result`: a lost login fails even when `result` says true.
+    if (envelope.code === ErrorCodes.NO_AUTH || envelope.code === ErrorCodes.EXPIRE_AUTH) {
+      loginLost();
+      throw res;
+    }
+    if (envelope.result === true) return res;
+    showToast({ title: messageOf(envelope.info), icon: 'none' });
+    throw res;
+  }
+  if (status === 401) {
+    // Completes as a success without a payload; callers that need one stop there.
+    loginLost();
+    return res;
+  }
+  if (status === 403) {
+    void showModal({
+      title: i18n('tips'),
+      content: i18n('request.business_closed'),
+      showCancel: false,
+      confirmText: i18n('confirm'),
+    });
+    throw res;
+  }
+  if (status > 302) {
+    showToast({ title: i18n('request.server_error'), icon: 'none' });
+    throw res;
+  }
+  // No status (no connection, time-out) or a redirect status: silent, and no payload.
+  return res;
+}
+
+/**
+ * Posts `body` as JSON to `path` of the merchant server with the stored login token.
+ * Resolves with the response; on failure shows the message itself and rejects with the response.
+ * The third argument is accepted for callers that pass per-call options; it changes nothing.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function post<T = any>(path: string, body?: object, _options?: unknown): Promise<ApiResponse<T>> {
+  const token = getStorageSync<unknown>('token');
+  const res = (await send({
+    url: joinUrl(serverBase, path),
+    method: 'POST',
+    headers: { token: token === undefined || token === null ? '' : String(token) },
+    body: body ?? {},
+    timeout: REQUEST_TIMEOUT,
+  })) as ApiResponse<T>;
+  return handle(res);
+}
+
+/** The server API client. */
+export const request = { post };
