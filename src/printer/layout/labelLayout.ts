@@ -1,0 +1,36 @@
+/** Item labels of an order (one per unit ordered) and the test label. */
+import { i18n } from '@/i18n';
+import type { Order } from '@/types/order';
+import { LabelPrinter } from '../LabelPrinter';
+import { twoDecimals } from './money';
+
+const TEXT_X = 10;
+const PRICE_X = 150;
+
+function priceY(label: LabelPrinter): number {
+  return label.maxHeight - label.defaultChineseFontWidth - 10;
+}
+
+/** Every product line of the order as one label block: name, tastes, unit price, quantity. */
+export function buildLabels(order: Pick<Order, 'products'>): number[] {
+  const bytes: number[] = [];
+  for (const item of order.products ?? []) {
+    const label = new LabelPrinter().init(0);
+    label.addTextForPos(TEXT_X, label.oldY + 30, item.name ?? '', 0, 1, 2);
+    const tastes = (item.taste ?? []).map((taste) => taste?.name ?? '').join('/');
+    label.addTextForPos(TEXT_X, label.oldY + 10, tastes, 0, 1, 1);
+    label.addTextForPos(PRICE_X, priceY(label), `${i18n('label_amount')} ${twoDecimals(item.amount)}`, 0, 1, 1);
+    label.printNum(item.quantity, 1);
+    for (const b of label.verbArray) bytes.push(b);
+  }
+  return bytes;
+}
+
+/** The test label of a newly added label printer. */
+export function testLabel(): Uint8Array {
+  const label = new LabelPrinter().init();
+  label.addTextForPos(TEXT_X, 30, i18n('ble.label_test_title'), 0, 1, 2);
+  label.addTextForPos(TEXT_X, label.oldY + 10, i18n('ble.label_test_tastes'));
+  label.addTextForPos(PRICE_X, priceY(label), i18n('ble.label_test_amount'));
+  return label.printNum().buffer();
+}

@@ -1,0 +1,193 @@
+/** ESC/POS ticket builder: accumulates one ticket's bytes in order, text in GBK. */
+import { pushGBK } from './gbk';
+import { PrintHelper } from './helper';
+
+type Bytes = readonly number[];
+
+const ESC = 0x1b;
+const GS = 0x1d;
+
+export const EscPosCommands = {
+  HARDWARE: {
+    HW_INIT: [ESC, 0x40] as Bytes,
+  },
+  LF: [0x0a] as Bytes,
+  /** end of line inside a text */
+  EOL: '\n',
+  TEXT_FORMAT: {
+    TXT_BOLD_ON: [ESC, 0x45, 0x01] as Bytes,
+    TXT_BOLD_OFF: [ESC, 0x45, 0x00] as Bytes,
+    TXT_UNDERL_ON: [ESC, 0x2d, 0x01] as Bytes,
+    TXT_UNDERL_OFF: [ESC, 0x2d, 0x00] as Bytes,
+    TXT_ALIGN_LT: [ESC, 0x61, 0x00] as Bytes,
+    TXT_ALIGN_CT: [ESC, 0x61, 0x01] as Bytes,
+    TXT_ALIGN_RT: [ESC, 0x61, 0x02] as Bytes,
+    TXT_FONT_A: [ESC, 0x4d, 0x00] as Bytes,
+    TXT_FONT_B: [ESC, 0x4d, 0x01] as Bytes,
+    TXT_FONT_C: [ESC, 0x4d, 0x02] as Bytes,
+  } as Record<string, Bytes>,
+  /** GS ! n, select character size */
+  TEXT_FORMAT_80: {
+    TXT_NORMAL: [GS, 0x21, 0x00] as Bytes,
+    TXT_2HEIGHT: [GS, 0x21, 0x01] as Bytes,
+    TXT_2WIDTH: [GS, 0x21, 0x10] as Bytes,
+    TXT_4SQUARE: [GS, 0x21, 0x11] as Bytes,
+  },
+  LINE_SPACING: {
+    LS_DEFAULT: [ESC, 0x32] as Bytes,
+    LS_SET: [ESC, 0x33] as Bytes,
+  },
+  COLOR: [
+    [ESC, 0x72, 0x00],
+    [ESC, 0x72, 0x01],
+  ] as readonly Bytes[],
+  /** ESC B n t: beep n times for t × 100 ms */
+  BEEP: [ESC, 0x42] as Bytes,
+  PAPER: {
+    PAPER_FULL_CUT: [GS, 0x56, 0x00] as Bytes,
+  },
+} as const;
+
+/** Three texts: item, quantity, amount. */
+export type ThreeColumnRow = readonly [string, string, string];
+
+export class TicketPrinter {
+  verbArray: number[] = [...EscPosCommands.HARDWARE.HW_INIT];
+  _helper = new PrintHelper();
+
+  addVerb(bytes: ArrayLike<number>): this {
+    for (let i = 0; i < bytes.length; i++) this.verbArray.push(bytes[i]);
+    return this;
+  }
+
+  text(text?: string | null): this {
+    if (text) pushGBK(this.verbArray, String(text));
+    return this;
+  }
+
+  print(text?: string | null): this {
+    return this.text(text).addVerb(EscPosCommands.LF);
+  }
+
+  println(text = ''): this {
+    return this.print(text + EscPosCommands.EOL);
+  }
+
+  printLF(): this {
+    return this.addVerb(EscPosCommands.LF);
+  }
+
+  printBoldText(text: string, bold = true): this {
+    if (bold) this.addVerb(EscPosCommands.TEXT_FORMAT.TXT_BOLD_ON);
+    this.text(text);
+    if (bold) this.addVerb(EscPosCommands.TEXT_FORMAT.TXT_BOLD_OFF);
+    return this;
+  }
+
+  printTwoHeightText(text: string, bold = false): this {
+    if (bold) this.addVerb(EscPosCommands.TEXT_FORMAT.TXT_BOLD_ON);
+    this.setSize(1, 2).text(text).setSize(1, 1);
+    if (bold) this.addVerb(EscPosCommands.TEXT_FORMAT.TXT_BOLD_OFF);
+    return this;
+  }
+
+  /** Label left, value right-aligned at the line end; the value is never bold. */
+  printLeftBoldContent(label: string, value: string, bold = true): this {
+    return this.printBoldText(label, bold)
+      .text(this._helper.getMiddleFillString(label ?? '', value ?? ''))
+      .text(value)
+      .printLF();
+  }
+
+  printLeftRightBoldContent(label: string, value: string): this {
+    return this.printBoldText(label)
+      .text(this._helper.getMiddleFillString(label ?? '', value ?? ''))
+      .printBoldText(value)
+      .printLF();
+  }
+
+  /** Item, quantity and amount: amounts right-aligned, quantities in one column before them. */
+  printThreeColumn(rows: readonly ThreeColumnRow[]): this {
+    const n = this.getMaxWidth(rows, 2) + 2;
+    const i = this.getMaxWidth(rows, 1);
+    for (const [first, second, third] of rows) {
+      const d = n + i - (this._helper.getStringWidth(third) + this._helper.getStringWidth(second));
+      this.text(first)
+        .text(this._helper.getThirdFillString(first, n + i))
+        .text(second)
+        .text(this._helper.fillStrWidthLength(d))
+        .text(third)
+        .print('');
+    }
+    return this;
+  }
+
+  getMaxWidth(rows: readonly ThreeColumnRow[], column: number): number {
+    let max = 0;
+    for (const row of rows) max = Math.max(max, this._helper.getStringWidth(row[column] ?? ''));
+    return max;
+  }
+
+  /** Character size; factors above 2 are not supported and leave the size as it is. */
+  setSize(width: number, height: number): this {
+    if (width > 2 || height > 2) return this;
+    const sizes = EscPosCommands.TEXT_FORMAT_80;
+    this.addVerb(sizes.TXT_NORMAL);
+    if (width === 2 && height === 2) this.addVerb(sizes.TXT_4SQUARE);
+    else if (width === 1 && height === 2) this.addVerb(sizes.TXT_2HEIGHT);
+    else if (width === 2 && height === 1) this.addVerb(sizes.TXT_2WIDTH);
+    return this;
+  }
+
+  setBold(flag: unknown = true): this {
+    const on = typeof flag === 'boolean' ? flag : true;
+    return this.addVerb(on ? EscPosCommands.TEXT_FORMAT.TXT_BOLD_ON : EscPosCommands.TEXT_FORMAT.TXT_BOLD_OFF);
+  }
+
+  setUnderline(flag: unknown = true): this {
+    const on = typeof flag === 'boolean' ? flag : true;
+    return this.addVerb(on ? EscPosCommands.TEXT_FORMAT.TXT_UNDERL_ON : EscPosCommands.TEXT_FORMAT.TXT_UNDERL_OFF);
+  }
+
+  /** "lt", "ct" or "rt"; an unknown name appends nothing. */
+  setAlign(align: string): this {
+    const bytes = EscPosCommands.TEXT_FORMAT[`TXT_ALIGN_${String(align).toUpperCase()}`];
+    return bytes ? this.addVerb(bytes) : this;
+  }
+
+  /** "a", "b" or "c"; an unknown name appends nothing. */
+  setFont(font: string): this {
+    const bytes = EscPosCommands.TEXT_FORMAT[`TXT_FONT_${String(font).toUpperCase()}`];
+    return bytes ? this.addVerb(bytes) : this;
+  }
+
+  setLineSpacing(spacing?: number): this {
+    if (spacing === undefined || spacing === null) return this.addVerb(EscPosCommands.LINE_SPACING.LS_DEFAULT);
+    return this.addVerb(EscPosCommands.LINE_SPACING.LS_SET).addVerb([spacing & 0xff]);
+  }
+
+  lineFeed(count = 1): this {
+    return this.print(EscPosCommands.EOL.repeat(Math.max(0, count)));
+  }
+
+  setColor(color: unknown): this {
+    return this.addVerb(EscPosCommands.COLOR[color === 1 ? 1 : 0]);
+  }
+
+  beep(count: number, duration: number): this {
+    return this.addVerb(EscPosCommands.BEEP).addVerb([count & 0xff, duration & 0xff]);
+  }
+
+  clear(): this {
+    this.verbArray = [...EscPosCommands.HARDWARE.HW_INIT];
+    return this;
+  }
+
+  cutFull(): this {
+    return this.addVerb(EscPosCommands.PAPER.PAPER_FULL_CUT);
+  }
+
+  buffer(): Uint8Array {
+    return Uint8Array.from(this.verbArray);
+  }
+}
