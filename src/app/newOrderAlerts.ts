@@ -1,0 +1,68 @@
+import { config } from '@/config';
+import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
+import { on } from '@/platform/events';
+import { connectPush, getClientId, onPushMessage, onPushReconnected } from '@/platform/push';
+import { getStorageSync } from '@/platform/storage';
+import { acceptPendingAutomatically } from '@/store/modules/autoAccept';
+import { NEW_ORDER_EVENT, useOrderStore } from '@/store/modules/orderModule';
+import { AppInfo } from '@/utils/AppInfo';
+import { onAppLaunch } from './lifecycle';
+
+export const ORDER_UPDATED = 'orderUpdated';
+
+/** Where the new-order sound lives in the object store, by the build's environment. */
+export function newOrderSoundUrl(environment: string = AppInfo.environment): string {
+  return `${config.ossUrl}audio/${environment === 'abroad' ? 'en' : 'zh'}/sound_new_orders.mp3`;
+}
+
+// Without a login there are no orders to load; asking would only send the user to the login screen again.
+const loggedIn = (): boolean => {
+  const token = getStorageSync<unknown>('token');
+  return typeof token === 'string' && token !== '';
+};
+
+function reloadOrders(): void {
+  if (loggedIn()) void useOrderStore().refreshOrder();
+}
+
+// Browsers let a page make sound only after the user has touched it, and Safari only for a media
+// element that was started inside such a touch. Starting and stopping the player on the first touch
+// anywhere makes every later alert audible.
+const UNLOCK_EVENTS = ['touchend', 'click', 'keydown'] as const;
+// An alert this recent may have been kept silent: the first touch lets it ring instead of muting it.
+const RECENT_ALERT_MS = 10_000;
+let lastAlertAt = Number.NEGATIVE_INFINITY;
+
+function unlockOnFirstTouch(player: AudioPlayer): void {
+  if (typeof document === 'undefined') return;
+  const unlock = () => {
+    for (const name of UNLOCK_EVENTS) document.removeEventListener(name, unlock, true);
+    player.play();
+    if (Date.now() - lastAlertAt > RECENT_ALERT_MS) player.stop();
+  };
+  for (const name of UNLOCK_EVENTS) document.addEventListener(name, unlock, { capture: true, passive: true });
+}
+
+let player: AudioPlayer | null = null;
+
+/** Subscribes to order pushes and to the new-order signal, once for the life of the app. */
+export function startNewOrderAlerts(): void {
+  if (player) return;
+  onPushMessage((content) => {
+    if (content === ORDER_UPDATED) reloadOrders();
+  });
+  // Pushes sent while the connection was down are lost: look at the orders again.
+  onPushReconnected(reloadOrders);
+
+  const sound = createAudioPlayer(newOrderSoundUrl());
+  player = sound;
+  on(NEW_ORDER_EVENT, () => {
+    lastAlertAt = Date.now();
+    sound.play();
+    acceptPendingAutomatically(getClientId());
+  });
+  unlockOnFirstTouch(sound);
+  connectPush();
+}
+
+onAppLaunch(startNewOrderAlerts);

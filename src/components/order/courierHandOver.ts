@@ -1,0 +1,119 @@
+import { reactive, ref } from 'vue';
+import { i18n } from '@/i18n';
+import { useOrderStore } from '@/store/modules/orderModule';
+import { OrderDelivery } from '@/store/modules/orderDelivery';
+import { toNumber } from '@/store/modules/orderRecord';
+import { useShopStore } from '@/store/modules/shopModule';
+import { DeliveryType, type Order } from '@/types/order';
+
+/** One row of the courier sheet. */
+export interface DeliveryChoice {
+  name: string;
+  type: number;
+  /** The quoted price; 0 until the quote arrives. */
+  price: number;
+}
+
+interface BoundPlatform {
+  name: string;
+  type: number;
+}
+
+// Couriers refuse a weight of zero: anything this light (or not a number) is priced as 1 kg.
+const MIN_WEIGHT = 0.000001;
+
+function usableWeight(value: unknown): number {
+  const weight = toNumber(value, Number.NaN);
+  return weight >= MIN_WEIGHT ? weight : 1;
+}
+
+function boundPlatforms(list: unknown): BoundPlatform[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null)
+    .map((p) => ({ name: typeof p.name === 'string' ? p.name : String(p.name ?? ''), type: toNumber(p.type) }));
+}
+
+/** The hand-over of an accepted order to a bound courier platform or to the shop's own delivery. */
+export function useCourierHandOver() {
+  const shop = useShopStore();
+  const orders = useOrderStore();
+
+  const show = ref(false);
+  /** The order being handed over. */
+  const opOrder = ref<Order | null>(null);
+  const deliveryInfo = ref<DeliveryChoice[]>([]);
+  /** The weight as typed in the weight row. */
+  const weightText = ref('');
+  const inRequest = ref(false);
+
+  function askQuotes(order: Order, rows: DeliveryChoice[]): void {
+    const weight = usableWeight(order.weight);
+    for (const platform of boundPlatforms(shop.bindDelivery)) {
+      void OrderDelivery.queryOrderPrice(order.id, platform.type, weight).then((price) => {
+        if (price === null) return;
+        const row = rows.find((r) => r.type === platform.type && r.type !== DeliveryType.SELF);
+        if (row) row.price = price;
+      });
+    }
+  }
+
+  async function confirm(order: Order, type: number): Promise<boolean> {
+    if (inRequest.value) return false;
+    inRequest.value = true;
+    try {
+      const status = await OrderDelivery.confirmDelivery(order.id, type);
+      if (status === null) return false;
+      if (status) orders.changeStatus({ id: order.id, status });
+      orders.changeTime({ id: order.id });
+      // An answer without the new status: the list itself says where the order stands now.
+      if (!status) void orders.refreshOrder();
+      return true;
+    } finally {
+      inRequest.value = false;
+    }
+  }
+
+  /** The card's hand-to-delivery button. */
+  function handOver(order: Order): void {
+    const platforms = boundPlatforms(shop.bindDelivery);
+    if (platforms.length === 0) {
+      void confirm(order, DeliveryType.SELF);
+      return;
+    }
+    if (!(toNumber(order.weight, Number.NaN) >= MIN_WEIGHT)) order.weight = 1;
+    opOrder.value = order;
+    const rows = reactive<DeliveryChoice[]>([
+      ...platforms.map((p) => ({ name: p.name, type: p.type, price: 0 })),
+      { name: i18n('order.own_delivery'), type: DeliveryType.SELF, price: 0 },
+    ]);
+    deliveryInfo.value = rows;
+    weightText.value = String(order.weight);
+    show.value = true;
+    askQuotes(order, rows);
+  }
+
+  /** "确定" of the weight row: the typed weight becomes the order's and every platform is asked again. */
+  function requote(): void {
+    const order = opOrder.value;
+    if (!order) return;
+    order.weight = usableWeight(weightText.value);
+    weightText.value = String(order.weight);
+    askQuotes(order, deliveryInfo.value);
+  }
+
+  /** A tap on a row of the sheet. */
+  async function choose(choice: DeliveryChoice): Promise<void> {
+    const order = opOrder.value;
+    if (!order) return;
+    if (await confirm(order, choice.type)) close();
+  }
+
+  function close(): void {
+    show.value = false;
+  }
+
+  return { show, opOrder, deliveryInfo, weightText, inRequest, handOver, requote, choose, close };
+}
+
+export type CourierHandOver = ReturnType<typeof useCourierHandOver>;

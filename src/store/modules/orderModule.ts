@@ -1,0 +1,158 @@
+import { defineStore } from 'pinia';
+import { emit } from '@/platform/events';
+import { getClientId } from '@/platform/push';
+import { offerForPrint } from '@/printer/offerForPrint';
+import type { Order, OrderStatus } from '@/types/order';
+import { request } from '@/utils/Request';
+import { decodeOrderList } from './orderRecord';
+
+export const NEW_ORDER_EVENT = 'newOrder';
+
+const LIST_PATH = 'new/merchant/order/list';
+const CONFIRM_PATH = 'new/merchant/order/confirm';
+const UNFINISHED = 1;
+const FINISHED = 2;
+
+export interface FinishedPageQuery {
+  page: number;
+  limit: number;
+  start: number;
+  end: number;
+}
+
+interface OrderListPayload {
+  list: unknown;
+}
+
+/**
+ * The order list of an answer, or null when the answer carries none: a refusal, a status of 400 or
+ * more, or an answer without an envelope (no connection, 401, redirects).
+ */
+async function fetchOrderList(body: object): Promise<Order[] | null> {
+  try {
+    const res = await request.post<OrderListPayload>(LIST_PATH, body);
+    if (res.statusCode >= 400) return null;
+    const list = (res.data as { info?: { list?: unknown } } | undefined)?.info?.list;
+    return Array.isArray(list) ? decodeOrderList(list) : null;
+  } catch {
+    // The API client has already told the user.
+    return null;
+  }
+}
+
+const pendingIds = (list: Order[]): number[] => list.filter((o) => o.status === 'pending').map((o) => o.id);
+
+const sameSequence = (a: number[], b: number[]): boolean => a.length === b.length && a.every((id, i) => id === b[i]);
+
+// Bookkeeping that is not state: which accepts are on their way, and which finished-order range is current.
+const confirming = new Set<number>();
+let finishedGeneration = 0;
+let appendQueue: Promise<void> = Promise.resolve();
+
+export const useOrderStore = defineStore('order', {
+  state: () => ({
+    unfinishedList: [] as Order[],
+    finishedList: [] as Order[],
+    allCompleted: false,
+  }),
+
+  getters: {
+    pendingOrder: (state): Order[] => state.unfinishedList.filter((o) => o.status === 'pending'),
+    confirmedOrder: (state): Order[] => state.unfinishedList.filter((o) => o.status === 'confirmed_new'),
+    riderPendingOrder: (state): Order[] => state.unfinishedList.filter((o) => o.status === 'wait_rider_pending'),
+    riderConfirmedOrder: (state): Order[] =>
+      state.unfinishedList.filter((o) => o.status === 'rider_confirmed' || o.status === 'rider_picked_up'),
+    deliverExceptionOrder: (state): Order[] =>
+      state.unfinishedList.filter((o) => o.status === 'rider_delivery_exception'),
+    inDeliveryOrder: (state): Order[] => state.unfinishedList.filter((o) => o.status === 'delivered'),
+    successOrder: (state): Order[] => state.finishedList,
+  },
+
+  actions: {
+    setUnfinishedList(list: Order[]): void {
+      this.unfinishedList = list;
+    },
+    setFinishedList(list: Order[]): void {
+      this.finishedList = list;
+    },
+    setAllCompleted(value: boolean): void {
+      this.allCompleted = value;
+    },
+    changeStatus({ id, status }: { id: number; status: OrderStatus | string }): void {
+      const order = this.unfinishedList.find((o) => o.id === id);
+      if (order) order.status = status;
+    },
+    changeTime({ id }: { id: number }): void {
+      const order = this.unfinishedList.find((o) => o.id === id);
+      if (order) order.waitingBeginTime = Date.now();
+    },
+
+    /** Empties the unfinished list and loads it anew; true when the orders arrived. */
+    async getUnfinishedOrders(): Promise<boolean> {
+      this.setUnfinishedList([]);
+      const list = await fetchOrderList({ type: UNFINISHED });
+      if (!list) return false;
+      this.setUnfinishedList(list);
+      return true;
+    },
+
+    /** Reloads the unfinished orders in place and raises "newOrder" when the pending ones changed. */
+    async refreshOrder(): Promise<void> {
+      const list = await fetchOrderList({ type: UNFINISHED });
+      if (!list) return;
+      const before = pendingIds(this.unfinishedList);
+      this.setUnfinishedList(list);
+      if (!sameSequence(before, pendingIds(list))) emit(NEW_ORDER_EVENT);
+    },
+
+    /** Replaces the finished orders by one page of a range. Answers of an older range are dropped. */
+    getFinishedOrder({ page, limit, start, end }: FinishedPageQuery): Promise<void> {
+      this.setAllCompleted(false);
+      const generation = ++finishedGeneration;
+      appendQueue = Promise.resolve();
+      return fetchOrderList({ type: FINISHED, page, limit, start, end }).then((list) => {
+        if (!list || generation !== finishedGeneration) return;
+        if (list.length < limit) this.setAllCompleted(true);
+        this.setFinishedList(list);
+      });
+    },
+
+    /** Appends one page of the current range; pages are appended in the order they were asked for. */
+    getMoreFinishedOrder({ page, limit, start, end }: FinishedPageQuery): Promise<void> {
+      const generation = finishedGeneration;
+      const answer = fetchOrderList({ type: FINISHED, page, limit, start, end });
+      appendQueue = appendQueue.then(async () => {
+        const list = await answer;
+        if (!list || generation !== finishedGeneration) return;
+        if (list.length < limit) this.setAllCompleted(true);
+        this.setFinishedList([...this.finishedList, ...list]);
+      });
+      return appendQueue;
+    },
+
+    /**
+     * Accepts an order and offers it for printing. The list may have been reloaded meanwhile, so the
+     * order is looked up again by id; one that is gone is neither changed nor printed. An accept
+     * already on its way for the same order is not sent twice (that would print twice).
+     */
+    async confirmOrder(order: Pick<Order, 'id'>): Promise<boolean> {
+      const { id } = order;
+      if (confirming.has(id)) return false;
+      confirming.add(id);
+      try {
+        const res = await request.post(CONFIRM_PATH, { id, clientId: getClientId() });
+        // No connection or a lost login also "succeed" without an envelope: the server accepted nothing.
+        if (res.data?.result !== true) return false;
+      } catch {
+        return false;
+      } finally {
+        confirming.delete(id);
+      }
+      const current = this.unfinishedList.find((o) => o.id === id);
+      if (!current) return true;
+      current.status = 'confirmed_new';
+      offerForPrint(current);
+      return true;
+    },
+  },
+});
