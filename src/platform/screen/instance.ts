@@ -1,0 +1,109 @@
+import { markRaw, ref, type Component, type InjectionKey } from 'vue';
+import { DEFAULT_BOTTOM_DISTANCE } from './routes';
+import type { Query, RouteRow } from './types';
+
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom';
+type Hook = (...args: never[]) => unknown;
+
+export interface ScrollMetrics {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+}
+
+let nextId = 1;
+
+/** One live screen: its route, query, component, hooks and the host state that belongs to it. */
+export class ScreenInstance {
+  readonly id = nextId++;
+  readonly component: Component;
+  readonly title = ref('');
+  readonly refreshing = ref(false);
+  /** The screen's scroll area, set once it is mounted. */
+  scrollEl: HTMLElement | null = null;
+  /** The screen component's public instance (what getCurrentPages() hands out as `$vm`). */
+  vm: unknown = null;
+  ready = false;
+  unloaded = false;
+  /** Opened from the address on reload with nothing below: back leads to the entry screen. */
+  homeFallback = false;
+  private hooks = new Map<HookName, Hook[]>();
+  private nearBottom = false;
+
+  constructor(
+    readonly route: RouteRow,
+    readonly query: Query,
+    component: Component,
+    readonly isTab: boolean,
+  ) {
+    this.component = markRaw(component);
+  }
+
+  get path(): string {
+    return this.route.path;
+  }
+
+  /** Address form of this screen: route and query. */
+  get url(): string {
+    const search = new URLSearchParams(this.query).toString();
+    return search ? `${this.path}?${search}` : this.path;
+  }
+
+  addHook(name: HookName, fn: Hook): () => void {
+    const list = this.hooks.get(name) ?? [];
+    list.push(fn);
+    this.hooks.set(name, list);
+    return () => {
+      const at = list.indexOf(fn);
+      if (at >= 0) list.splice(at, 1);
+    };
+  }
+
+  attach(parts: { scrollEl?: HTMLElement | null; vm?: unknown }): void {
+    if (parts.scrollEl !== undefined) this.scrollEl = parts.scrollEl;
+    if (parts.vm !== undefined) this.vm = parts.vm;
+  }
+
+  setRefreshing(on: boolean): void {
+    this.refreshing.value = on;
+  }
+
+  hasHook(name: HookName): boolean {
+    return (this.hooks.get(name)?.length ?? 0) > 0;
+  }
+
+  /** Calls every handler of `name`; a failing handler is reported and does not stop the others. */
+  fire(name: HookName, ...args: unknown[]): void {
+    for (const fn of [...(this.hooks.get(name) ?? [])]) {
+      try {
+        const result = (fn as (...a: unknown[]) => unknown)(...args);
+        if (result instanceof Promise) result.catch((error) => console.error(`[screen] ${this.path} ${name}:`, error));
+      } catch (error) {
+        console.error(`[screen] ${this.path} ${name}:`, error);
+      }
+    }
+  }
+
+  /** Fires onReachBottom once per arrival within the bottom distance; leaving the zone re-arms it. */
+  reportScroll({ scrollTop, scrollHeight, clientHeight }: ScrollMetrics): void {
+    const distance = this.route.bottomDistance ?? DEFAULT_BOTTOM_DISTANCE;
+    const near = scrollHeight - scrollTop - clientHeight <= distance;
+    if (near && !this.nearBottom) {
+      this.nearBottom = true;
+      this.fire('reachBottom');
+    } else if (!near) {
+      this.nearBottom = false;
+    }
+  }
+
+  /** Starts the pull-down refresh of a screen whose row has it on; false otherwise. */
+  startRefresh(): boolean {
+    if (!this.route.pullDownRefresh || this.refreshing.value) return false;
+    if (!this.hasHook('pullDownRefresh')) return false;
+    this.refreshing.value = true;
+    this.fire('pullDownRefresh');
+    return true;
+  }
+}
+
+export const SCREEN_KEY: InjectionKey<ScreenInstance> = Symbol('screen');
