@@ -1,4 +1,19 @@
 import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import 'vant/lib/index.css';
 import App from './App.vue';
+import { startLifecycle } from '@/app/lifecycle';
+import { servicesPlugin } from '@/app/services';
+import { textMethodsPlugin } from '@/i18n/textMethods';
+import { loadShopAtLaunch } from '@/store/modules/shopModule';
 
-createApp(App).mount('#app');
+const app = createApp(App);
+app.use(createPinia());
+app.use(servicesPlugin);
+app.use(textMethodsPlugin);
+
+loadShopAtLaunch();
+
+// The screen host opens the entry screen when mounted; launch may then replace it by the login screen.
+app.mount('#app');
+startLifecycle();

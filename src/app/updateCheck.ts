@@ -1,0 +1,76 @@
+import { config, type Platform } from '@/config';
+import { i18n } from '@/i18n';
+import { downloadFile } from '@/platform/http';
+import { getSystemInfo, installPackage } from '@/platform/system';
+import { showModal } from '@/platform/ui';
+import { openUrl } from '@/platform/webview';
+import { AppInfo } from '@/utils/AppInfo';
+import { $marlo, http, toast } from './services';
+
+interface CheckApkAnswer {
+  bIsUpgradeNeeded?: string;
+  downloadUrl?: string;
+  info?: { sClientSettingsInJson?: string; sUpgradeDesc?: string };
+}
+
+const DOWNLOAD_TIMEOUT = 60000;
+
+/** The update channel of this build; a brand without channels of its own uses the default brand's. */
+export function updateChannel(brand: string, platform: Platform, environment: string): number {
+  const channels = config.updateChannels[brand] ?? config.updateChannels.zeo;
+  return channels[platform][environment === 'abroad' ? 'abroad' : 'other'];
+}
+
+/** "1.2" → 1200: the version name read as a decimal number, times 1000. */
+export function versionNumber(versionName: string): number {
+  return Math.round(1000 * Number.parseFloat(versionName));
+}
+
+/** Offers a newer app version on Android and iOS, and downloads it when the user agrees. */
+export async function checkApk(): Promise<void> {
+  const { platform, appVersion } = getSystemInfo();
+  if (platform !== 'android' && platform !== 'ios') return;
+  const brandID = updateChannel(AppInfo.brand, platform, AppInfo.environment);
+  if (!$marlo.token) return;
+
+  let answer: CheckApkAnswer | undefined;
+  try {
+    const res = await http.post<CheckApkAnswer>('product/index/check-apk', { brandID, version: versionNumber(appVersion) });
+    answer = res.data?.info;
+  } catch {
+    return; // the API client has shown the failure
+  }
+  if (!answer || answer.bIsUpgradeNeeded !== 'TRUE') return;
+
+  let settings: { bIsForcedUpgrade?: unknown } | null;
+  try {
+    settings = JSON.parse(answer.info?.sClientSettingsInJson ?? '');
+  } catch {
+    return;
+  }
+  const { confirm } = await showModal({
+    title: i18n('app.version_update'),
+    content: answer.info?.sUpgradeDesc ?? '',
+    showCancel: settings?.bIsForcedUpgrade === 'FALSE',
+    cancelText: i18n('cancel'),
+    confirmText: i18n('confirm'),
+  });
+  if (!confirm) return;
+
+  toast.showLoading(i18n('downloading'));
+  if (platform === 'ios') {
+    if (AppInfo.brand === 'solvane') openUrl(config.solvaneDownloadUrl);
+    // Nothing is downloaded on iOS; the indicator would otherwise stay up for good.
+    toast.hideLoading();
+    return;
+  }
+  try {
+    const download = await downloadFile({ url: answer.downloadUrl ?? '', timeout: DOWNLOAD_TIMEOUT });
+    if (download.statusCode === 200 && download.tempFilePath) {
+      toast.hideLoading();
+      await installPackage(download.tempFilePath).catch(() => false);
+    }
+  } finally {
+    toast.hideLoading();
+  }
+}
