@@ -65,4 +65,7 @@ export function startNewOrderAlerts(): void {
   connectPush();
 }
 
-onAppLaunch(startNewOrderAlerts);
+/** Attaches the alerts to launch, after the location permission and before the update check. */
+export function attachNewOrderAlerts(): () => void {
+  return onAppLaunch(() => startNewOrderAlerts(), 'subscriptions');
+}
