@@ -110,10 +110,11 @@ export function readConfig(env: EnvVars): AppConfig {
 
   const walletUrl = required('VITE_WALLET_URL', 'the wallet onboarding page', `${SANDBOX}sandbox/wallet`);
   const walletDomain = required('VITE_WALLET_DOMAIN', 'the wallet service address', SANDBOX);
+  // Only a build of the second brand needs its download page.
   const solvaneDownloadUrl =
     brand === 'solvane'
       ? required('VITE_SOLVANE_DOWNLOAD_URL', 'the download page of the second brand', `${SANDBOX}sandbox/download`)
-      : text('VITE_SOLVANE_DOWNLOAD_URL');
+      : text('VITE_SOLVANE_DOWNLOAD_URL') || (isDev ? `${SANDBOX}sandbox/download` : '');
 
   const updateChannels: UpdateChannels = {};
   for (const [channelBrand, platform, kind, name, sandboxDefault] of CHANNEL_VARS) {
