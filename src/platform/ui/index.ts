@@ -1,1 +1,3 @@
 export * from './feedback';
+export * from './pickers';
+export * from './components';

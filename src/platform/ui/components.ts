@@ -1,0 +1,9 @@
+/** Dialog and choice elements screens embed; the theme colour reaches them through Vant's variables. */
+export { default as BottomSheet } from './BottomSheet.vue';
+export { default as IndexedList, type IndexedEntry, type IndexedGroup } from './IndexedList.vue';
+export {
+  Checkbox as CheckBox,
+  CheckboxGroup as CheckBoxGroup,
+  Radio,
+  RadioGroup,
+} from 'vant';
