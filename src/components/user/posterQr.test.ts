@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import QRCode from 'qrcode';
+import { centreBox, drawQrCode } from './posterQr';
+
+/** A 2D context that paints fillRect calls into a bitmap of colour names. */
+function paintingContext(size: number) {
+  const pixels: string[] = new Array(size * size).fill('');
+  const images: { x: number; y: number; w: number; h: number }[] = [];
+  const ctx = {
+    fillStyle: '',
+    fillRect(x: number, y: number, w: number, h: number) {
+      for (let r = y; r < y + h; r++) for (let c = x; c < x + w; c++) pixels[r * size + c] = this.fillStyle;
+    },
+    drawImage(_img: unknown, x: number, y: number, w: number, h: number) {
+      images.push({ x, y, w, h });
+    },
+  };
+  return { ctx: ctx as unknown as CanvasRenderingContext2D, pixels, images };
+}
+
+describe('poster QR code', () => {
+  const text = 'https://mini.example/share?scene=1024&page=pages/index/index';
+
+  it('draws every module of the code on whole pixels, with no gaps between dark modules', () => {
+    const size = 300;
+    const { ctx, pixels } = paintingContext(size);
+    drawQrCode(ctx, { text, size, centreSize: 40 });
+    const modules = QRCode.create(text, { errorCorrectionLevel: 'Q' }).modules;
+    const count = modules.size;
+    const cell = size / (count + 4);
+    const at = (i: number, f = 0.5) => Math.floor((i + 2 + f) * cell);
+    for (let row = 0; row < count; row++) {
+      for (let col = 0; col < count; col++) {
+        const dark = modules.get(row, col);
+        expect(pixels[at(row) * size + at(col)], `module ${row},${col}`).toBe(dark ? '#000000' : '#FFFFFF');
+        // two dark neighbours form one solid run from centre to centre
+        if (dark && col + 1 < count && modules.get(row, col + 1)) {
+          for (let x = at(col); x <= at(col + 1); x++) expect(pixels[at(row) * size + x]).toBe('#000000');
+        }
+      }
+    }
+    // quiet zone stays white
+    expect(pixels.slice(0, size).every((p) => p === '#FFFFFF')).toBe(true);
+  });
+
+  it('puts the centre picture in the middle on a white tile', () => {
+    const size = 600;
+    const { ctx, pixels, images } = paintingContext(size);
+    drawQrCode(ctx, { text, size, centreSize: 80, centre: {} as CanvasImageSource });
+    const box = centreBox(size, 80);
+    expect(images).toEqual([{ x: 260, y: 260, w: 80, h: 80 }]);
+    expect(box).toEqual({ x: 260, y: 260, edge: 80 });
+    expect(pixels[(box.y - 1) * size + box.x - 1]).toBe('#FFFFFF');
+  });
+});
