@@ -1,0 +1,100 @@
+/** The demo shop's menu: what the simulated consumers order from. Pictures are generated tiles under /oss/demo/. */
+export interface TasteGroup {
+  name: string;
+  options: { name: string; price: number }[];
+}
+
+export interface MealsetGroupSeed {
+  name: string;
+  products: { sProductName: string; quantity: number }[];
+}
+
+export interface ProductSeed {
+  name: string;
+  price: number;
+  picture: string;
+  weight: number;
+  dishwareFee: number;
+  tastes?: TasteGroup[];
+  mealset?: MealsetGroupSeed[];
+}
+
+export interface CategorySeed {
+  name: string;
+  products: ProductSeed[];
+}
+
+const spice: TasteGroup = {
+  name: '辣度',
+  options: [
+    { name: '不辣', price: 0 },
+    { name: '微辣', price: 0 },
+    { name: '中辣', price: 0 },
+    { name: '特辣', price: 0 },
+  ],
+};
+
+export const demoCatalogue: CategorySeed[] = [
+  {
+    name: '招牌主食',
+    products: [
+      {
+        name: '招牌牛肉面', price: 28, picture: 'noodles', weight: 0.65, dishwareFee: 1,
+        tastes: [spice, { name: '加料', options: [{ name: '加蛋', price: 2 }, { name: '加牛肉', price: 8 }] }],
+      },
+      {
+        name: '番茄鸡蛋盖饭', price: 22, picture: 'rice-tomato', weight: 0.55, dishwareFee: 1,
+        tastes: [{ name: '米饭', options: [{ name: '标准', price: 0 }, { name: '少饭', price: 0 }, { name: '加饭', price: 2 }] }],
+      },
+      { name: '宫保鸡丁饭', price: 26, picture: 'rice-chicken', weight: 0.6, dishwareFee: 1, tastes: [spice] },
+      {
+        name: '鲜肉小馄饨', price: 16, picture: 'wonton', weight: 0.45, dishwareFee: 1,
+        tastes: [{ name: '香菜', options: [{ name: '要香菜', price: 0 }, { name: '不要香菜', price: 0 }] }],
+      },
+    ],
+  },
+  {
+    name: '小吃',
+    products: [
+      { name: '煎饺（8只）', price: 15, picture: 'dumplings', weight: 0.3, dishwareFee: 0.5 },
+      { name: '凉拌黄瓜', price: 9, picture: 'cucumber', weight: 0.25, dishwareFee: 0.5 },
+      { name: '香辣鸡翅（4只）', price: 18, picture: 'wings', weight: 0.35, dishwareFee: 0.5, tastes: [spice] },
+    ],
+  },
+  {
+    name: '饮品',
+    products: [
+      {
+        name: '柠檬茶', price: 12, picture: 'lemon-tea', weight: 0.5, dishwareFee: 0,
+        tastes: [
+          { name: '温度', options: [{ name: '冰', price: 0 }, { name: '常温', price: 0 }, { name: '热', price: 0 }] },
+          { name: '甜度', options: [{ name: '全糖', price: 0 }, { name: '半糖', price: 0 }, { name: '无糖', price: 0 }] },
+          { name: '规格', options: [{ name: '中杯', price: 0 }, { name: '大杯', price: 3 }] },
+        ],
+      },
+      { name: '酸梅汤', price: 8, picture: 'plum-drink', weight: 0.45, dishwareFee: 0 },
+      { name: '现磨豆浆', price: 5, picture: 'soy-milk', weight: 0.35, dishwareFee: 0 },
+    ],
+  },
+  {
+    name: '超值套餐',
+    products: [
+      {
+        name: '单人午餐套餐', price: 35, picture: 'set-single', weight: 1.3, dishwareFee: 1.5,
+        mealset: [
+          { name: '主食', products: [{ sProductName: '招牌牛肉面', quantity: 1 }] },
+          { name: '小吃', products: [{ sProductName: '煎饺（8只）', quantity: 1 }] },
+          { name: '饮品', products: [{ sProductName: '柠檬茶', quantity: 1 }] },
+        ],
+      },
+      {
+        name: '双人分享套餐', price: 68, picture: 'set-double', weight: 2.4, dishwareFee: 3,
+        mealset: [
+          { name: '主食', products: [{ sProductName: '番茄鸡蛋盖饭', quantity: 1 }, { sProductName: '宫保鸡丁饭', quantity: 1 }] },
+          { name: '小吃', products: [{ sProductName: '香辣鸡翅（4只）', quantity: 1 }, { sProductName: '凉拌黄瓜', quantity: 1 }] },
+          { name: '饮品', products: [{ sProductName: '酸梅汤', quantity: 2 }] },
+        ],
+      },
+    ],
+  },
+];

@@ -1,0 +1,68 @@
+import type { Db } from './index';
+import { demoCatalogue } from './catalogue';
+import { hashPassword } from '../lib/password';
+import { DeliveryType } from '../../src/types/order';
+
+export interface DemoLogin {
+  phone: string;
+  password: string;
+}
+
+export const DEMO_SHOP_ID = 1;
+
+/** Where the demo shop stands: a street in Shanghai (longitude, latitude). */
+export const DEMO_SHOP_GPS = { lng: 121.4588, lat: 31.2304 };
+
+/** Fills an empty database with the demo shop, its account, menu and bound courier platforms. */
+export function seedDemo(db: Db, login: DemoLogin, now: number): void {
+  db.transaction(() => {
+    db.prepare(`INSERT INTO shop (id, name, contact, logo, address, house_number, gps, province, city, area,
+        open_shop, business_hours, qr_content)
+      VALUES (@id, @name, @contact, @logo, @address, @houseNumber, @gps, @province, @city, @area, 1, @hours, @qr)`).run({
+      id: DEMO_SHOP_ID,
+      name: '橙子小馆',
+      contact: '021-62881234',
+      logo: '/oss/demo/shop-logo.png',
+      address: '上海市静安区南京西路1266号',
+      houseNumber: 'B1-12',
+      gps: `${DEMO_SHOP_GPS.lng},${DEMO_SHOP_GPS.lat}`,
+      province: '上海市',
+      city: '上海市',
+      area: '静安区',
+      hours: '09:00-21:30',
+      qr: `/mini/shop/${DEMO_SHOP_ID}`,
+    });
+    const password = hashPassword(login.password);
+    db.prepare(`INSERT INTO merchant_user (shop_id, phone, name, password_salt, password_hash, created_at)
+      VALUES (?, ?, ?, ?, ?, ?)`).run(DEMO_SHOP_ID, login.phone, '店长', password.salt, password.hash, now);
+
+    const bind = db.prepare('INSERT INTO delivery_binding (shop_id, type, name, bound_at) VALUES (?, ?, ?, ?)');
+    bind.run(DEMO_SHOP_ID, DeliveryType.DADA, '达达', now);
+    bind.run(DEMO_SHOP_ID, DeliveryType.UU, 'UU跑腿', now);
+
+    const addCategory = db.prepare('INSERT INTO category (shop_id, name, sort) VALUES (?, ?, ?)');
+    const addProduct = db.prepare(`INSERT INTO product (shop_id, category_id, name, price, image, weight,
+        dishware_fee, tastes, mealset, sort) VALUES (@shop, @category, @name, @price, @image, @weight, @fee, @tastes, @mealset, @sort)`);
+    demoCatalogue.forEach((category, c) => {
+      const categoryId = Number(addCategory.run(DEMO_SHOP_ID, category.name, c).lastInsertRowid);
+      category.products.forEach((p, i) => {
+        addProduct.run({
+          shop: DEMO_SHOP_ID,
+          category: categoryId,
+          name: p.name,
+          price: p.price,
+          image: `/oss/demo/products/${p.picture}.png`,
+          weight: p.weight,
+          fee: p.dishwareFee,
+          tastes: JSON.stringify(p.tastes ?? []),
+          mealset: p.mealset ? JSON.stringify(p.mealset) : null,
+          sort: i,
+        });
+      });
+    });
+  })();
+}
+
+export function isSeeded(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM shop LIMIT 1').get() !== undefined;
+}

@@ -1,0 +1,66 @@
+import type { FastifyRequest } from 'fastify';
+
+/** Texts the server sends in `info` on refusals, in the merchant's language. */
+const texts = {
+  not_logged_in: { zh: '请先登录', en: 'Please log in first' },
+  login_expired: { zh: '登录已过期，请重新登录', en: 'Your login has expired, please log in again' },
+  wrong_login: { zh: '账号或密码错误', en: 'Wrong account or password' },
+  bad_json: { zh: '请求内容不是有效的 JSON', en: 'The request body is not valid JSON' },
+  body_too_large: { zh: '请求内容过大', en: 'The request body is too large' },
+  bad_field: { zh: '参数错误：{field}{problem}', en: 'Invalid request: {field} {problem}' },
+  not_found_path: { zh: '接口不存在', en: 'No such call' },
+  order_not_found: { zh: '订单不存在', en: 'Order not found' },
+  order_status_changed: {
+    zh: '订单当前状态为“{status}”，不能{action}',
+    en: 'The order is "{status}" and cannot be {action}',
+  },
+  platform_not_bound: { zh: '店铺未绑定该配送平台', en: 'The shop has not bound this delivery platform' },
+  no_delivery_needed: { zh: '该订单不是外卖订单，无需配送', en: 'This order is not a takeaway order and needs no delivery' },
+  weight_out_of_range: { zh: '货品重量须在 0 到 {max} 公斤之间', en: 'The weight must be between 0 and {max} kg' },
+  server_fault: { zh: '服务器错误，请稍后重试', en: 'Server error, please try again later' },
+} as const;
+
+export type MessageKey = keyof typeof texts;
+
+export type Lang = 'zh' | 'en';
+
+/** The merchant's language from the browser's Accept-Language; Chinese unless it prefers something else. */
+export function langOf(request: Pick<FastifyRequest, 'headers'>): Lang {
+  const header = String(request.headers['accept-language'] ?? '').trim().toLowerCase();
+  if (!header || header.startsWith('zh') || header.startsWith('*')) return 'zh';
+  return 'en';
+}
+
+export function say(lang: Lang, key: MessageKey, params: Record<string, string | number> = {}): string {
+  return texts[key][lang].replace(/\{(\w+)\}/g, (_, name: string) => String(params[name] ?? ''));
+}
+
+const statusNames: Record<string, { zh: string; en: string }> = {
+  pending: { zh: '待处理', en: 'pending' },
+  confirmed_new: { zh: '已接单', en: 'received' },
+  wait_rider_pending: { zh: '呼叫骑手', en: 'waiting for a rider' },
+  rider_confirmed: { zh: '骑手已接', en: 'taken by a rider' },
+  rider_picked_up: { zh: '骑手已取货', en: 'picked up by the rider' },
+  delivered: { zh: '配送中', en: 'in delivery' },
+  rider_delivery_exception: { zh: '配送异常', en: 'in delivery exception' },
+  refused: { zh: '已拒绝', en: 'refused' },
+  successed: { zh: '已完成', en: 'completed' },
+  closed: { zh: '异常关闭', en: 'closed' },
+};
+
+const actionNames: Record<string, { zh: string; en: string }> = {
+  confirm: { zh: '接单', en: 'accepted' },
+  refuse: { zh: '拒绝', en: 'refused' },
+  close: { zh: '关闭', en: 'closed' },
+  cancelDelivery: { zh: '取消配送', en: 'taken back from delivery' },
+  delivery: { zh: '发配送', en: 'handed to delivery' },
+  quote: { zh: '询价', en: 'quoted for delivery' },
+};
+
+export function statusName(lang: Lang, status: string): string {
+  return statusNames[status]?.[lang] ?? status;
+}
+
+export function actionName(lang: Lang, action: string): string {
+  return actionNames[action]?.[lang] ?? action;
+}

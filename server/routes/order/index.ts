@@ -1,0 +1,106 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { ok, Refusal } from '../../lib/envelope';
+import { absolutizer } from '../../context';
+import { malformedOrders } from '../../orders/malformed';
+import { toOrder, type OrderRow } from '../../orders/record';
+import type { Transition } from '../../orders/repository';
+import { body, clientId, orderId, timestamp } from '../schemas';
+
+interface ListBody {
+  type: 1 | 2;
+  page?: number;
+  limit?: number;
+  start?: number;
+  end?: number;
+}
+
+interface ActionBody {
+  id: number;
+  clientId?: string;
+}
+
+const actionSchema = { body: body({ id: orderId, clientId }, ['id']) };
+
+/** The order list and every action the merchant takes on an order. */
+export const orderRoutes: FastifyPluginAsync = async (app) => {
+  const { sandbox } = app;
+  const now = () => sandbox.clock.now();
+  const answer = (request: FastifyRequest, rows: OrderRow[]) => rows.map((row) => toOrder(row, absolutizer(request)));
+  const changed = (request: FastifyRequest, transition: Transition) => {
+    sandbox.ordersChanged(request.merchant.shopId);
+    return transition.order;
+  };
+
+  app.post<{ Body: ListBody }>('/new/merchant/order/list', {
+    schema: {
+      body: {
+        ...body({
+          type: { type: 'integer', enum: [1, 2] },
+          page: { type: 'integer', minimum: 1, maximum: 100000 },
+          limit: { type: 'integer', minimum: 1, maximum: 100 },
+          start: timestamp,
+          end: timestamp,
+        }, ['type']),
+        if: { properties: { type: { const: 2 } } },
+        then: { required: ['page', 'limit', 'start', 'end'] },
+      },
+    },
+  }, async (request) => {
+    const { type, page = 1, limit = 20, start = 0, end = 0 } = request.body;
+    if (sandbox.faults.take(request.url, 'malformed')) return ok({ list: malformedOrders(now()) });
+    const shopId = request.merchant.shopId;
+    if (type === 1) return ok({ list: answer(request, sandbox.orders.unfinished(shopId)) });
+    if (end < start) {
+      throw new Refusal(request.lang === 'zh' ? '结束时间不能早于开始时间' : 'The end of the range is before its start');
+    }
+    return ok({ list: answer(request, sandbox.orders.finished(shopId, page, limit, start, end)), page, limit });
+  });
+
+  app.post<{ Body: ActionBody }>('/new/merchant/order/confirm', { schema: actionSchema }, async (request) => {
+    const { id, clientId: client = '' } = request.body;
+    changed(request, sandbox.orders.confirm(request.lang, request.merchant.shopId, id, client, now()));
+    return ok(null);
+  });
+
+  app.post<{ Body: ActionBody }>('/new/merchant/order/refuse', { schema: actionSchema }, async (request) => {
+    const { id, clientId: client = '' } = request.body;
+    changed(request, sandbox.orders.refuse(request.lang, request.merchant.shopId, id, client, now()));
+    return ok(null);
+  });
+
+  app.post<{ Body: ActionBody & { reason: 0 | 1 } }>('/new/merchant/order/userCloseOrder', {
+    schema: { body: body({ id: orderId, clientId, reason: { type: 'integer', enum: [0, 1] } }, ['id', 'reason']) },
+  }, async (request) => {
+    const { id, clientId: client = '', reason } = request.body;
+    const order = changed(request, sandbox.orders.close(request.lang, request.merchant.shopId, id, client, reason, now()));
+    return ok({ status: order.status });
+  });
+
+  app.post<{ Body: ActionBody }>('/new/merchant/order/cancelDelivery', { schema: actionSchema }, async (request) => {
+    const { id, clientId: client = '' } = request.body;
+    const order = changed(request, sandbox.orders.cancelDelivery(request.lang, request.merchant.shopId, id, client, now()));
+    return ok({ status: order.status });
+  });
+
+  app.post<{ Body: ActionBody & { type: number; weight?: number } }>('/new/merchant/order/queryDeliveryPrice', {
+    schema: {
+      body: body({ id: orderId, clientId, type: { type: 'integer', minimum: 0, maximum: 99 }, weight: { type: 'number' } }, ['id', 'type']),
+    },
+  }, async (request) => {
+    const { id, type } = request.body;
+    const shopId = request.merchant.shopId;
+    const weight = request.body.weight ?? (sandbox.orders.find(shopId, id)?.weight || 1);
+    const price = sandbox.orders.quote(request.lang, shopId, id, type, weight, sandbox.simulation.shopPosition(shopId), now());
+    return ok({ price, type, weight });
+  });
+
+  app.post<{ Body: ActionBody & { type: number } }>('/new/merchant/order/confirmDelivery', {
+    schema: { body: body({ id: orderId, clientId, type: { type: 'integer', minimum: 0, maximum: 99 } }, ['id', 'type']) },
+  }, async (request) => {
+    const { id, type, clientId: client = '' } = request.body;
+    const shopId = request.merchant.shopId;
+    const order = changed(request, sandbox.orders.handOver(request.lang, shopId, id, type, client,
+      sandbox.simulation.shopPosition(shopId), now(), sandbox.simulation.options.riderStepMs));
+    return ok(order.status);
+  });
+};

@@ -1,0 +1,55 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../../lib/envelope';
+import { absolutizer, originOf } from '../../context';
+import { body } from '../schemas';
+
+interface ShopProfileRow {
+  id: number;
+  name: string;
+  contact: string;
+  logo: string;
+  address: string;
+  house_number: string;
+  gps: string;
+  province: string;
+  city: string;
+  area: string;
+  open_shop: number;
+  business_hours: string;
+}
+
+/** The shop profile and the mini-program link of the share poster. */
+export const settingRoutes: FastifyPluginAsync = async (app) => {
+  const { sandbox } = app;
+
+  app.post('/setting/shop-info', async (request) => {
+    const shop = sandbox.db.prepare('SELECT * FROM shop WHERE id = ?').get(request.merchant.shopId) as ShopProfileRow;
+    return ok({
+      info: {
+        shopName: shop.name,
+        logo: absolutizer(request)(shop.logo),
+        shopContact: shop.contact,
+        shopAddress: shop.address,
+        houseNumber: shop.house_number,
+        shopGPS: shop.gps,
+        region: { province: shop.province, city: shop.city, area: shop.area },
+        openShop: shop.open_shop === 1,
+        businessHours: shop.business_hours,
+      },
+    });
+  });
+
+  // The link always names the caller's own shop, whatever scene the app sends.
+  app.post<{ Body: { scene?: string | number; page?: string } }>('/setting/mini-share/get-wx-takeaway-qrcode', {
+    schema: {
+      body: body({
+        scene: { type: ['string', 'integer'], maxLength: 32 },
+        page: { type: 'string', maxLength: 128, pattern: '^[A-Za-z0-9_/-]*$' },
+      }),
+    },
+  }, async (request) => {
+    const page = request.body.page || 'pages/index/index';
+    const url = `${originOf(request)}/mini/${page}?scene=${encodeURIComponent(String(request.merchant.shopId))}`;
+    return ok({ url });
+  });
+};

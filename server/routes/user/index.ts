@@ -1,0 +1,54 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { Codes, fail, ok } from '../../lib/envelope';
+import { say } from '../../lib/messages';
+import { body } from '../schemas';
+
+interface ShopStateRow {
+  id: number;
+  name: string;
+  handler_client_id: string;
+  handler_client_type: number;
+  auto_confirm_order: number;
+  auto_calc_weight: number;
+  temp_edit_weight: number;
+  is_print_qrcode: number;
+  qr_content: string;
+}
+
+/** Login and the shop state of the logged-in merchant. */
+export const userRoutes: FastifyPluginAsync = async (app) => {
+  const { sandbox } = app;
+
+  app.post<{ Body: { userName: string; password: string; brand?: string } }>('/new/merchant/user/login', {
+    config: { public: true },
+    schema: {
+      body: body({
+        userName: { type: 'string', minLength: 1, maxLength: 64 },
+        password: { type: 'string', minLength: 1, maxLength: 128 },
+        brand: { type: 'string', maxLength: 32 },
+      }, ['userName', 'password']),
+    },
+  }, async (request) => {
+    const answer = sandbox.sessions.login(request.body.userName.trim(), request.body.password, sandbox.clock.now());
+    return answer ? ok(answer) : fail(say(request.lang, 'wrong_login'), Codes.WRONG_LOGIN);
+  });
+
+  app.post('/new/merchant/user/info', async (request) => {
+    const shop = sandbox.db.prepare('SELECT * FROM shop WHERE id = ?').get(request.merchant.shopId) as ShopStateRow;
+    const bindDelivery = sandbox.db.prepare('SELECT type, name FROM delivery_binding WHERE shop_id = ? ORDER BY bound_at, type')
+      .all(shop.id);
+    const qr = shop.qr_content.startsWith('/') ? `${request.protocol}://${request.host}${shop.qr_content}` : shop.qr_content;
+    return ok({
+      bindDelivery,
+      shopName: shop.name,
+      handlerClientId: shop.handler_client_id,
+      handlerClientType: shop.handler_client_type,
+      autoConfirmOrder: shop.auto_confirm_order === 1,
+      shopId: String(shop.id),
+      autoCalcWeight: shop.auto_calc_weight === 1,
+      tempEditWeight: shop.temp_edit_weight === 1,
+      isPrintQrcode: shop.is_print_qrcode === 1,
+      qrContent: qr,
+    });
+  });
+};

@@ -1,0 +1,207 @@
+import type { Db } from '../db/index';
+import type { MealsetGroupSeed, TasteGroup } from '../db/catalogue';
+import type { OrderDraft, OrderLineDraft } from '../orders/repository';
+import type { Position } from '../orders/pricing';
+import { cents, fromCents } from '../orders/record';
+
+export type Random = () => number;
+
+interface ProductRow {
+  id: number;
+  name: string;
+  price: number;
+  image: string;
+  weight: number;
+  dishware_fee: number;
+  tastes: string;
+  mealset: string | null;
+}
+
+const surnames = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙'];
+const titles = ['先生', '女士', '同学'];
+const streets = ['南京西路', '威海路', '延安中路', '江宁路', '陕西北路', '石门一路', '北京西路', '新闸路'];
+const buildings = ['静安嘉里中心', '梅龙镇广场', '中信泰富广场', '恒隆广场', '会德丰国际广场', '安垲小区', '华业公寓'];
+const notes = ['', '', '', '少放辣', '不要香菜', '多给两双筷子', '请放在前台', '到了打电话', '米饭分开装'];
+const tables = ['A01', 'A03', 'A05', 'B02', 'B06', 'C08', '包间2'];
+
+function pick<T>(random: Random, list: readonly T[]): T {
+  return list[Math.floor(random() * list.length) % list.length];
+}
+
+function phone(random: Random): string {
+  const prefix = pick(random, ['138', '139', '150', '158', '186', '177', '135']);
+  return prefix + String(Math.floor(random() * 1e8)).padStart(8, '0');
+}
+
+/** A place within about 4 km of the shop. */
+function nearby(random: Random, shop: Position): Position {
+  const metres = 300 + random() * 3700;
+  const angle = random() * 2 * Math.PI;
+  const lat = shop.lat + (metres * Math.cos(angle)) / 111_320;
+  const lng = shop.lng + (metres * Math.sin(angle)) / (111_320 * Math.cos((shop.lat * Math.PI) / 180));
+  return { lng: Math.round(lng * 1e6) / 1e6, lat: Math.round(lat * 1e6) / 1e6 };
+}
+
+/** The promotions of the demo shop, best first: spend at least `over`, get `off` taken off. */
+const reductions = [
+  { over: 100, off: 15 },
+  { over: 50, off: 8 },
+  { over: 30, off: 5 },
+];
+
+const DELIVERY_FEE = 4;
+
+function reductionFor(subtotalCents: number) {
+  return reductions.find((r) => subtotalCents >= r.over * 100);
+}
+
+export interface Totals {
+  discountAmount: number;
+  discountMessage: string;
+  rebateAmount: number;
+  dishwareAmount: number;
+  deliverAmount: number;
+  taxAmount: number;
+  roundingAmount: number;
+  amount: number;
+}
+
+/**
+ * Works out what the consumer pays: items, packing and delivery fees, less the promotion and the member
+ * discount, then the rounding that drops the odd cents.
+ */
+export function totalsFor(lines: OrderLineDraft[], options: {
+  dishware: number; delivery: number; rebateRate: number; roundCents: boolean;
+}): Totals {
+  const subtotal = lines.reduce((sum, line) => sum + cents(line.amount) * line.quantity, 0);
+  const reduction = reductionFor(subtotal);
+  const discount = reduction ? reduction.off * 100 : 0;
+  const rebate = Math.round(subtotal * options.rebateRate);
+  const dishware = cents(options.dishware);
+  const delivery = cents(options.delivery);
+  const beforeRounding = subtotal + dishware + delivery - discount - rebate;
+  const rounding = options.roundCents ? -(beforeRounding % 10) : 0;
+  return {
+    discountAmount: fromCents(discount),
+    discountMessage: reduction ? `满${reduction.over}减${reduction.off}` : '',
+    rebateAmount: fromCents(rebate),
+    dishwareAmount: fromCents(dishware),
+    deliverAmount: fromCents(delivery),
+    taxAmount: 0,
+    roundingAmount: fromCents(rounding),
+    amount: fromCents(beforeRounding + rounding),
+  };
+}
+
+/** A consumer's order made from the shop's menu: one to four lines, tastes picked per group. */
+export interface OrderWish {
+  type?: string;
+  deliverType?: string;
+  extendOrderType?: number;
+}
+
+export function randomOrder(db: Db, shopId: number, shopPosition: Position, now: number, random: Random, wish: OrderWish = {}): OrderDraft {
+  const menu = db.prepare('SELECT id, name, price, image, weight, dishware_fee, tastes, mealset FROM product WHERE shop_id = ? ORDER BY id')
+    .all(shopId) as ProductRow[];
+  const kind = random();
+  const type = wish.type ?? (kind < 0.78 ? 'weixin' : kind < 0.93 ? 'weixin_eat_in' : 'koubei');
+  const deliverType = wish.deliverType ?? (type === 'weixin' ? (random() < 0.75 ? 'takeaway' : 'selfPickup') : '');
+  const reserve = wish.extendOrderType !== undefined
+    ? wish.extendOrderType === 1 || wish.extendOrderType === 2
+    : type === 'weixin' && random() < 0.18;
+  const extendOrderType = wish.extendOrderType ?? (reserve ? (deliverType === 'selfPickup' ? 2 : 1) : 0);
+  const quarter = 15 * 60_000;
+  const deliveryTime = reserve
+    ? Math.ceil((now + (1 + random() * 20) * 3_600_000) / quarter) * quarter
+    : now + 35 * 60_000;
+
+  const lines: OrderLineDraft[] = [];
+  let weight = 0;
+  let dishware = 0;
+  const count = menu.length ? 1 + Math.floor(random() * 4) : 0;
+  for (let i = 0; i < count; i++) {
+    const product = pick(random, menu);
+    const groups = JSON.parse(product.tastes) as TasteGroup[];
+    const chosen = groups.filter((_group, index) => index === 0 || random() < 0.5).map((g) => pick(random, g.options));
+    const quantity = random() < 0.75 ? 1 : 2 + Math.floor(random() * 2);
+    const unit = cents(product.price) + chosen.reduce((sum, option) => sum + cents(option.price), 0);
+    const line: OrderLineDraft = {
+      name: product.name,
+      image: product.image,
+      quantity,
+      amount: fromCents(unit),
+      taste: chosen.map((option) => ({ name: option.name })),
+    };
+    if (product.mealset) {
+      line.mealset = (JSON.parse(product.mealset) as MealsetGroupSeed[]).map((g) => ({ products: g.products.map((p) => ({ ...p })) }));
+    }
+    lines.push(line);
+    weight += product.weight * quantity;
+    dishware += product.dishware_fee * quantity;
+  }
+
+  const eatIn = type !== 'weixin';
+  const takeaway = deliverType === 'takeaway';
+  const totals = totalsFor(lines, {
+    dishware: eatIn ? 0 : dishware,
+    delivery: takeaway ? DELIVERY_FEE : 0,
+    rebateRate: random() < 0.2 ? 0.05 : 0,
+    roundCents: random() < 0.3,
+  });
+  const surname = pick(random, surnames);
+  return {
+    status: 'pending',
+    type,
+    deliverType,
+    extendOrderType,
+    deliveryTime,
+    time: now,
+    userAddress: eatIn
+      ? pick(random, tables)
+      : takeaway ? `${pick(random, streets)}${100 + Math.floor(random() * 1800)}号${pick(random, buildings)}${1 + Math.floor(random() * 30)}楼` : '',
+    userPosition: takeaway ? nearby(random, shopPosition) : null,
+    username: surname + pick(random, titles),
+    userPhone: phone(random),
+    note: pick(random, notes),
+    products: lines,
+    ...totals,
+    weight: Math.round(weight * 1000) / 1000,
+  };
+}
+
+const AMOUNT_FIELDS = ['discountAmount', 'rebateAmount', 'dishwareAmount', 'deliverAmount', 'taxAmount', 'roundingAmount'] as const;
+
+/**
+ * A random order with some fields fixed by the caller. Unless the total itself is fixed it is worked out
+ * again from the lines and amounts, so the record stays consistent.
+ */
+export function withFixedFields(draft: OrderDraft, fixed: Partial<OrderDraft>,
+  productOf: (name: string) => { weight: number; dishwareFee: number }): OrderDraft {
+  const order: OrderDraft = { ...draft, ...fixed };
+  const lines = fixed.products;
+  if (lines) {
+    const subtotal = lines.reduce((sum, line) => sum + cents(line.amount) * line.quantity, 0);
+    if (fixed.discountAmount === undefined) {
+      const reduction = reductionFor(subtotal);
+      order.discountAmount = reduction ? reduction.off : 0;
+      order.discountMessage = fixed.discountMessage ?? (reduction ? `满${reduction.over}减${reduction.off}` : '');
+    }
+    if (fixed.rebateAmount === undefined) order.rebateAmount = 0;
+    if (fixed.roundingAmount === undefined) order.roundingAmount = 0;
+    if (fixed.weight === undefined) {
+      order.weight = Math.round(lines.reduce((sum, line) => sum + productOf(line.name).weight * line.quantity, 0) * 1000) / 1000;
+    }
+    if (fixed.dishwareAmount === undefined) {
+      order.dishwareAmount = order.type === 'weixin'
+        ? fromCents(lines.reduce((sum, line) => sum + cents(productOf(line.name).dishwareFee) * line.quantity, 0))
+        : 0;
+    }
+  }
+  if (fixed.amount === undefined && (lines || AMOUNT_FIELDS.some((field) => fixed[field] !== undefined))) {
+    const subtotal = order.products.reduce((sum, line) => sum + cents(line.amount) * line.quantity, 0);
+    order.amount = fromCents(subtotal + cents(order.dishwareAmount) + cents(order.deliverAmount) + cents(order.taxAmount)
+      + cents(order.roundingAmount) - cents(order.discountAmount) - cents(order.rebateAmount));
+  }
+  if (fixed.deliverType !== undefined && fixed.deliverType !== 'takeaway' && fixed.userPosition === undefined) order.userPosition = null;
+  return order;
+}
