@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import { emit, on } from '@/platform/events';
+import { i18n } from '@/i18n';
+import { useShopStore } from '@/store/modules/shopModule';
+import { setStorageSync } from '@/platform/storage';
+import { advance, useBleHarness } from '@/platform/ble/testHarness';
+import { BLEDevice, MAX_WRITE_ATTEMPTS, RECONNECT_EVENT, type ReconnectRequest } from './BLEDevice';
+
+const h = useBleHarness();
+
+const TRAILER = ['1b40', '0a00', '0a00', '0a00', '0a00'];
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+const job = (length: number, seed = 1) => Array.from({ length }, (_, i) => (i * 7 + seed) & 0xff);
+
+async function connectedPrinter(name = 'Printer-58 A') {
+  const virtual = h.central.printer(name)!;
+  await h.central.createConnection(virtual.deviceId, 1000);
+  const device = new BLEDevice({
+    deviceId: virtual.deviceId, name, serviceUUID: virtual.services[1].uuid,
+    characterUUID: virtual.services[1].characteristics[1].uuid, size: '58', type: 0,
+  });
+  device.initListen();
+  return { virtual, device, writes: () => virtual.writes.map(hex) };
+}
+
+function reconnectRequests() {
+  const requests: ReconnectRequest[] = [];
+  on(RECONNECT_EVENT, (r: ReconnectRequest) => requests.push(r));
+  return requests;
+}
+
+describe('a printer writing its jobs', () => {
+  it.each([
+    { length: 45, pieces: [20, 20, 5] },
+    { length: 40, pieces: [20, 20] },
+    { length: 3, pieces: [3] },
+  ])('cuts a $length-byte job into pieces $pieces, then sends the trailer', async ({ length, pieces }) => {
+    const { virtual, device, writes } = await connectedPrinter();
+    emit(virtual.deviceId, job(length));
+    await advance(50);
+    expect(virtual.writes.slice(0, pieces.length).map((w) => w.length)).toEqual(pieces);
+    expect(writes().slice(pieces.length)).toEqual(TRAILER);
+    expect(hex(Uint8Array.from(virtual.writes.slice(0, pieces.length).flatMap((w) => [...w])))).toBe(hex(Uint8Array.from(job(length))));
+    expect(device.isWorking).toBe(false);
+  });
+
+  it('writes two jobs arriving back to back each with its own trailer', async () => {
+    const { virtual, writes } = await connectedPrinter();
+    emit(virtual.deviceId, job(5, 1));
+    emit(virtual.deviceId, job(5, 2));
+    await advance(50);
+    expect(writes()).toEqual([hex(Uint8Array.from(job(5, 1))), ...TRAILER, hex(Uint8Array.from(job(5, 2))), ...TRAILER]);
+  });
+
+  it('sends the jobs that arrived while working as one run with one trailer', async () => {
+    const { virtual, writes } = await connectedPrinter();
+    emit(virtual.deviceId, job(4, 1));
+    emit(virtual.deviceId, job(6, 2));
+    emit(virtual.deviceId, job(6, 3));
+    emit(virtual.deviceId, job(6, 4));
+    await advance(50);
+    const queued = hex(Uint8Array.from([...job(6, 2), ...job(6, 3), ...job(6, 4)]));
+    expect(writes()).toEqual([hex(Uint8Array.from(job(4, 1))), ...TRAILER, queued, ...TRAILER]);
+  });
+
+  it('writes a failed piece again before the next one', async () => {
+    const { virtual, writes } = await connectedPrinter();
+    virtual.faults.failWrites = 2;
+    emit(virtual.deviceId, job(25));
+    await advance(50);
+    expect(virtual.failedWrites).toBe(2);
+    expect(writes()).toEqual([hex(Uint8Array.from(job(25).slice(0, 20))), hex(Uint8Array.from(job(25).slice(20))), ...TRAILER]);
+  });
+
+  it('gives a job up after a piece keeps failing: dialog with the printer name, idle, next job prints', async () => {
+    const { virtual, device, writes } = await connectedPrinter();
+    virtual.faults.failWrites = MAX_WRITE_ATTEMPTS;
+    emit(virtual.deviceId, job(30, 1));
+    await advance(50);
+    expect(virtual.failedWrites).toBe(MAX_WRITE_ATTEMPTS);
+    expect(virtual.writes).toEqual([]);
+    expect(device.isWorking).toBe(false);
+    expect(h.dialogs()).toEqual([`Printer-58 A${i18n('ble.print_fail_device_exception')}`]);
+
+    emit(virtual.deviceId, job(3, 2));
+    await advance(50);
+    expect(writes()).toEqual([hex(Uint8Array.from(job(3, 2))), ...TRAILER]);
+  });
+
+  it('hands a job whose link drops mid-way to the reconnection, keeping the unwritten rest', async () => {
+    const { virtual, device } = await connectedPrinter();
+    const requests = reconnectRequests();
+    virtual.faults.dropAfterWrites = 2;
+    emit(virtual.deviceId, job(70));
+    await advance(50);
+    expect(requests).toEqual([{ deviceId: virtual.deviceId, name: 'Printer-58 A' }]);
+    expect(device.isWorking).toBe(true);
+    expect(Array.from(device.execCommand)).toEqual(job(70).slice(40));
+
+    emit(virtual.deviceId, job(2, 9));
+    await h.central.createConnection(virtual.deviceId, 1000);
+    await device.chunkAndPrint();
+    const received = virtual.writes.map((w) => [...w]);
+    expect(received.slice(0, 4).flat()).toEqual(job(70));
+    expect(received.slice(4, 9).map((w) => hex(Uint8Array.from(w)))).toEqual(TRAILER);
+    expect(received[9]).toEqual(job(2, 9));
+    expect(device.isWorking).toBe(false);
+  });
+
+  it('asks for a reconnection when the link is missing and keeps the job in hand', async () => {
+    const { virtual, device } = await connectedPrinter();
+    await h.central.closeConnection(virtual.deviceId);
+    const requests = reconnectRequests();
+    emit(virtual.deviceId, job(10));
+    await advance(50);
+    expect(requests).toHaveLength(1);
+    expect(device.isWorking).toBe(true);
+    expect(device.execCommand).toHaveLength(10);
+  });
+
+  it('ends the trailer with the shop QR code when the shop prints it', async () => {
+    const { virtual } = await connectedPrinter();
+    useShopStore().setIsPrintQrcode(true);
+    setStorageSync('qr', Array.from({ length: 7200 }, (_, i) => i & 0xff));
+    emit(virtual.deviceId, job(3));
+    await advance(50);
+    // job, 1B 40, 361 pieces of the picture block, line feed, centre, caption, four line feeds
+    expect(virtual.writes).toHaveLength(1 + 1 + 361 + 3 + 4);
+    expect(virtual.writes.every((w) => w.length <= 20)).toBe(true);
+  });
+});
+
+describe('a printer on iOS', () => {
+  it('raises the reconnection request even when connected, then writes after it', async () => {
+    h.platform.name = 'ios';
+    const { virtual, device, writes } = await connectedPrinter();
+    const requests = reconnectRequests();
+    emit(virtual.deviceId, job(45));
+    await advance(50);
+    expect(requests).toHaveLength(1);
+    expect(virtual.writes).toEqual([]);
+
+    emit(virtual.deviceId, job(2, 5));
+    await device.chunkAndPrintIos();
+    expect(virtual.writes.slice(0, 3).map((w) => w.length)).toEqual([20, 20, 5]);
+    expect(writes().slice(3, 8)).toEqual(TRAILER);
+    // the queued job goes through the reconnection once more, still held by a working printer
+    expect(requests).toHaveLength(2);
+    expect(device.isWorking).toBe(true);
+    expect(Array.from(device.execCommand)).toEqual(job(2, 5));
+  });
+});
+
+describe('the job subscription', () => {
+  it('is replaced by initListen and removed by closeBLE', async () => {
+    const { virtual, device } = await connectedPrinter();
+    device.initListen();
+    emit(virtual.deviceId, job(3));
+    await advance(50);
+    expect(virtual.writes).toHaveLength(1 + TRAILER.length);
+
+    await device.closeBLE();
+    expect(virtual.connected).toBe(false);
+    emit(virtual.deviceId, job(3));
+    await advance(50);
+    expect(device.isWorking).toBe(false);
+    expect(virtual.writes).toHaveLength(1 + TRAILER.length);
+  });
+});
