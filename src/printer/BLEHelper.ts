@@ -1,7 +1,31 @@
 /** Printer connection helper: builds the bytes of a job or a test print for one printer. */
+import { ble, type BleDeviceInfo, type BleServiceInfo } from '@/platform/ble';
+import * as events from '@/platform/events';
+import { hideLoading, showLoading, showModal } from '@/platform/ui';
+import { i18n } from '@/i18n';
 import type { Order } from '@/types/order';
+import { BLEDevice, PIECE_SIZE } from './BLEDevice';
+import { BLEInstance } from './BLEInstance';
 import { appointmentText, daySequenceText, machinePrinterCommand, testTicket } from './layout/ticketLayout';
 import { buildLabels, testLabel } from './layout/labelLayout';
+
+/** Event by which the add-and-test reports its result. */
+export const EVENT_PRINTER_CONNECT_STATUS = 'EVENT_PRINTER_CONNECT_STATUS';
+const ADD_CONNECT_TIMEOUT = 10000;
+const ADD_ATTEMPTS = 10;
+const ADD_PAUSE = 200;
+
+export type ConnectStatusType = 'printer_connected' | 'connect' | 'find_service';
+
+export interface ConnectStatus {
+  status: boolean;
+  message: string;
+  type: ConnectStatusType;
+  /** the device id on success */
+  data?: string;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class BLEHelper {
   static readonly MACHINE_PRINTER = 0;
@@ -19,8 +43,172 @@ export class BLEHelper {
   /** whether the Bluetooth adapter is opened on creation (the registry creates with false) */
   readonly opensAdapter: boolean;
 
+  /** true once this helper has opened the Bluetooth adapter */
+  adapterOpenStatus = false;
+  /** the platform's code of a failed adapter opening; -1 when it gives none */
+  errorCode = -1;
+  readonly EVENT_PRINTER_CONNECT_STATUS = EVENT_PRINTER_CONNECT_STATUS;
+  /** name of the printer being added: the advertised name, or its id when that is empty */
+  _deviceName = '';
+  /** device id of the printer being added or printed to */
+  _deviceID = '';
+  _services: BleServiceInfo[] = [];
+  /** the adapter-failure dialog is showing */
+  _isShowModal = false;
+  reConnectCount = 0;
+  findServiceCount = 0;
+  /** the current connection is the add-and-test of the scan screen */
+  isTest: boolean | undefined;
+  /** Settles once the adapter opening (if any) has finished. */
+  readonly adapterReady: Promise<void>;
+
   constructor(openAdapter = true) {
     this.opensAdapter = openAdapter;
+    this.adapterReady = openAdapter ? this.openAdapter() : Promise.resolve();
+  }
+
+  private async openAdapter(): Promise<void> {
+    const result = await ble.openAdapter();
+    if (result.ok) {
+      this.adapterOpenStatus = true;
+      return;
+    }
+    this.errorCode = typeof result.errCode === 'number' && result.errCode !== 0 ? result.errCode : -1;
+    if (this._isShowModal) return;
+    this._isShowModal = true;
+    await showModal({
+      title: i18n('tips'),
+      content: `${i18n('ble.find_adapter_fail_note')}${this.errorCode}`,
+      showCancel: false,
+      confirmText: i18n('confirm'),
+    });
+    this.adapterOpenStatus = false;
+    this._isShowModal = false;
+  }
+
+  /** Connects to a printer chosen on the scan screen, registers it and prints a test. */
+  async testConnect(device: BleDeviceInfo, isTest = true): Promise<void> {
+    showLoading({ title: i18n('ble.try_and_add'), mask: true });
+    this._deviceID = device.deviceId;
+    this.isTest = isTest;
+    this._deviceName = device.name || device.deviceId;
+    // Each try on the screen gets the full number of attempts.
+    this.reConnectCount = 0;
+    this.findServiceCount = 0;
+    const listed = await ble.getConnectedDevices();
+    if (!listed.ok) {
+      hideLoading();
+      return;
+    }
+    if (listed.devices.some((d) => d.deviceId === this._deviceID)) {
+      if (BLEInstance.find(this._deviceID)) {
+        this.setTestBuffer();
+        void this.chunkAndPrint();
+        this.emmitMsg('printer_connected', i18n('ble.old_device_connected'), true, this._deviceID);
+        return;
+      }
+      // Connected but never registered (an earlier add found nothing to write to): look again.
+      await this.getDeviceService();
+      return;
+    }
+    await this.createBleConnection();
+  }
+
+  async createBleConnection(): Promise<void> {
+    const result = await ble.createConnection(this._deviceID, ADD_CONNECT_TIMEOUT);
+    if (result.ok) {
+      void ble.stopDiscovery();
+      await this.getDeviceService();
+      return;
+    }
+    this.reConnectCount += 1;
+    if (this.reConnectCount < ADD_ATTEMPTS) {
+      void ble.startDiscovery({ allowDuplicatesKey: true });
+      await pause(ADD_PAUSE);
+      await this.createBleConnection();
+      return;
+    }
+    hideLoading();
+    this.emmitMsg('connect', i18n('ble.create_link_fail'), false);
+  }
+
+  async getDeviceService(): Promise<void> {
+    const result = await ble.getServices(this._deviceID);
+    this.findServiceCount += 1;
+    if (result.ok) {
+      this._services = result.services;
+      if (this._services.length === 0 && this.findServiceCount < ADD_ATTEMPTS) {
+        await pause(ADD_PAUSE);
+        await this.getDeviceService();
+      } else {
+        await this.getBLEDeviceCharacteristics();
+      }
+      return;
+    }
+    if (this.findServiceCount < ADD_ATTEMPTS) {
+      await pause(ADD_PAUSE);
+      await this.getDeviceService();
+      return;
+    }
+    hideLoading();
+    this.emmitMsg('find_service', i18n('ble.get_service_fail'), false);
+  }
+
+  /** Registers the printer at the first characteristic that takes writes with response, then prints. */
+  async getBLEDeviceCharacteristics(): Promise<void> {
+    for (const service of this._services) {
+      const listed = await ble.getCharacteristics(this._deviceID, service.uuid);
+      if (!listed.ok) continue;
+      const writable = listed.characteristics.find((c) => c.properties.write);
+      if (!writable) continue;
+      if (!BLEInstance.find(this._deviceID)) {
+        BLEInstance.add(new BLEDevice({
+          name: this._deviceName,
+          deviceId: this._deviceID,
+          serviceUUID: service.uuid,
+          characterUUID: writable.uuid,
+          size: '58',
+          width: 0,
+          height: 0,
+          everyPrint: 1,
+          type: this._printerType,
+        }));
+      }
+      break;
+    }
+    if (this.isTest) this.setTestBuffer();
+    await this.chunkAndPrint();
+    hideLoading();
+    this.emmitMsg('printer_connected', i18n('ble.device_connect_success'), true, this._deviceID);
+  }
+
+  /** Reports a connection result to the scan screen. */
+  emmitMsg(type: ConnectStatusType, message: string, status: boolean, data?: string): void {
+    events.emit(EVENT_PRINTER_CONNECT_STATUS, { status, message, type, data } satisfies ConnectStatus);
+  }
+
+  /** Writes one buffer to the registered printer with `_deviceID`, without waiting for the result. */
+  print(buffer: Uint8Array): void {
+    const printer = BLEInstance.find(this._deviceID);
+    if (!printer) return;
+    hideLoading();
+    void ble.writeValue(printer.deviceId, printer.serviceUUID, printer.characterUUID, buffer);
+  }
+
+  /** Sends `execCommand` in 20-byte pieces, issued back to back; no trailer follows. */
+  async chunkAndPrint(): Promise<void> {
+    if (this.isTest && !BLEInstance.find(this._deviceID)) {
+      void showModal({
+        title: i18n('tips'),
+        content: i18n('ble.print_fail_device_exception'),
+        cancelText: i18n('cancel'),
+        confirmText: i18n('confirm'),
+      });
+      return;
+    }
+    hideLoading();
+    const bytes = this.execCommand === '' ? new Uint8Array(0) : this.execCommand;
+    for (let offset = 0; offset < bytes.length; offset += PIECE_SIZE) this.print(bytes.subarray(offset, offset + PIECE_SIZE));
   }
 
   /** The whole receipt, all copies, for content type "order_info"; nothing for any other type. */

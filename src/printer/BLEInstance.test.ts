@@ -1,0 +1,209 @@
+import { describe, expect, it, vi } from 'vitest';
+import { i18n } from '@/i18n';
+import { emit } from '@/platform/events';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { receivedBytes, receivedJobs, type VirtualPrinter } from '@/platform/ble';
+import { advance, useBleHarness } from '@/platform/ble/testHarness';
+import { BLEDevice, PRINTER_FIELDS, type PrinterRecord } from './BLEDevice';
+import { BLEHelper } from './BLEHelper';
+import { CACHE_KEY, PrinterRegistry, RECONNECT_ATTEMPTS } from './BLEInstance';
+import { order } from './testing/fixtures';
+
+const navigateTo = vi.hoisted(() => vi.fn());
+vi.mock('@/platform/screen', () => ({ navigateTo }));
+
+const h = useBleHarness();
+
+function record(virtual: VirtualPrinter, fields: Partial<PrinterRecord> = {}): PrinterRecord {
+  return {
+    deviceId: virtual.deviceId,
+    name: virtual.name,
+    serviceUUID: virtual.services[1].uuid,
+    characterUUID: virtual.services[1].characteristics[1].uuid,
+    size: '58',
+    width: 0,
+    height: 0,
+    everyPrint: 1,
+    type: virtual.kind === 'label' ? 1 : 0,
+    ...fields,
+  };
+}
+
+async function startedRegistry(records: PrinterRecord[]) {
+  setStorageSync(CACHE_KEY, records);
+  const registry = new PrinterRegistry();
+  await registry.initInstance();
+  registry.watchConnections();
+  return registry;
+}
+
+const jobOf = (content = order(), size = '58', copies: unknown = 1, type = 0) => {
+  const helper = new BLEHelper(false);
+  helper.content = content;
+  helper._size = size;
+  return type === 0 ? helper.createCommandForMachinePrinter('order_info', copies)! : helper.createCommandForLabelingPrinter();
+};
+
+// Everything before the trailer of each job.
+const bodies = (virtual: VirtualPrinter) => receivedJobs(virtual).map((bytes) => Array.from(bytes.subarray(0, bytes.length - 10)));
+
+describe('print dispatch', () => {
+  it('gives every registered printer its own job: receipts at their width and copies, labels', async () => {
+    const [a, b, c] = h.central.printers;
+    const registry = await startedRegistry([
+      record(a, { everyPrint: 2 }),
+      record(b, { size: '80' }),
+      record(c),
+    ]);
+    for (const p of [a, b, c]) await h.central.createConnection(p.deviceId, 1000);
+    registry.newTask(order());
+    await advance(100);
+    expect(bodies(a)).toEqual([jobOf(order(), '58', 2)]);
+    expect(bodies(b)).toEqual([jobOf(order(), '80', 1)]);
+    expect(bodies(c)).toEqual([jobOf(order(), '58', 1, 1)]);
+    expect(h.ui.calls.find((call) => call.name === 'showLoading')?.options).toEqual({ title: '打印中...', mask: true });
+  });
+
+  it('with no printer registered shows the no-device dialog, then opens the printer settings', async () => {
+    const registry = await startedRegistry([]);
+    registry.newTask(order());
+    await advance(10);
+    expect(h.dialogs()).toEqual([i18n('ble.no_device_note')]);
+    expect(navigateTo).toHaveBeenCalledWith('pages/print/setting');
+  });
+
+  it('drops the request while Bluetooth is unavailable and does not print it when it comes back', async () => {
+    const [a] = h.central.printers;
+    const registry = await startedRegistry([record(a)]);
+    h.central.setPowered(false);
+    registry.newTask(order());
+    await advance(10);
+    expect(h.dialogs()).toContain(i18n('ble.ble_unavailable'));
+    h.central.setPowered(true);
+    await h.central.createConnection(a.deviceId, 1000);
+    await advance(5000);
+    expect(a.writes).toEqual([]);
+  });
+});
+
+describe('reconnection', () => {
+  it('brings printers back one at a time, the waiting ones last-in first-out, and completes every job', async () => {
+    const printers = h.central.printers.slice(0, 3);
+    const registry = await startedRegistry(printers.map((p) => record(p, { type: 0 })));
+    const connects = vi.spyOn(h.central, 'createConnection');
+    for (const p of printers) emit(p.deviceId, [1, 2, 3, p.deviceId.length]);
+    await advance(1000);
+    expect(connects.mock.calls.map(([id]) => id)).toEqual([printers[0].deviceId, printers[2].deviceId, printers[1].deviceId]);
+    for (const p of printers) expect(bodies(p)).toEqual([[1, 2, 3, p.deviceId.length]]);
+    expect(registry.isReconnect).toBe(false);
+    expect(registry.bleDevices.every((d) => !d.isWorking)).toBe(true);
+  });
+
+  it('after 20 refused connects shows the name-prefixed timeout dialog, and the next job starts a fresh count', async () => {
+    const [a] = h.central.printers;
+    const registry = await startedRegistry([record(a)]);
+    a.faults.refuseConnects = Infinity;
+    emit(a.deviceId, [1, 2, 3]);
+    await advance(RECONNECT_ATTEMPTS * 200 + 500);
+    expect(a.connects).toBe(RECONNECT_ATTEMPTS);
+    expect(h.dialogs()).toEqual([`Printer-58 A${i18n('ble.printer_not_print_success_note')}`]);
+    expect(registry.find(a.deviceId)?.isWorking).toBe(false);
+    expect(registry.isReconnect).toBe(false);
+
+    a.faults.refuseConnects = RECONNECT_ATTEMPTS - 1;
+    emit(a.deviceId, [4, 5, 6]);
+    await advance(RECONNECT_ATTEMPTS * 200 + 500);
+    expect(a.connects).toBe(2 * RECONNECT_ATTEMPTS);
+    expect(bodies(a)).toEqual([[4, 5, 6]]);
+  });
+
+  it('resumes a job whose link dropped mid-way with exactly the bytes not yet written', async () => {
+    const [a] = h.central.printers;
+    await startedRegistry([record(a)]);
+    await h.central.createConnection(a.deviceId, 1000);
+    a.faults.dropAfterWrites = 3;
+    const job = Array.from({ length: 130 }, (_, i) => i);
+    emit(a.deviceId, job);
+    await advance(1000);
+    expect(bodies(a)).toEqual([job]);
+  });
+
+  it('ends as failed, with the printer idle, when the reconnected printer offers nothing to write with response', async () => {
+    const [a] = h.central.printers;
+    const registry = await startedRegistry([record(a)]);
+    a.services[1].characteristics[1].properties.write = false;
+    emit(a.deviceId, [1, 2, 3]);
+    await advance(1000);
+    expect(h.dialogs()).toEqual([`Printer-58 A${i18n('ble.print_fail_device_exception')}`]);
+    expect(registry.find(a.deviceId)?.isWorking).toBe(false);
+    expect(registry.isReconnect).toBe(false);
+    expect(a.writes).toEqual([]);
+  });
+
+  it('drops every reconnection and makes every printer idle when the adapter becomes unavailable', async () => {
+    const [a, b] = h.central.printers;
+    const registry = await startedRegistry([record(a), record(b)]);
+    a.faults.latency = 1500;
+    emit(a.deviceId, [1]);
+    emit(b.deviceId, [2]);
+    await advance(100);
+    expect(registry.cacheQueueReConnectDevices).toHaveLength(1);
+    h.central.setPowered(false);
+    await advance(3000);
+    expect(h.dialogs()).toEqual([i18n('ble.ble_unavailable_print_fail')]);
+    expect(registry.isReconnect).toBe(false);
+    expect(registry.cacheQueueReConnectDevices).toEqual([]);
+    expect(registry.bleDevices.map((d) => d.isWorking)).toEqual([false, false]);
+    expect(h.ui.calls.filter((c) => c.name === 'showModal').map((c) => (c.options as { confirmText: string }).confirmText)).toEqual([i18n('retry')]);
+  });
+});
+
+describe('the stored printer list', () => {
+  it('restores every printer with its nine fields after a restart, ready for jobs', async () => {
+    const [a, , c] = h.central.printers;
+    const first = await startedRegistry([]);
+    first.add(new BLEDevice(record(a, { size: '80', everyPrint: 3, name: 'Counter' })));
+    first.add(new BLEDevice(record(c, { width: 40, height: 30 })));
+    const stored = getStorageSync<PrinterRecord[]>(CACHE_KEY)!;
+    expect(stored.map((r) => Object.keys(r).sort())).toEqual([[...PRINTER_FIELDS].sort(), [...PRINTER_FIELDS].sort()]);
+
+    const restarted = new PrinterRegistry();
+    await restarted.initInstance();
+    expect(restarted.bleDevices.map((d) => d.toRecord())).toEqual(stored);
+    await h.central.createConnection(a.deviceId, 1000);
+    emit(a.deviceId, [9, 9]);
+    await advance(50);
+    expect(Array.from(receivedBytes(a).subarray(0, 2))).toEqual([9, 9]);
+  });
+
+  it('removes a deleted printer from the registry and the stored list at once', async () => {
+    const [a, b] = h.central.printers;
+    const registry = await startedRegistry([record(a), record(b)]);
+    registry.remove(a.deviceId);
+    expect(registry.bleDevices.map((d) => d.deviceId)).toEqual([b.deviceId]);
+    expect(getStorageSync<PrinterRecord[]>(CACHE_KEY)!.map((r) => r.deviceId)).toEqual([b.deviceId]);
+  });
+});
+
+describe('lifecycle watchers', () => {
+  it('makes a printer idle when its link drops while no reconnection holds it', async () => {
+    const [a] = h.central.printers;
+    const registry = await startedRegistry([record(a)]);
+    await h.central.createConnection(a.deviceId, 1000);
+    const device = registry.find(a.deviceId)!;
+    device.isWorking = true;
+    h.central.dropLink(a.deviceId);
+    expect(device.isWorking).toBe(false);
+  });
+
+  it('reopens the adapter on return to the foreground only when printers are registered', async () => {
+    const empty = await startedRegistry([]);
+    h.central.setPowered(false);
+    await empty.onShow();
+    expect(h.dialogs()).not.toContain(i18n('ble.adapter_open_fail'));
+    const [a] = h.central.printers;
+    empty.add(new BLEDevice(record(a)));
+    await empty.onShow();
+    expect(h.dialogs()).toContain(i18n('ble.adapter_open_fail'));
+  });
+});

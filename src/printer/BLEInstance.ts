@@ -1,0 +1,325 @@
+import { ble, type BleAdapterState, type BleConnectionState, type BleServiceInfo } from '@/platform/ble';
+import * as events from '@/platform/events';
+import { navigateTo } from '@/platform/screen';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { getSystemInfo } from '@/platform/system';
+import { hideLoading, showLoading, showModal } from '@/platform/ui';
+import { i18n } from '@/i18n';
+import type { Order } from '@/types/order';
+import { BLEDevice, RECONNECT_EVENT, type PrinterRecord, type ReconnectRequest } from './BLEDevice';
+import { BLEHelper } from './BLEHelper';
+
+export const CACHE_KEY = 'BLEInstance_CACHE_KEY';
+export const RECONNECT_ATTEMPTS = 20;
+export const RECONNECT_TIMEOUT = 2000;
+export const RECONNECT_PAUSE = 200;
+export const SERVICE_QUERIES = 20;
+export const SERVICE_PAUSE = 500;
+export const PRINT_INDICATOR_MS = 1500;
+
+type FailedStep = 'connect' | 'service' | 'characteristic';
+
+/**
+ * The printer registry: the registered printers and their stored list, the print dispatch of an order
+ * to every printer, the adapter watch, and the reconnection of dropped links one printer at a time.
+ */
+export class PrinterRegistry {
+  readonly RECONNECT = RECONNECT_EVENT;
+  readonly CACHE_KEY = CACHE_KEY;
+  bleDevices: BLEDevice[] = [];
+  available = false;
+  isShowNoAvailable = false;
+  isReconnect = false;
+  deviceId = '';
+  name = '';
+  cacheQueueReConnectDevices: ReconnectRequest[] = [];
+  reConnectCount = 0;
+  findServiceCount = 0;
+  services: BleServiceInfo[] = [];
+
+  private adapterDialogShowing = false;
+  private started = false;
+  private watchingConnections = false;
+  // Bumped whenever reconnection is abandoned, so that attempts still in flight stop.
+  private session = 0;
+
+  /** Start-up: adapter watch, stored printers, adapter opening, reconnection requests. */
+  initInstance(): Promise<void> {
+    if (this.started) return Promise.resolve();
+    this.started = true;
+    ble.onAdapterStateChange((state) => this.onAdapterState(state));
+    const stored = this.readStored();
+    const opening = ble.openAdapter().then((result) => {
+      if (result.ok) {
+        this.available = true;
+        return;
+      }
+      this.available = false;
+      this.dropReconnections();
+      void showModal({
+        title: i18n('tips'),
+        content: i18n('ble.ble_exception_open_first'),
+        cancelText: i18n('cancel'),
+        confirmText: i18n('confirm'),
+      });
+    });
+    for (const record of stored) {
+      if (!record || typeof record.deviceId !== 'string' || this.find(record.deviceId)) continue;
+      const device = new BLEDevice(record);
+      device.initListen();
+      this.bleDevices.push(device);
+    }
+    events.on(RECONNECT_EVENT, (request: ReconnectRequest) => this.onReconnectRequest(request));
+    return opening;
+  }
+
+  /** Launch: a dropped link makes its printer idle and resets the adapter. */
+  watchConnections(): void {
+    if (this.watchingConnections) return;
+    this.watchingConnections = true;
+    ble.onConnectionStateChange((state) => this.onConnectionState(state));
+  }
+
+  /** Return to the foreground: reopen the adapter when printers are registered. */
+  async onShow(): Promise<void> {
+    if (this.bleDevices.length === 0) return;
+    const result = await ble.openAdapter();
+    if (result.ok) return;
+    void showModal({ title: i18n('tips'), content: i18n('ble.adapter_open_fail'), showCancel: false, confirmText: i18n('confirm') });
+  }
+
+  find(deviceId: string): BLEDevice | undefined {
+    return this.bleDevices.find((d) => d.deviceId === deviceId);
+  }
+
+  /** Registers a printer and stores the list; an already registered device id is left as it is. */
+  add(device: BLEDevice): BLEDevice {
+    const known = this.find(device.deviceId);
+    if (known) return known;
+    device.initListen();
+    this.bleDevices.push(device);
+    this.syncStorage();
+    return device;
+  }
+
+  /** Removes a printer from the registry and the stored list at once. */
+  remove(deviceId: string): void {
+    for (const device of this.bleDevices.filter((d) => d.deviceId === deviceId)) void device.closeBLE();
+    this.bleDevices = this.bleDevices.filter((d) => d.deviceId !== deviceId);
+    this.delCache(deviceId);
+  }
+
+  syncStorage(): void {
+    setStorageSync(CACHE_KEY, this.bleDevices.map((d) => d.toRecord()));
+  }
+
+  delCache(deviceId: string): void {
+    setStorageSync(CACHE_KEY, this.readStored().filter((r) => r?.deviceId !== deviceId));
+  }
+
+  private readStored(): PrinterRecord[] {
+    const stored = getStorageSync<PrinterRecord[]>(CACHE_KEY);
+    return Array.isArray(stored) ? stored : [];
+  }
+
+  /** One job per registered printer: a receipt or the item labels of the order. */
+  newTask(order: Order, contentType = 'order_info'): void {
+    showLoading({ title: '打印中...', mask: true });
+    if (!this.available) {
+      // Dropped, not kept for later: printing an old order when Bluetooth comes back would surprise.
+      if (!this.isShowNoAvailable) {
+        this.isShowNoAvailable = true;
+        void showModal({
+          title: i18n('tips'),
+          content: i18n('ble.ble_unavailable'),
+          confirmText: i18n('understood'),
+          cancelText: i18n('cancel'),
+        }).then(() => {
+          this.isShowNoAvailable = false;
+          hideLoading();
+        });
+      }
+      return;
+    }
+    if (this.bleDevices.length === 0) {
+      hideLoading();
+      void showModal({ title: i18n('tips'), content: i18n('ble.no_device_note'), showCancel: false, confirmText: i18n('confirm') })
+        .then((answer) => {
+          if (answer.confirm) navigateTo('pages/print/setting');
+        });
+      return;
+    }
+    for (const printer of [...this.bleDevices]) {
+      const helper = new BLEHelper(false);
+      helper.content = order;
+      helper._deviceID = printer.deviceId;
+      helper._size = printer.size;
+      const job = printer.type === 0
+        ? helper.createCommandForMachinePrinter(contentType, printer.everyPrint)
+        : helper.createCommandForLabelingPrinter(contentType, printer.everyPrint);
+      if (job && job.length > 0) events.emit(printer.deviceId, job);
+      setTimeout(() => hideLoading(), PRINT_INDICATOR_MS);
+    }
+  }
+
+  setWorkerOffline(): void {
+    for (const device of this.bleDevices) {
+      if (device.deviceId !== this.deviceId) continue;
+      device.giveUp();
+      device.isWorking = false;
+    }
+  }
+
+  private onAdapterState(state: BleAdapterState): void {
+    this.available = state.available;
+    if (state.available) return;
+    for (const device of this.bleDevices) device.isWorking = false;
+    this.dropReconnections();
+    if (this.adapterDialogShowing) return;
+    this.adapterDialogShowing = true;
+    void showModal({
+      title: i18n('tips'),
+      content: i18n('ble.ble_unavailable_print_fail'),
+      showCancel: false,
+      confirmText: i18n('retry'),
+    }).then(async (answer) => {
+      this.adapterDialogShowing = false;
+      if (!answer.confirm) return;
+      const result = await ble.openAdapter();
+      if (result.ok) this.available = true;
+    });
+  }
+
+  private onConnectionState(state: BleConnectionState): void {
+    if (state.connected) return;
+    // A printer the registry is bringing back keeps its job; the reconnection ends it either way.
+    const reconnecting = (this.isReconnect && this.deviceId === state.deviceId)
+      || this.cacheQueueReConnectDevices.some((r) => r.deviceId === state.deviceId);
+    if (!reconnecting) {
+      for (const device of this.bleDevices) if (device.deviceId === state.deviceId) device.isWorking = false;
+    }
+    void ble.closeConnection(state.deviceId);
+    void ble.openAdapter();
+    void ble.stopDiscovery();
+  }
+
+  private dropReconnections(): void {
+    this.session += 1;
+    this.isReconnect = false;
+    this.cacheQueueReConnectDevices = [];
+  }
+
+  private onReconnectRequest(request: ReconnectRequest): void {
+    if (!this.available) {
+      // The adapter dialog already tells why; the job cannot wait for a Bluetooth that is off.
+      for (const device of this.bleDevices) {
+        if (device.deviceId !== request.deviceId) continue;
+        device.giveUp();
+        device.isWorking = false;
+      }
+      return;
+    }
+    if (this.isReconnect) {
+      this.cacheQueueReConnectDevices.push({ deviceId: request.deviceId, name: request.name });
+      return;
+    }
+    this.isReconnect = true;
+    this.begin(request);
+  }
+
+  private begin(request: ReconnectRequest): void {
+    this.deviceId = request.deviceId;
+    this.name = request.name;
+    this.reConnectCount = 0;
+    void this.reConnect();
+  }
+
+  /** Connects to the printer in `deviceId`, retrying with discovery between attempts. */
+  async reConnect(): Promise<void> {
+    const session = this.session;
+    const result = await ble.createConnection(this.deviceId, RECONNECT_TIMEOUT);
+    if (session !== this.session) return;
+    if (result.ok) {
+      void ble.stopDiscovery();
+      this.findServiceCount = 0;
+      await this.getDeviceService();
+      return;
+    }
+    this.reConnectCount += 1;
+    if (this.reConnectCount < RECONNECT_ATTEMPTS) {
+      void ble.startDiscovery({ allowDuplicatesKey: true });
+      setTimeout(() => {
+        if (session === this.session) void this.reConnect();
+      }, RECONNECT_PAUSE);
+      return;
+    }
+    this.fail('connect', `${this.name}${i18n('ble.printer_not_print_success_note')}`);
+  }
+
+  async getDeviceService(): Promise<void> {
+    const session = this.session;
+    const result = await ble.getServices(this.deviceId);
+    if (session !== this.session) return;
+    this.findServiceCount += 1;
+    const again = () => setTimeout(() => {
+      if (session === this.session) void this.getDeviceService();
+    }, SERVICE_PAUSE);
+    if (result.ok) {
+      this.services = result.services;
+      if (this.services.length === 0 && this.findServiceCount < SERVICE_QUERIES) again();
+      else await this.getBLEDeviceCharacteristics();
+      return;
+    }
+    if (this.findServiceCount < SERVICE_QUERIES) again();
+    else this.fail('service', `${this.name}${i18n('ble.find_service_fail')}`);
+  }
+
+  /** Finds the printer's write characteristic and resumes its job. */
+  async getBLEDeviceCharacteristics(): Promise<void> {
+    const session = this.session;
+    if (this.services.length === 0) {
+      this.fail('characteristic', `${this.deviceId}${i18n('ble.retry_get_service_fail')}`);
+      return;
+    }
+    for (const service of this.services) {
+      const listed = await ble.getCharacteristics(this.deviceId, service.uuid);
+      if (session !== this.session) return;
+      if (!listed.ok) continue;
+      const writable = listed.characteristics.find((c) => c.properties.write);
+      if (!writable) continue;
+      const ios = getSystemInfo().platform === 'ios';
+      for (const device of this.bleDevices) {
+        if (device.deviceId !== this.deviceId) continue;
+        device.serviceUUID = service.uuid;
+        device.characterUUID = writable.uuid;
+        void (ios ? device.chunkAndPrintIos() : device.chunkAndPrint());
+      }
+      this.next();
+      return;
+    }
+    // Nothing on it can be written: waiting longer would keep the printer working for ever.
+    this.fail('characteristic', `${this.name || this.deviceId}${i18n('ble.print_fail_device_exception')}`);
+  }
+
+  /** Takes the request added last, or ends the reconnection. */
+  private next(): void {
+    const request = this.cacheQueueReConnectDevices.pop();
+    if (request) this.begin(request);
+    else this.isReconnect = false;
+  }
+
+  private fail(step: FailedStep, content: string): void {
+    this.setWorkerOffline();
+    if (step === 'connect') void ble.stopDiscovery();
+    void showModal({ title: i18n('tips'), content, cancelText: i18n('cancel'), confirmText: i18n('confirm') });
+    if (step !== 'characteristic') hideLoading();
+    // Printers still waiting are tried next, so that none stays working for want of a success elsewhere;
+    // further requests of the printer that just failed would fail the same way now.
+    const failed = this.deviceId;
+    this.cacheQueueReConnectDevices = this.cacheQueueReConnectDevices.filter((r) => r.deviceId !== failed);
+    this.next();
+  }
+}
+
+/** The one printer registry of the app. */
+export const BLEInstance = new PrinterRegistry();
