@@ -3,6 +3,7 @@ import { createPinia } from 'pinia';
 import 'vant/lib/index.css';
 import App from './App.vue';
 import { startLifecycle } from '@/app/lifecycle';
+import { attachNewOrderAlerts } from '@/app/newOrderAlerts';
 import { servicesPlugin } from '@/app/services';
 import { textMethodsPlugin } from '@/i18n/textMethods';
 import { loadShopAtLaunch } from '@/store/modules/shopModule';
@@ -13,6 +14,7 @@ app.use(servicesPlugin);
 app.use(textMethodsPlugin);
 
 loadShopAtLaunch();
+attachNewOrderAlerts();
 
 // The screen host opens the entry screen when mounted; launch may then replace it by the login screen.
 app.mount('#app');
