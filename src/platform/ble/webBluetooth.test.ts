@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWebBluetoothCentral, PRINTER_SERVICES } from './webBluetooth';
+import type { RequestDeviceOptions, WebBluetooth, WebBluetoothCharacteristic, WebBluetoothDevice } from './webBluetoothApi';
+
+/** A browser device whose GATT calls can be held back, counting overlapping operations. */
+function fakeDevice(id: string, name: string) {
+  const written: number[][] = [];
+  let inFlight = 0;
+  let overlaps = 0;
+  let connectGate: Promise<void> = Promise.resolve();
+  const device = new EventTarget() as WebBluetoothDevice & { written: number[][]; overlaps: () => number; holdConnect: (p: Promise<void>) => void };
+  const characteristic: WebBluetoothCharacteristic = {
+    uuid: '00002af1-0000-1000-8000-00805f9b34fb',
+    properties: { read: false, write: true, writeWithoutResponse: false, notify: false, indicate: false },
+    async writeValueWithResponse(value) {
+      inFlight += 1;
+      if (inFlight > 1) overlaps += 1;
+      await new Promise((r) => setTimeout(r, 5));
+      written.push(Array.from(new Uint8Array(value as ArrayBuffer)));
+      inFlight -= 1;
+    },
+  };
+  const service = {
+    uuid: '000018f0-0000-1000-8000-00805f9b34fb',
+    isPrimary: true,
+    getCharacteristics: async () => [characteristic],
+    getCharacteristic: async () => characteristic,
+  };
+  const gatt = {
+    connected: false,
+    async connect() {
+      await connectGate;
+      gatt.connected = true;
+      return gatt;
+    },
+    disconnect() {
+      if (!gatt.connected) return;
+      gatt.connected = false;
+      device.dispatchEvent(new Event('gattserverdisconnected'));
+    },
+    getPrimaryServices: async () => [service],
+    getPrimaryService: async () => service,
+  };
+  Object.assign(device, { id, name, gatt, written, overlaps: () => overlaps, holdConnect: (p: Promise<void>) => (connectGate = p) });
+  return device;
+}
+
+function fakeBluetooth(chosen: WebBluetoothDevice, permitted?: WebBluetoothDevice[]) {
+  const requests: RequestDeviceOptions[] = [];
+  const bluetooth = new EventTarget() as WebBluetooth & { requests: RequestDeviceOptions[] };
+  Object.assign(bluetooth, {
+    requests,
+    getAvailability: async () => true,
+    requestDevice: async (options: RequestDeviceOptions) => {
+      requests.push(options);
+      return chosen;
+    },
+    ...(permitted ? { getDevices: async () => permitted } : {}),
+  });
+  return bluetooth;
+}
+
+let activation = true;
+const environment = { hasUserActivation: () => activation };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  activation = true;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('Web Bluetooth central', () => {
+  it('discovers through the chooser on a tap only, asking for every printer service', async () => {
+    const printer = fakeDevice('abc', 'Printer-58 A');
+    const bluetooth = fakeBluetooth(printer);
+    const central = createWebBluetoothCentral(bluetooth, environment);
+    const found = vi.fn();
+    central.onDeviceFound(found);
+
+    activation = false;
+    expect((await central.startDiscovery()).ok).toBe(true);
+    expect(bluetooth.requests).toEqual([]);
+
+    activation = true;
+    await central.startDiscovery({ allowDuplicatesKey: true });
+    expect(bluetooth.requests).toEqual([{ acceptAllDevices: true, optionalServices: PRINTER_SERVICES }]);
+    expect(found).toHaveBeenLastCalledWith([{ deviceId: 'abc', name: 'Printer-58 A' }]);
+    expect(PRINTER_SERVICES).toEqual(expect.arrayContaining([
+      0x18f0, 0xff00, 0xffe0, 0xff12, 'e7810a71-73ae-499d-8c15-faa9aef0c3f2', '49535343-fe7d-4ae5-8fa9-9fafd205e455',
+    ]));
+  });
+
+  it('gives up a connect that outlasts its time-out and disconnects', async () => {
+    const printer = fakeDevice('abc', 'Printer-58 A');
+    const central = createWebBluetoothCentral(fakeBluetooth(printer), environment);
+    await central.startDiscovery();
+    let release!: () => void;
+    printer.holdConnect(new Promise<void>((r) => (release = r)));
+    const disconnect = vi.spyOn(printer.gatt!, 'disconnect');
+    const result = central.createConnection('abc', 2000);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await result).toMatchObject({ ok: false, errCode: 10012 });
+    expect(disconnect).toHaveBeenCalled();
+    release();
+  });
+
+  it('writes one GATT operation at a time per device, in the order issued', async () => {
+    const printer = fakeDevice('abc', 'Printer-58 A');
+    const central = createWebBluetoothCentral(fakeBluetooth(printer), environment);
+    await central.startDiscovery();
+    await central.createConnection('abc', 2000);
+    const writes = [[1], [2, 2], [3, 3, 3]].map((bytes) =>
+      central.writeValue('abc', '000018F0-0000-1000-8000-00805F9B34FB', '00002AF1-0000-1000-8000-00805F9B34FB', Uint8Array.from(bytes)));
+    await vi.advanceTimersByTimeAsync(50);
+    expect((await Promise.all(writes)).every((r) => r.ok)).toBe(true);
+    expect(printer.written).toEqual([[1], [2, 2], [3, 3, 3]]);
+    expect(printer.overlaps()).toBe(0);
+  });
+
+  it('reports a dropped link for the device id the app knows it by', async () => {
+    const printer = fakeDevice('abc', 'Printer-58 A');
+    const central = createWebBluetoothCentral(fakeBluetooth(printer), environment);
+    await central.startDiscovery();
+    await central.createConnection('abc', 2000);
+    const states = vi.fn();
+    central.onConnectionStateChange(states);
+    printer.gatt!.disconnect();
+    expect(states).toHaveBeenCalledWith({ deviceId: 'abc', connected: false });
+    expect((await central.getConnectedDevices()).devices).toEqual([]);
+  });
+
+  it('finds registered printers again after a restart where the browser lists permitted devices', async () => {
+    const printer = fakeDevice('abc', 'Printer-58 A');
+    const central = createWebBluetoothCentral(fakeBluetooth(printer, [printer]), environment);
+    expect(central.needsPick?.('abc')).toBe(false);
+    expect((await central.createConnection('abc', 2000)).ok).toBe(true);
+  });
+
+  it('without a device list, asks for the registered printer to be picked again and keeps its id', async () => {
+    const printer = fakeDevice('new-id', 'Printer-58 A');
+    const central = createWebBluetoothCentral(fakeBluetooth(printer), environment);
+    expect(central.needsPick?.('old-id')).toBe(true);
+    expect((await central.createConnection('old-id', 2000)).ok).toBe(false);
+    expect((await central.pickAgain!('old-id', 'Printer-58 A')).ok).toBe(true);
+    expect(central.needsPick?.('old-id')).toBe(false);
+    expect((await central.createConnection('old-id', 2000)).ok).toBe(true);
+    expect((await central.getConnectedDevices()).devices).toEqual([{ deviceId: 'old-id', name: 'Printer-58 A' }]);
+  });
+});
