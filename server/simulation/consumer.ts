@@ -176,9 +176,9 @@ const AMOUNT_FIELDS = ['discountAmount', 'rebateAmount', 'dishwareAmount', 'deli
  * again from the lines and amounts, so the record stays consistent.
  */
 export function withFixedFields(draft: OrderDraft, fixed: Partial<OrderDraft>,
-  productOf: (name: string) => { weight: number; dishwareFee: number }): OrderDraft {
-  const order: OrderDraft = { ...draft, ...fixed };
-  const lines = fixed.products;
+  productOf: (name: string) => { weight: number; dishwareFee: number; image: string }): OrderDraft {
+  const lines = fixed.products?.map((line) => ({ ...line, image: line.image ?? productOf(line.name).image, taste: line.taste ?? [] }));
+  const order: OrderDraft = { ...draft, ...fixed, ...(lines ? { products: lines } : {}) };
   if (lines) {
     const subtotal = lines.reduce((sum, line) => sum + cents(line.amount) * line.quantity, 0);
     if (fixed.discountAmount === undefined) {

@@ -57,11 +57,11 @@ export class Simulation {
     }
   }
 
-  /** Weight and packing fee of a menu product by name; lines of unknown products weigh 0.4 kg and pack free. */
-  private productOf(shopId: number, name: string): { weight: number; dishwareFee: number } {
-    const row = this.db.prepare('SELECT weight, dishware_fee FROM product WHERE shop_id = ? AND name = ? LIMIT 1').get(shopId, name) as
-      { weight: number; dishware_fee: number } | undefined;
-    return { weight: row?.weight ?? 0.4, dishwareFee: row?.dishware_fee ?? 0 };
+  /** Weight, packing fee and picture of a menu product by name; unknown products weigh 0.4 kg and pack free. */
+  private productOf(shopId: number, name: string): { weight: number; dishwareFee: number; image: string } {
+    const row = this.db.prepare('SELECT weight, dishware_fee, image FROM product WHERE shop_id = ? AND name = ? LIMIT 1').get(shopId, name) as
+      { weight: number; dishware_fee: number; image: string } | undefined;
+    return { weight: row?.weight ?? 0.4, dishwareFee: row?.dishware_fee ?? 0, image: row?.image ?? '' };
   }
 
   shopPosition(shopId: number): Position | null {

@@ -1,0 +1,117 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testServer, type TestServer } from './testing';
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await testServer();
+});
+afterEach(() => s.close());
+
+const snapshot = () => JSON.stringify(s.app.sandbox.db.prepare('SELECT * FROM orders ORDER BY id').all());
+
+describe('bad input', () => {
+  // path, raw body, expected info
+  const cases: [string, string, string | RegExp][] = [
+    ['new/merchant/order/confirm', '{"id":"1","clientId":"a"}', '参数错误：id必须是整数'],
+    ['new/merchant/order/confirm', '{"clientId":"a"}', '参数错误：id不能为空'],
+    ['new/merchant/order/confirm', '{"id":1.5}', '参数错误：id必须是整数'],
+    ['new/merchant/order/confirm', '{"id":-3}', /^参数错误：id不能小于/],
+    ['new/merchant/order/confirm', '{"id":1,"clientId":42}', '参数错误：clientId必须是文本'],
+    ['new/merchant/order/confirm', '[1,2]', '参数错误：请求内容必须是对象'],
+    ['new/merchant/order/confirm', 'null', '参数错误：请求内容必须是对象'],
+    ['new/merchant/order/confirm', '{"id":1', '请求内容不是有效的 JSON'],
+    ['new/merchant/order/confirm', 'id=1', '请求内容不是有效的 JSON'],
+    ['new/merchant/order/userCloseOrder', '{"id":1,"reason":2}', '参数错误：reason只能是 0 / 1'],
+    ['new/merchant/order/userCloseOrder', '{"id":1,"reason":"0"}', '参数错误：reason必须是整数'],
+    ['new/merchant/order/list', '{"type":3}', '参数错误：type只能是 1 / 2'],
+    ['new/merchant/order/list', '{"type":2,"page":0,"limit":20,"start":0,"end":1}', /^参数错误：page不能小于/],
+    ['new/merchant/order/list', '{"type":2,"page":1,"limit":20,"start":10,"end":1}', '结束时间不能早于开始时间'],
+    ['new/merchant/order/queryDeliveryPrice', '{"id":1,"type":1,"weight":"heavy"}', '参数错误：weight必须是数字'],
+    ['new/merchant/order/confirmDelivery', '{"id":1}', '参数错误：type不能为空'],
+    ['new/merchant/order/confirm', JSON.stringify({ id: 1, clientId: 'x'.repeat(300 * 1024) }), '请求内容过大'],
+    ['new/merchant/order/confirm', '{"id":99999}', '订单不存在'],
+    ['product/index/check-apk', '{"brandID":1}', '参数错误：version不能为空'],
+  ];
+
+  it.each(cases)('%s with %s answers result false: %s', async (path, payload, info) => {
+    await s.post('/sandbox/orders', { status: 'pending' }, null);
+    const before = snapshot();
+    const response = await s.app.inject({
+      method: 'POST', url: `/${path}`, payload, headers: { token: s.token, 'content-type': 'application/json' },
+    });
+    expect(response.statusCode).toBe(200);
+    const envelope = response.json();
+    expect(envelope.result).toBe(false);
+    if (typeof info === 'string') expect(envelope.info).toBe(info);
+    else expect(envelope.info).toMatch(info);
+    expect(snapshot()).toBe(before);
+  });
+
+  it('reads a body sent without a JSON content type, and an empty one as an empty record', async () => {
+    const plain = await s.app.inject({ method: 'POST', url: '/new/merchant/order/list', payload: '{"type":1}', headers: { token: s.token, 'content-type': 'text/plain' } });
+    expect(plain.json().result).toBe(true);
+    const empty = await s.app.inject({ method: 'POST', url: '/new/merchant/user/info', headers: { token: s.token, 'content-type': 'application/json' } });
+    expect(empty.json().result).toBe(true);
+  });
+
+  it('answers an unknown path with a 404 envelope', async () => {
+    const response = await s.app.inject({ method: 'POST', url: '/new/merchant/nothing', headers: { token: s.token } });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ result: false, info: '接口不存在' });
+  });
+});
+
+describe('cross-origin calls from the dev server', () => {
+  it('answers the preflight allowing the token header', async () => {
+    const response = await s.app.inject({
+      method: 'OPTIONS', url: '/new/merchant/order/list',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,content-type' },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect(response.headers['access-control-allow-headers']).toContain('token');
+  });
+});
+
+describe('control calls', () => {
+  it('make the next calls of a path fail with the chosen status, then recover', async () => {
+    await s.post('/sandbox/faults', { path: 'new/merchant/order/list', times: 2, status: 500 }, null);
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      statuses.push((await s.app.inject({ method: 'POST', url: '/new/merchant/order/list', payload: { type: 1 }, headers: { token: s.token } })).statusCode);
+    }
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  it('answer malformed order records once when asked', async () => {
+    await s.post('/sandbox/faults', { path: '/new/merchant/order/list', malformed: true }, null);
+    const bad = await s.post<{ list: unknown[] }>('/new/merchant/order/list', { type: 1 });
+    expect(bad.info.list).toContain(null);
+    const good = await s.post<{ list: unknown[] }>('/new/merchant/order/list', { type: 1 });
+    expect(good.info.list).not.toContain(null);
+  });
+
+  it('reset restores the demo data and forgets the orders', async () => {
+    await s.post('/sandbox/orders', {}, null);
+    await s.post('/sandbox/shop', { shopName: '别的店', autoConfirmOrder: true }, null);
+    expect((await s.post('/sandbox/reset', {}, null)).result).toBe(true);
+    const { n } = s.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number };
+    expect(n).toBe(0);
+    const login = await s.post<{ token: string }>('/new/merchant/user/login', { userName: '13800138000', password: 'demo1234' }, null);
+    const info = await s.post<{ shopName: string; autoConfirmOrder: boolean }>('/new/merchant/user/info', {}, login.info.token);
+    expect(info.info).toMatchObject({ shopName: '橙子小馆', autoConfirmOrder: false });
+  });
+
+  it('refuse unknown order fields instead of ignoring them', async () => {
+    const answer = await s.post<string>('/sandbox/orders', { stauts: 'pending' }, null);
+    expect(answer.result).toBe(false);
+  });
+
+  it('are absent when switched off', async () => {
+    const off = await testServer({ control: false });
+    const response = await off.app.inject({ method: 'POST', url: '/sandbox/reset', payload: {} });
+    expect(response.statusCode).toBe(404);
+    await off.close();
+  });
+});
