@@ -272,4 +272,15 @@ describe('first screen', () => {
     await navigateBack();
     expect(stack()).toEqual(['order/list']);
   });
+
+  it('falls back to the first tab that opens when the entry screen is not available', async () => {
+    wrapper.unmount();
+    resetHost();
+    registerTestRoutes();
+    registerRoute({ path: 'pages/order/list', title: { kind: 'key', key: 'order.title' } });
+    wrapper = mount(ScreenHost, { attachTo: document.body });
+    await openFirstScreen(null);
+    expect(stack()).toEqual(['product/list-retail']);
+    expect(ui.calls.filter((call) => call.name === 'showToast')).toHaveLength(1);
+  });
 });

@@ -2,7 +2,7 @@ import { computed, nextTick, shallowReactive } from 'vue';
 import { showToast } from '@/platform/ui/feedback';
 import { i18n } from '@/i18n';
 import { APP_NAME, ENTRY_ROUTE, routes } from './routes';
-import { isTabRoute } from './tabBar';
+import { isTabRoute, tabItems } from './tabBar';
 import { hostText } from './hostTexts';
 import { ScreenInstance } from './instance';
 import type { Query, RouteRow } from './types';
@@ -278,15 +278,22 @@ export function openFirstScreen(url: string | null, entry = ENTRY_ROUTE): Promis
     if (pendingReplacements > 0 || topScreen.value) return;
     const requested = url ? parseUrl(url, null) : null;
     const target = requested && findRoute(requested.path)?.load ? requested : { path: entry, query: {} };
-    if (isTabRoute(target.path)) {
-      await showTab(target.path);
-      return;
+    if (!isTabRoute(target.path)) {
+      const instance = await createInstance(target.path, target.query);
+      if (pendingReplacements > 0 || topScreen.value) return;
+      if (instance) {
+        instance.homeFallback = true;
+        hostState.stack = [instance];
+        await open(instance);
+        return;
+      }
     }
-    const instance = await createInstance(target.path, target.query);
-    if (!instance || pendingReplacements > 0 || topScreen.value) return;
-    instance.homeFallback = true;
-    hostState.stack = [instance];
-    await open(instance);
+    // The first tab that opens, starting with the entry, so that the app never starts on a blank page.
+    const tabs = [target.path, ...tabItems.map((item) => item.path)].filter((path) => isTabRoute(path));
+    for (const path of new Set(tabs)) {
+      if (pendingReplacements > 0 || topScreen.value) return;
+      await showTab(path);
+    }
   });
 }
 
