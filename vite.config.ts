@@ -1,13 +1,28 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { readConfig } from './src/config.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
-  plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
+// The sandbox server answers the app's paths at its root; the dev server hands them on to it.
+const sandboxPaths = ['/new', '/product', '/setting', '/delivery', '/oss', '/push', '/sandbox'];
+
+export default defineConfig(({ mode }) => {
+  // Fails the build, with the list of what is missing, when an environment lacks its addresses or keys.
+  readConfig({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) });
+  return {
+    plugins: [vue()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
+    server: {
+      proxy: Object.fromEntries(sandboxPaths.map((path) => [path, { target: 'http://localhost:8787', changeOrigin: true }])),
+    },
+  };
 });
+
+function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
+  return Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith('VITE_')));
+}
