@@ -5,7 +5,7 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
       passWithNoTests: true,
       environment: 'happy-dom',
       reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
