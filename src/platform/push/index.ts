@@ -1,0 +1,267 @@
+import { config } from '@/config';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+
+/** The push service as the app uses it: this installation's client id and the messages sent to the shop. */
+export interface PushAdapter {
+  getClientId(): string;
+  /** Starts receiving (idempotent); keeps reconnecting by itself after a drop. */
+  connect(): void;
+  onMessage(fn: (content: string) => void): () => void;
+  /** Called after the connection came back from a drop: messages sent meanwhile were lost. */
+  onReconnected(fn: () => void): () => void;
+}
+
+export interface SandboxPushOptions {
+  /** the push hub's address, ending with a slash (default: the merchant server of this build) */
+  server?: string;
+  /** first wait before reconnecting; doubles up to maxRetryMs */
+  retryMs?: number;
+  maxRetryMs?: number;
+  /** how often to look for a login (no token yet) or a changed token */
+  tokenCheckMs?: number;
+}
+
+const CLIENT_ID_KEY = 'pushClientId';
+
+function newClientId(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function currentToken(): string {
+  const token = getStorageSync<unknown>('token');
+  return typeof token === 'string' ? token : '';
+}
+
+/** One server-sent event: its name and data lines. */
+interface StreamEvent {
+  event: string;
+  data: string;
+}
+
+function parseEvents(buffer: string): { events: StreamEvent[]; rest: string } {
+  const events: StreamEvent[] = [];
+  const blocks = buffer.split(/\r?\n\r?\n/);
+  const rest = blocks.pop() ?? '';
+  for (const block of blocks) {
+    let event = 'message';
+    const data: string[] = [];
+    for (const line of block.split(/\r?\n/)) {
+      if (line.startsWith(':')) continue;
+      const colon = line.indexOf(':');
+      const field = colon < 0 ? line : line.slice(0, colon);
+      const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
+      if (field === 'event') event = value;
+      else if (field === 'data') data.push(value);
+    }
+    if (data.length) events.push({ event, data: data.join('\n') });
+  }
+  return { events, rest };
+}
+
+/**
+ * The sandbox server's push hub: a server-sent event stream opened with the login token in a header
+ * (never in the address). Waits for a login when there is none, follows a changed token, and comes back
+ * after every drop with growing pauses.
+ */
+export function createSandboxPush(options: SandboxPushOptions = {}): PushAdapter & { disconnect(): void; readonly connected: boolean } {
+  const retryMs = options.retryMs ?? 1000;
+  const maxRetryMs = options.maxRetryMs ?? 15_000;
+  const tokenCheckMs = options.tokenCheckMs ?? 3000;
+  const messageHandlers = new Set<(content: string) => void>();
+  const reconnectHandlers = new Set<() => void>();
+  let running = false;
+  let connected = false;
+  let everConnected = false;
+  let controller: AbortController | null = null;
+  let wait: ReturnType<typeof setTimeout> | null = null;
+  let watcher: ReturnType<typeof setInterval> | null = null;
+  let tokenInUse = '';
+  let delay = retryMs;
+  let memoryId = '';
+
+  const clientId = (): string => {
+    let id: string;
+    try {
+      const stored = getStorageSync<unknown>(CLIENT_ID_KEY);
+      id = typeof stored === 'string' ? stored : '';
+      if (!id) {
+        id = memoryId || newClientId();
+        setStorageSync(CLIENT_ID_KEY, id);
+      }
+    } catch {
+      // no device store (private mode): the id lasts as long as the page
+      id = memoryId || newClientId();
+    }
+    memoryId = id;
+    return id;
+  };
+
+  const deliver = (content: string) => {
+    for (const fn of [...messageHandlers]) {
+      try {
+        fn(content);
+      } catch (error) {
+        console.error('push message handler failed', error);
+      }
+    }
+  };
+
+  const schedule = (ms: number) => {
+    if (!running || wait) return;
+    wait = setTimeout(() => {
+      wait = null;
+      void open();
+    }, ms);
+  };
+
+  const dropped = () => {
+    connected = false;
+    controller = null;
+    schedule(delay);
+    delay = Math.min(delay * 2, maxRetryMs);
+  };
+
+  async function open(): Promise<void> {
+    if (!running || controller) return;
+    const token = currentToken();
+    if (!token) {
+      schedule(tokenCheckMs);
+      return;
+    }
+    tokenInUse = token;
+    const abort = new AbortController();
+    controller = abort;
+    const base = options.server ?? config.serverBase;
+    const url = `${base.replace(/\/+$/, '')}/push/stream?clientId=${encodeURIComponent(clientId())}`;
+    try {
+      const response = await fetch(url, { headers: { token, accept: 'text/event-stream' }, signal: abort.signal, cache: 'no-store' });
+      if (!response.ok || !response.body) {
+        // refused login: wait for the next one rather than asking again at once
+        await response.body?.cancel().catch(() => undefined);
+        if (controller === abort) dropped();
+        return;
+      }
+      const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+      let buffer = '';
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        const parsed = parseEvents(buffer + value);
+        buffer = parsed.rest;
+        for (const { event, data } of parsed.events) {
+          if (event === 'ready') {
+            connected = true;
+            delay = retryMs;
+            if (everConnected) for (const fn of [...reconnectHandlers]) fn();
+            everConnected = true;
+          } else if (event === 'message') {
+            try {
+              const payload = JSON.parse(data) as { content?: unknown };
+              if (typeof payload.content === 'string') deliver(payload.content);
+            } catch {
+              deliver(data);
+            }
+          }
+        }
+      }
+    } catch {
+      // aborted or network gone: handled below
+    }
+    if (controller === abort) dropped();
+  }
+
+  return {
+    get connected() {
+      return connected;
+    },
+    getClientId: clientId,
+    connect() {
+      if (running) return;
+      running = true;
+      watcher = setInterval(() => {
+        // a login, logout or another account: the stream must carry the current token
+        const token = currentToken();
+        if (controller && token !== tokenInUse) controller.abort();
+      }, tokenCheckMs);
+      void open();
+    },
+    disconnect() {
+      running = false;
+      connected = false;
+      if (wait) clearTimeout(wait);
+      if (watcher) clearInterval(watcher);
+      wait = null;
+      watcher = null;
+      const current = controller;
+      controller = null;
+      current?.abort();
+    },
+    onMessage(fn) {
+      messageHandlers.add(fn);
+      return () => messageHandlers.delete(fn);
+    },
+    onReconnected(fn) {
+      reconnectHandlers.add(fn);
+      return () => reconnectHandlers.delete(fn);
+    },
+  };
+}
+
+/** A push service for tests: `deliver` hands a message to the app, `reconnect` reports a reconnection. */
+export function createFakePush(id = 'fake-client-id'): PushAdapter & { deliver(content: string): void; reconnect(): void; connects: number; clientId: string } {
+  const messages = new Set<(content: string) => void>();
+  const reconnects = new Set<() => void>();
+  const fake = {
+    clientId: id,
+    connects: 0,
+    getClientId: () => fake.clientId,
+    connect: () => {
+      fake.connects += 1;
+    },
+    onMessage(fn: (content: string) => void) {
+      messages.add(fn);
+      return () => messages.delete(fn);
+    },
+    onReconnected(fn: () => void) {
+      reconnects.add(fn);
+      return () => reconnects.delete(fn);
+    },
+    deliver: (content: string) => [...messages].forEach((fn) => fn(content)),
+    reconnect: () => [...reconnects].forEach((fn) => fn()),
+  };
+  return fake;
+}
+
+let active: PushAdapter | null = null;
+const adapter = (): PushAdapter => (active ??= createSandboxPush());
+
+/** Replaces the push service (tests install a fake); returns a function that restores the previous one. */
+export function installPush(push: PushAdapter): () => void {
+  const previous = active;
+  active = push;
+  return () => {
+    active = previous;
+  };
+}
+
+/** This installation's push client id: the same on every call and across restarts. */
+export function getClientId(): string {
+  return adapter().getClientId();
+}
+
+/** Receives every message pushed to this shop's devices. */
+export function onPushMessage(fn: (content: string) => void): () => void {
+  return adapter().onMessage(fn);
+}
+
+/** Starts receiving pushes; it reconnects by itself and waits for a login when there is none. */
+export function connectPush(): void {
+  adapter().connect();
+}
+
+/** Called after each reconnection that followed a drop, so the app can look at what it missed. */
+export function onPushReconnected(fn: () => void): () => void {
+  return adapter().onReconnected(fn);
+}
