@@ -1,0 +1,127 @@
+/** The receipt of one order for one receipt printer, and the test ticket; no app state read here. */
+import dayjs from 'dayjs';
+import { i18n } from '@/i18n';
+import { AppInfo } from '@/utils/AppInfo';
+import { calendarPhrase } from '@/utils/calendarPhrase';
+import type { Order, OrderItem } from '@/types/order';
+import { PrintHelper } from '../helper';
+import { TicketPrinter, type ThreeColumnRow } from '../printer';
+import { twoDecimals } from './money';
+
+export interface TicketOptions {
+  /** the printer's paper size: 80 (number or text) for 80 mm, anything else 58 mm */
+  size?: unknown;
+  /** copies of the body; not a number counts as none */
+  copies?: unknown;
+  shopName?: string;
+  /** "now" of the expected-time phrase */
+  now?: Date;
+}
+
+/** Columns of a line: 48 on 80 mm paper, 32 otherwise. */
+export function ticketLineWidth(size: unknown): number {
+  return size === 80 || size === '80' ? 48 : 32;
+}
+
+function money(amount: unknown): string {
+  return i18n('order.symbol_money') + twoDecimals(amount);
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && Number(value) !== 0;
+}
+
+/** The header suffix after the day serial: reservation and pickup at the shop. */
+export function daySequenceText(order: Pick<Order, 'daySq' | 'extendOrderType' | 'deliverType'>): string {
+  const serial = String(order.daySq ?? '');
+  if (order.extendOrderType === 1) return `${serial}-${i18n('order.reservation')}`;
+  if (order.extendOrderType === 2) return `${serial}-${i18n('order.reservation')}-${i18n('order.self_pickup')}`;
+  if (order.deliverType === 'selfPickup') return `${serial}-${i18n('order.self_pickup')}`;
+  return serial;
+}
+
+/** The expected time: a calendar phrase for reservations, else as soon as possible. */
+export function appointmentText(
+  order: Pick<Order, 'extendOrderType' | 'deliverType' | 'deliveryTime'>,
+  now: Date = new Date(),
+): string {
+  if (order.extendOrderType === 1 || order.extendOrderType === 2) {
+    return calendarPhrase(order.deliveryTime, AppInfo.environment === 'abroad' ? 'en' : 'zh', now);
+  }
+  if (order.deliverType === 'selfPickup') return i18n('order.quickly');
+  return i18n('order.send_out_now');
+}
+
+function itemName(item: OrderItem): string {
+  let name = item.name ?? '';
+  for (const taste of item.taste ?? []) name += `[${taste?.name ?? ''}]`;
+  return name;
+}
+
+/** Item rows, then the fee and discount rows that the order has. */
+export function itemRows(order: Order): ThreeColumnRow[] {
+  const rows: ThreeColumnRow[] = (order.products ?? []).map((item) => [
+    itemName(item),
+    `x${item.quantity}`,
+    money(item.amount),
+  ]);
+  if (present(order.discountAmount)) rows.push([order.discountMessage ?? '', '', `-${money(order.discountAmount)}`]);
+  if (present(order.rebateAmount)) rows.push([i18n('order.discount_fee'), '', `-${money(order.rebateAmount)}`]);
+  if (present(order.dishwareAmount)) rows.push([i18n('order.box_fee'), '', money(order.dishwareAmount)]);
+  if (present(order.deliverAmount)) rows.push([i18n('order.delivery_fee'), '', money(order.deliverAmount)]);
+  if (present(order.taxAmount)) rows.push([i18n('order.tax_amount'), '', money(order.taxAmount)]);
+  if (present(order.roundingAmount)) rows.push([i18n('order.rounding'), '', money(order.roundingAmount)]);
+  return rows;
+}
+
+function copiesOf(value: unknown): number {
+  if (value === undefined) return 1;
+  const n = Number(value);
+  return Number.isFinite(n) ? Math.max(0, Math.ceil(n)) : 0;
+}
+
+/** One ticket, all copies, as byte values: one initialise, then the body once per copy. */
+export function buildTicket(order: Order, options: TicketOptions = {}): number[] {
+  const width = ticketLineWidth(options.size);
+  const printer = new TicketPrinter();
+  printer._helper.MAX_CHAR_COUNT_EACH_LINE = width;
+  const lines = new PrintHelper();
+  lines.MAX_CHAR_COUNT_EACH_LINE = width;
+
+  const ticket = { ...order, shopName: options.shopName ?? order.shopName ?? '' };
+  const rows = itemRows(ticket);
+  const header = i18n('order.micro') + daySequenceText(ticket);
+  const appointment = appointmentText(ticket, options.now);
+  const orderTime = dayjs(ticket.time).isValid() ? dayjs(ticket.time).format('YYYY-MM-DD HH:mm:ss') : '';
+  const note = ticket.note === '' ? i18n('none') : ticket.note;
+  const contact = `${ticket.username ?? ''} ${ticket.userPhone ?? ''}`;
+
+  for (let copy = 0, copies = copiesOf(options.copies); copy < copies; copy++) {
+    printer
+      .printTwoHeightText(lines.fillAround(ticket.shopName, ' '))
+      .printTwoHeightText(lines.fillAround(header, ' '))
+      .print(lines.fillLine())
+      .print(i18n('order.receive_address'))
+      .printTwoHeightText(ticket.userAddress)
+      .printLF()
+      .printLeftBoldContent(i18n('order.contact'), contact, false)
+      .printLeftBoldContent(i18n('order.appointment'), appointment, false)
+      .printLeftBoldContent(i18n('order.order_time'), orderTime, false)
+      .printLeftBoldContent(i18n('order.serial_number'), String(ticket.id ?? ''), false)
+      .print(i18n('order.note'))
+      .printTwoHeightText(note, true)
+      .printLF()
+      .print(lines.fillLine())
+      .printThreeColumn(rows)
+      .print(lines.fillLine())
+      .printLeftRightBoldContent(i18n('order.total_amount'), money(ticket.amount))
+      .print(lines.fillAround(i18n('thank_you_for_your_patronage'), ' '))
+      .print(lines.fillLine(' '));
+  }
+  return printer.verbArray;
+}
+
+/** The test ticket of a newly added receipt printer: two blank lines. */
+export function testTicket(): Uint8Array {
+  return new TicketPrinter().println().buffer();
+}
