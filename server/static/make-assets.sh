@@ -47,3 +47,17 @@ tile plum-drink '#F2DDE4' '#7A2E45' "$cup"
 tile soy-milk '#F7F3EA' '#D6C7A1' "$cup"
 tile set-single '#FDE2CF' '#DF554A' 'roundrectangle 40,60 200,190 20,20'
 tile set-double '#FBD5C4' '#B83B30' 'roundrectangle 30,50 210,200 20,20'
+
+# the app's default pictures, at the store's static/ folder
+mkdir -p static
+convert -size 240x240 xc:'#F2F2F2' -fill '#CCCCCC' -draw 'roundrectangle 60,70 180,170 12,12' \
+  -fill '#F2F2F2' -draw 'circle 95,105 95,90' -fill '#BBBBBB' -draw 'polygon 70,165 115,120 140,145 155,130 175,165' static/default_product.png
+convert -size 256x256 xc:none -fill '#F0A23B' -draw 'roundrectangle 0,0 255,255 48,48' \
+  -fill white -draw 'polygon 56,110 200,110 188,80 68,80' -draw 'rectangle 72,110 184,196' \
+  -fill '#F0A23B' -draw 'rectangle 112,146 144,196' static/default_shop_logo.png
+convert -size 120x120 xc:'#1E88E5' -fill white -draw 'circle 60,60 60,24' -fill '#1E88E5' -draw 'circle 60,60 60,40' static/dada.png
+convert -size 120x120 xc:'#F5A623' -fill white -draw 'roundrectangle 30,30 90,90 10,10' -fill '#F5A623' -draw 'rectangle 45,30 75,75' static/uu.png
+convert -size 120x120 xc:'#DF554A' -fill white -draw 'circle 60,45 60,25' -draw 'ellipse 60,100 35,25 180,360' static/contact.png
+
+# no time stamps inside, so regenerating changes nothing
+mogrify -strip -define png:exclude-chunks=date,time demo/*.png demo/products/*.png static/*.png
