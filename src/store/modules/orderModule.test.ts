@@ -1,0 +1,335 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { startSandbox, type RunningSandbox } from '../../../tests/support/sandbox';
+import { createEventBus, installEvents, on } from '@/platform/events';
+import { installHttp, webHttp, type HttpAdapter, type HttpRequest } from '@/platform/http';
+import { createMemoryStorage, installStorage } from '@/platform/storage';
+import { createFakeUi, installUi } from '@/platform/ui';
+import { setPrintHandler } from '@/printer/offerForPrint';
+import type { Order } from '@/types/order';
+import { setServerBase } from '@/utils/Request';
+import { NEW_ORDER_EVENT, useOrderStore } from './orderModule';
+
+vi.mock('@/platform/screen', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn() }));
+vi.mock('@/platform/push', () => ({ getClientId: () => 'phone-a' }));
+
+let sandbox: RunningSandbox;
+let sent: HttpRequest[];
+let ui: ReturnType<typeof createFakeUi>;
+let printed: Order[];
+let newOrderEvents: number;
+const restore: (() => void)[] = [];
+
+async function control<T = unknown>(url: string, payload: object): Promise<T> {
+  const res = await sandbox.app.inject({ method: 'POST', url, payload });
+  const envelope = res.json() as { result: boolean; info: T };
+  expect(envelope).toMatchObject({ result: true });
+  return envelope.info;
+}
+
+const place = (fields: object = {}) => control<Order>('/sandbox/orders', { status: 'pending', ...fields });
+const force = (id: number, status: string) => control('/sandbox/orders/status', { id, status });
+const bodies = (path: string) => sent.filter((r) => r.url.endsWith(path)).map((r) => r.body);
+
+/** Holds every answer of `path` until released, to let something happen while a call is out. */
+function holdAnswers(path: string) {
+  const waiting: (() => void)[] = [];
+  const adapter: HttpAdapter = {
+    ...webHttp,
+    request: async (req) => {
+      sent.push(req);
+      const answer = await webHttp.request(req);
+      if (req.url.endsWith(path)) await new Promise<void>((resolve) => waiting.push(resolve));
+      return answer;
+    },
+  };
+  restore.push(installHttp(adapter));
+  return { releaseAll: () => waiting.splice(0).forEach((go) => go()), count: () => waiting.length };
+}
+
+const until = async (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+beforeEach(async () => {
+  await control('/sandbox/reset', {});
+  const token = await sandbox.login();
+  setActivePinia(createPinia());
+  sent = [];
+  printed = [];
+  newOrderEvents = 0;
+  ui = createFakeUi();
+  restore.push(
+    installStorage(createMemoryStorage({ token })),
+    installUi(ui),
+    installEvents(createEventBus()),
+    installHttp({ ...webHttp, request: (req) => (sent.push(req), webHttp.request(req)) }),
+    () => setPrintHandler(null),
+  );
+  setPrintHandler((order) => void printed.push(order));
+  on(NEW_ORDER_EVENT, () => newOrderEvents++);
+  setServerBase(sandbox.url);
+  // Only what a test places itself is open.
+  const store = useOrderStore();
+  await store.getUnfinishedOrders();
+  for (const order of store.unfinishedList) await force(order.id, 'successed');
+  store.setUnfinishedList([]);
+  sent = [];
+});
+
+afterEach(() => {
+  while (restore.length) restore.pop()?.();
+});
+
+describe('unfinished orders', () => {
+  it('sorts the orders into the stages, keeping the list order', async () => {
+    const placed = [];
+    for (const status of ['pending', 'confirmed_new', 'wait_rider_pending', 'rider_confirmed', 'rider_picked_up', 'delivered', 'rider_delivery_exception', 'pending']) {
+      placed.push((await place({ status })).id);
+    }
+    const store = useOrderStore();
+    expect(await store.getUnfinishedOrders()).toBe(true);
+    const ids = (list: Order[]) => list.map((o) => o.id);
+    const newestFirst = [...placed].reverse();
+    expect(ids(store.unfinishedList)).toEqual(newestFirst);
+    expect(ids(store.pendingOrder)).toEqual([placed[7], placed[0]]);
+    expect(ids(store.confirmedOrder)).toEqual([placed[1]]);
+    expect(ids(store.riderPendingOrder)).toEqual([placed[2]]);
+    expect(ids(store.riderConfirmedOrder)).toEqual([placed[4], placed[3]]);
+    expect(ids(store.inDeliveryOrder)).toEqual([placed[5]]);
+    expect(ids(store.deliverExceptionOrder)).toEqual([placed[6]]);
+    expect(bodies('order/list')).toEqual([{ type: 1 }]);
+  });
+
+  it('a failed load leaves the list empty and says so', async () => {
+    await place();
+    const store = useOrderStore();
+    await store.getUnfinishedOrders();
+    await control('/sandbox/faults', { path: 'new/merchant/order/list', status: 500 });
+    expect(await store.getUnfinishedOrders()).toBe(false);
+    expect(store.unfinishedList).toEqual([]);
+  });
+
+  it('keeps the screen alive on malformed records: broken ones dropped, the rest made readable', async () => {
+    await control('/sandbox/faults', { path: 'new/merchant/order/list', malformed: true });
+    const store = useOrderStore();
+    expect(await store.getUnfinishedOrders()).toBe(true);
+    expect(store.unfinishedList.map((o) => o.id)).toEqual([900001, 900002, 900003]);
+    expect(store.unfinishedList.every((o) => Array.isArray(o.products) && typeof o.amount === 'number')).toBe(true);
+    expect(store.pendingOrder.map((o) => o.id)).toEqual([900001]);
+  });
+});
+
+describe('refreshOrder', () => {
+  // `before` builds the old list from the two placed pending orders (server order: b, a);
+  // `change` moves the server on before the reload.
+  it.each<[string, (a: Order, b: Order) => Order[], (a: Order, b: Order) => Promise<unknown>, boolean]>([
+    ['the same pending ids in another order raise', (a, b) => [a, b], async () => {}, true],
+    ['a pending order gone (accepted elsewhere) raises', (a, b) => [b, a], (a) => force(a.id, 'confirmed_new'), true],
+    ['a pending order added raises', (a) => [a], async () => {}, true],
+    ['the same pending ids in the same order do not raise', (a, b) => [b, a], async () => {}, false],
+    ['no pending orders before or after do not raise', () => [], async (a, b) => Promise.all([force(a.id, 'confirmed_new'), force(b.id, 'delivered')]), false],
+    ['a change of the other stages only does not raise', (a, b) => [b, a], async () => place({ status: 'confirmed_new' }), false],
+  ])('%s', async (_name, before, change, raises) => {
+    const a = await place();
+    const b = await place();
+    await change(a, b);
+    const store = useOrderStore();
+    store.setUnfinishedList(before(a, b));
+
+    await store.refreshOrder();
+
+    expect(newOrderEvents).toBe(raises ? 1 : 0);
+  });
+
+  it('replaces the list before raising, so listeners see the new pending orders', async () => {
+    const a = await place();
+    const store = useOrderStore();
+    let seen: number[] = [];
+    on(NEW_ORDER_EVENT, () => (seen = store.pendingOrder.map((o) => o.id)));
+    await store.refreshOrder();
+    expect(seen).toEqual([a.id]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a server error', () => control('/sandbox/faults', { path: 'new/merchant/order/list', status: 500 })],
+    ['no connection', async () => restore.push(installHttp({ ...webHttp, request: async () => ({ statusCode: 0, headers: {}, data: '', error: 'network' }) }))],
+  ])('after %s keeps the old list and raises nothing', async (_name, breakIt) => {
+    const a = await place();
+    const store = useOrderStore();
+    await store.getUnfinishedOrders();
+    await place();
+    await breakIt();
+
+    await store.refreshOrder();
+
+    expect(store.unfinishedList.map((o) => o.id)).toEqual([a.id]);
+    expect(newOrderEvents).toBe(0);
+  });
+});
+
+describe('finished orders', () => {
+  const range = () => {
+    const start = new Date();
+    start.setHours(0, 0, 0, 0);
+    return { start: start.getTime(), end: start.getTime() + 86_400_000 };
+  };
+
+  it('pages through a range: a full page keeps allCompleted false, the next empty page sets it', async () => {
+    const first = await place({ status: 'successed' });
+    const second = await place({ status: 'closed' });
+    const store = useOrderStore();
+    const { start, end } = range();
+
+    await store.getFinishedOrder({ page: 1, limit: 2, start, end });
+    expect(store.successOrder.map((o) => o.id)).toEqual([second.id, first.id]);
+    expect(store.allCompleted).toBe(false);
+
+    await store.getMoreFinishedOrder({ page: 2, limit: 2, start, end });
+    expect(store.successOrder.map((o) => o.id)).toEqual([second.id, first.id]);
+    expect(store.allCompleted).toBe(true);
+
+    await store.getFinishedOrder({ page: 1, limit: 20, start, end });
+    expect(store.allCompleted).toBe(true);
+    expect(bodies('order/list')).toEqual([
+      { type: 2, page: 1, limit: 2, start, end },
+      { type: 2, page: 2, limit: 2, start, end },
+      { type: 2, page: 1, limit: 20, start, end },
+    ]);
+  });
+
+  it('appends pages in the order asked for, and drops the answers of a range replaced meanwhile', async () => {
+    const placed = [];
+    for (let i = 0; i < 3; i++) placed.push((await place({ status: 'successed' })).id);
+    const newestFirst = placed.reverse();
+    const store = useOrderStore();
+    const { start, end } = range();
+    await store.getFinishedOrder({ page: 1, limit: 1, start, end });
+
+    const held = holdAnswers('order/list');
+    const page2 = store.getMoreFinishedOrder({ page: 2, limit: 1, start, end });
+    const page3 = store.getMoreFinishedOrder({ page: 3, limit: 1, start, end });
+    await until(() => held.count() === 2);
+    held.releaseAll();
+    await Promise.all([page2, page3]);
+    expect(store.successOrder.map((o) => o.id)).toEqual(newestFirst);
+
+    const stale = store.getFinishedOrder({ page: 1, limit: 20, start: start - 86_400_000, end: start - 1 });
+    await until(() => held.count() === 1);
+    const current = store.getFinishedOrder({ page: 1, limit: 20, start, end });
+    await until(() => held.count() === 2);
+    held.releaseAll();
+    await Promise.all([stale, current]);
+    expect(store.successOrder.map((o) => o.id)).toEqual(newestFirst);
+  });
+
+  it('a failed page keeps the list', async () => {
+    await place({ status: 'successed' });
+    const store = useOrderStore();
+    const { start, end } = range();
+    await store.getFinishedOrder({ page: 1, limit: 1, start, end });
+    await control('/sandbox/faults', { path: 'new/merchant/order/list', status: 500 });
+    await store.getMoreFinishedOrder({ page: 2, limit: 1, start, end });
+    expect(store.successOrder).toHaveLength(1);
+    expect(store.allCompleted).toBe(false);
+  });
+});
+
+describe('confirmOrder', () => {
+  it('accepts with this phone\'s client id, marks the order received and prints the current record', async () => {
+    const a = await place();
+    const store = useOrderStore();
+    await store.getUnfinishedOrders();
+
+    expect(await store.confirmOrder({ id: a.id })).toBe(true);
+
+    expect(bodies('order/confirm')).toEqual([{ id: a.id, clientId: 'phone-a' }]);
+    expect(store.confirmedOrder.map((o) => o.id)).toEqual([a.id]);
+    expect(printed).toHaveLength(1);
+    expect(printed[0]).toBe(store.unfinishedList[0]);
+  });
+
+  it('changes and prints nothing when a reload removed the order while the answer was out', async () => {
+    const a = await place();
+    const store = useOrderStore();
+    await store.getUnfinishedOrders();
+    const held = holdAnswers('order/confirm');
+
+    const accepted = store.confirmOrder(a);
+    await until(() => held.count() === 1);
+    const other = { ...a, id: a.id + 1000 };
+    store.setUnfinishedList([other]);
+    held.releaseAll();
+
+    expect(await accepted).toBe(true);
+    expect(store.unfinishedList).toEqual([other]);
+    expect(printed).toEqual([]);
+    expect(ui.calls.filter((c) => c.name === 'showToast')).toEqual([]);
+  });
+
+  it('finds the order in a list reloaded meanwhile and prints that record', async () => {
+    const a = await place();
+    const store = useOrderStore();
+    await store.getUnfinishedOrders();
+    const held = holdAnswers('order/confirm');
+    const accepted = store.confirmOrder(a);
+    await until(() => held.count() === 1);
+    const reloaded = { ...store.unfinishedList[0]!, note: '刚刚更新' };
+    store.setUnfinishedList([reloaded]);
+    held.releaseAll();
+    await accepted;
+    expect(printed.map((o) => [o.note, o.status])).toEqual([['刚刚更新', 'confirmed_new']]);
+  });
+
+  it('sends one accept for an order tapped twice, so it prints once', async () => {
+    const a = await place();
+    const store = useOrderStore();
+    await store.getUnfinishedOrders();
+    await Promise.all([store.confirmOrder(a), store.confirmOrder(a)]);
+    expect(bodies('order/confirm')).toHaveLength(1);
+    expect(printed).toHaveLength(1);
+  });
+
+  it.each<[string, (id: number) => Promise<unknown>]>([
+    ['refused by the server', (id) => force(id, 'refused')],
+    ['not answered', async () => restore.push(installHttp({ ...webHttp, request: async () => ({ statusCode: 0, headers: {}, data: '' }) }))],
+  ])('an accept %s leaves the order pending and prints nothing', async (_name, breakIt) => {
+    const a = await place();
+    const store = useOrderStore();
+    await store.getUnfinishedOrders();
+    await breakIt(a.id);
+    expect(await store.confirmOrder(a)).toBe(false);
+    expect(store.pendingOrder.map((o) => o.id)).toEqual([a.id]);
+    expect(printed).toEqual([]);
+  });
+});
+
+describe('mutations', () => {
+  it('changeStatus and changeTime touch only the order with that id, and nothing for an unknown id', async () => {
+    const a = await place();
+    const b = await place();
+    const store = useOrderStore();
+    await store.getUnfinishedOrders();
+    const before = JSON.parse(JSON.stringify(store.unfinishedList)) as Order[];
+
+    store.changeStatus({ id: 424242, status: 'refused' });
+    store.changeTime({ id: 424242 });
+    expect(store.unfinishedList).toEqual(before);
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_800_000_000_000);
+    store.changeStatus({ id: a.id, status: 'refused' });
+    store.changeTime({ id: b.id });
+    vi.useRealTimers();
+    expect(store.unfinishedList.find((o) => o.id === a.id)?.status).toBe('refused');
+    expect(store.unfinishedList.find((o) => o.id === b.id)).toMatchObject({ status: 'pending', waitingBeginTime: 1_800_000_000_000 });
+    expect(store.pendingOrder.map((o) => o.id)).toEqual([b.id]);
+  });
+});
