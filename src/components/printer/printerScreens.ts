@@ -1,0 +1,50 @@
+import { ble, type BleDeviceInfo } from '@/platform/ble';
+import { onLoad, redirectTo } from '@/platform/screen';
+import { showToast } from '@/platform/ui';
+import { i18n } from '@/i18n';
+import { BLEInstance } from '@/printer/BLEInstance';
+import type { BLEDevice } from '@/printer/BLEDevice';
+
+export const PRINTER_LIST = 'pages/print/setting';
+
+/** The settings screen of a printer: receipt printers (type 0) and label printers have their own. */
+export function settingsRoute(type: number, deviceId: string): string {
+  const screen = type === 0 ? 'machine-ticket' : 'labeling-ticket';
+  return `pages/print/${screen}?deviceId=${encodeURIComponent(deviceId)}`;
+}
+
+/**
+ * The registered printer a settings screen edits, found from the route's device id. A screen opened for
+ * a device the registry does not hold says so and stays usable.
+ */
+export function useRegisteredPrinter(loaded: (printer: BLEDevice | null) => void): void {
+  onLoad((query) => {
+    void ble.stopDiscovery();
+    const printer = BLEInstance.find(query.deviceId ?? '') ?? null;
+    if (!printer) showToast({ title: i18n('ble.get_device_info_error'), icon: 'none' });
+    loaded(printer);
+  });
+}
+
+/** Deletes a printer at once, from the registry and the stored list, then shows a fresh printer list. */
+export function deletePrinter(deviceId: string): void {
+  BLEInstance.remove(deviceId);
+  void redirectTo(PRINTER_LIST);
+}
+
+/** The copies typed into a settings screen: a number when the text reads as one, else the text ("" when cleared). */
+export function copiesValue(text: string): number | string {
+  const trimmed = text.trim();
+  return trimmed !== '' && Number.isFinite(Number(trimmed)) ? Number(trimmed) : text;
+}
+
+/** The devices of a scan so far plus the newly reported ones named like printers ("Printer", this case), each once. */
+export function nearbyPrinters(listed: BleDeviceInfo[], reported: BleDeviceInfo[]): BleDeviceInfo[] {
+  const next = [...listed];
+  for (const device of reported) {
+    if (!device.name?.includes('Printer')) continue;
+    if (next.some((d) => d.deviceId === device.deviceId)) continue;
+    next.push({ deviceId: device.deviceId, name: device.name });
+  }
+  return next;
+}
