@@ -1,14 +1,16 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
-export default mergeConfig(
-  viteConfig,
-  defineConfig({
-    test: {
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
-      passWithNoTests: true,
-      environment: 'happy-dom',
-      reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
-    },
-  }),
+export default defineConfig((env) =>
+  mergeConfig(
+    viteConfig(env),
+    defineConfig({
+      test: {
+        include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
+        passWithNoTests: true,
+        environment: 'happy-dom',
+        reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
+      },
+    }),
+  ),
 );
