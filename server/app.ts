@@ -15,6 +15,7 @@ import { OrderRepository } from './orders/repository';
 import { PushHub } from './push/hub';
 import { pushRoutes } from './push/routes';
 import { ossRoutes } from './oss/index';
+import { miniRoutes } from './mini/index';
 import { Simulation, ORDER_UPDATED } from './simulation/index';
 import type { Random } from './simulation/consumer';
 import type { OssKeys, Sandbox } from './context';
@@ -166,6 +167,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   });
 
   await app.register(pushRoutes);
+  await app.register(miniRoutes);
   await app.register(ossRoutes, { builtinDir: join(here, 'static', 'oss') });
   if (options.control ?? true) await app.register(sandboxRoutes, { prefix: '/sandbox' });
 
@@ -177,7 +179,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     const path = normalise(request.url);
     // the app's own screens are routes of the page, not files
     if (request.method === 'GET' && staticDir && existsSync(join(staticDir, 'index.html'))
-      && !/^(oss|sandbox|push)(\/|$)/.test(path) && !/\.\w+$/.test(path)) {
+      && !/^(oss|sandbox|push|mini)(\/|$)/.test(path) && !/\.\w+$/.test(path)) {
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).send(fail(say(request.lang, 'not_found_path'), Codes.NOT_FOUND));
