@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
-import { on } from '@/platform/events';
+import { off, on } from '@/platform/events';
 import { connectPush, getClientId, onPushMessage, onPushReconnected } from '@/platform/push';
 import { getStorageSync } from '@/platform/storage';
 import { acceptPendingAutomatically } from '@/store/modules/autoAccept';
@@ -31,41 +31,61 @@ function reloadOrders(): void {
 const UNLOCK_EVENTS = ['touchend', 'click', 'keydown'] as const;
 // An alert this recent may have been kept silent: the first touch lets it ring instead of muting it.
 const RECENT_ALERT_MS = 10_000;
-let lastAlertAt = Number.NEGATIVE_INFINITY;
 
-function unlockOnFirstTouch(player: AudioPlayer): void {
-  if (typeof document === 'undefined') return;
+function unlockOnFirstTouch(player: AudioPlayer, lastAlertAt: () => number): () => void {
+  if (typeof document === 'undefined') return () => {};
+  let unlocked = false;
+  const detach = () => {
+    for (const name of UNLOCK_EVENTS) document.removeEventListener(name, unlock, { capture: true });
+  };
   const unlock = () => {
-    for (const name of UNLOCK_EVENTS) document.removeEventListener(name, unlock, true);
+    detach();
+    if (unlocked) return;
+    unlocked = true;
     player.play();
-    if (Date.now() - lastAlertAt > RECENT_ALERT_MS) player.stop();
+    if (Date.now() - lastAlertAt() > RECENT_ALERT_MS) player.stop();
   };
   for (const name of UNLOCK_EVENTS) document.addEventListener(name, unlock, { capture: true, passive: true });
+  return detach;
 }
 
-let player: AudioPlayer | null = null;
+let running: (() => void) | null = null;
 
-/** Subscribes to order pushes and to the new-order signal, once for the life of the app. */
-export function startNewOrderAlerts(): void {
-  if (player) return;
-  onPushMessage((content) => {
-    if (content === ORDER_UPDATED) reloadOrders();
-  });
-  // Pushes sent while the connection was down are lost: look at the orders again.
-  onPushReconnected(reloadOrders);
+/**
+ * Subscribes to order pushes and to the new-order signal, once for the life of the app; the returned
+ * function undoes it (tests).
+ */
+export function startNewOrderAlerts(): () => void {
+  if (running) return running;
+  const detachers: (() => void)[] = [];
+  detachers.push(
+    onPushMessage((content) => {
+      if (content === ORDER_UPDATED) reloadOrders();
+    }),
+    // Pushes sent while the connection was down are lost: look at the orders again.
+    onPushReconnected(reloadOrders),
+  );
 
   const sound = createAudioPlayer(newOrderSoundUrl());
-  player = sound;
-  on(NEW_ORDER_EVENT, () => {
+  let lastAlertAt = Number.NEGATIVE_INFINITY;
+  const alert = () => {
     lastAlertAt = Date.now();
     sound.play();
     acceptPendingAutomatically(getClientId());
-  });
-  unlockOnFirstTouch(sound);
+  };
+  on(NEW_ORDER_EVENT, alert);
+  detachers.push(() => off(NEW_ORDER_EVENT, alert), unlockOnFirstTouch(sound, () => lastAlertAt));
   connectPush();
+
+  const stop = () => {
+    detachers.forEach((detach) => detach());
+    running = null;
+  };
+  running = stop;
+  return stop;
 }
 
 /** Attaches the alerts to launch, after the location permission and before the update check. */
 export function attachNewOrderAlerts(): () => void {
-  return onAppLaunch(() => startNewOrderAlerts(), 'subscriptions');
+  return onAppLaunch(() => void startNewOrderAlerts(), 'subscriptions');
 }
