@@ -35,7 +35,8 @@ export class Sessions {
     const right = user ? verifyPassword(password, { salt: user.password_salt, hash: user.password_hash }) : verifyNothing(password);
     if (!user || !right) return null;
     const token = newToken();
-    this.db.prepare('DELETE FROM login_token WHERE expires_at <= ?').run(now);
+    // expired tokens are kept a while so their devices hear "expired" rather than "unknown"
+    this.db.prepare('DELETE FROM login_token WHERE expires_at <= ?').run(now - this.ttlMs);
     this.db.prepare('INSERT INTO login_token (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(tokenHash(token), user.id, now, now + this.ttlMs);
     const shop = this.db.prepare('SELECT name FROM shop WHERE id = ?').get(user.shop_id) as { name: string };

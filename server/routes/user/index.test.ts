@@ -56,6 +56,9 @@ describe('token check', () => {
     s.clock.advance(1000);
     const answer = await s.post('/new/merchant/order/list', { type: 1 });
     expect(answer).toMatchObject({ result: false, code: -10002 });
+    // another login meanwhile does not turn the expired token into an unknown one
+    await s.post('/new/merchant/user/login', { userName: '13800138000', password: 'demo1234' }, null);
+    expect((await s.post('/new/merchant/order/list', { type: 1 })).code).toBe(-10002);
   });
 
   it('checks the token before the body, so a lost login is reported even for a bad body', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Codes, fail, ok } from '../../lib/envelope';
 import { say } from '../../lib/messages';
+import { absolutizer } from '../../context';
 import { body } from '../schemas';
 
 interface ShopStateRow {
@@ -37,7 +38,6 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const shop = sandbox.db.prepare('SELECT * FROM shop WHERE id = ?').get(request.merchant.shopId) as ShopStateRow;
     const bindDelivery = sandbox.db.prepare('SELECT type, name FROM delivery_binding WHERE shop_id = ? ORDER BY bound_at, type')
       .all(shop.id);
-    const qr = shop.qr_content.startsWith('/') ? `${request.protocol}://${request.host}${shop.qr_content}` : shop.qr_content;
     return ok({
       bindDelivery,
       shopName: shop.name,
@@ -48,7 +48,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       autoCalcWeight: shop.auto_calc_weight === 1,
       tempEditWeight: shop.temp_edit_weight === 1,
       isPrintQrcode: shop.is_print_qrcode === 1,
-      qrContent: qr,
+      qrContent: absolutizer(request)(shop.qr_content),
     });
   });
 };
