@@ -1,0 +1,196 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { startSandbox, type RunningSandbox } from '../../../tests/support/sandbox';
+import { setLocale } from '@/i18n';
+import { createEventBus, installEvents } from '@/platform/events';
+import { installHttp, webHttp, type HttpRequest } from '@/platform/http';
+import { createFakePush, installPush } from '@/platform/push';
+import { createMemoryStorage, installStorage } from '@/platform/storage';
+import { createFakeUi, installUi } from '@/platform/ui';
+import { CloseReason, cancelDelivery, closeOrder, refuseOrder } from '@/store/modules/orderActions';
+import { useOrderStore } from '@/store/modules/orderModule';
+import { useShopStore } from '@/store/modules/shopModule';
+import type { Order } from '@/types/order';
+import { setServerBase } from '@/utils/Request';
+import { useCourierHandOver } from './courierHandOver';
+
+vi.mock('@/platform/screen', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn() }));
+
+const PLATFORMS = [
+  { type: 1, name: '达达' },
+  { type: 3, name: 'UU跑腿' },
+];
+
+let sandbox: RunningSandbox;
+let sent: HttpRequest[];
+let ui: ReturnType<typeof createFakeUi>;
+const restore: (() => void)[] = [];
+
+async function control<T = unknown>(url: string, payload: object): Promise<T> {
+  const res = await sandbox.app.inject({ method: 'POST', url, payload });
+  const envelope = res.json() as { result: boolean; info: T };
+  expect(envelope).toMatchObject({ result: true });
+  return envelope.info;
+}
+
+const bodies = (path: string) => sent.filter((r) => r.url.endsWith(path)).map((r) => r.body as Record<string, unknown>);
+const toasts = () => ui.calls.filter((c) => c.name === 'showToast');
+
+/** Places an order at `status` and loads it into the store; answers the store's record. */
+async function loaded(fields: object = {}): Promise<Order> {
+  const placed = await control<Order>('/sandbox/orders', {
+    status: 'confirmed_new', type: 'weixin', deliverType: 'takeaway', ...fields,
+  });
+  const orders = useOrderStore();
+  await orders.getUnfinishedOrders();
+  sent = [];
+  return orders.unfinishedList.find((o) => o.id === placed.id)!;
+}
+
+async function bindPlatforms(platforms: typeof PLATFORMS, tempEditWeight = false): Promise<void> {
+  await control('/sandbox/shop', { bindDelivery: platforms, tempEditWeight });
+  const shop = useShopStore();
+  shop.setDelivery(platforms);
+  shop.setTempEditWeight(tempEditWeight);
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+beforeEach(async () => {
+  await control('/sandbox/reset', {});
+  const token = await sandbox.login();
+  setActivePinia(createPinia());
+  setLocale('zh');
+  sent = [];
+  ui = createFakeUi();
+  restore.push(
+    installStorage(createMemoryStorage({ token })),
+    installUi(ui),
+    installEvents(createEventBus()),
+    installPush(createFakePush('phone-a')),
+    installHttp({ ...webHttp, request: (req) => (sent.push(req), webHttp.request(req)) }),
+  );
+  setServerBase(sandbox.url);
+});
+
+afterEach(() => {
+  while (restore.length) restore.pop()?.();
+});
+
+describe('courier hand-over', () => {
+  it('hands over as own delivery at once when the shop has no courier platform', async () => {
+    await bindPlatforms([]);
+    const order = await loaded();
+    const handOver = useCourierHandOver();
+    const before = Date.now();
+
+    handOver.handOver(order);
+
+    await vi.waitFor(() => expect(useOrderStore().inDeliveryOrder.map((o) => o.id)).toEqual([order.id]));
+    expect(handOver.show.value).toBe(false);
+    expect(bodies('order/confirmDelivery')).toEqual([{ id: order.id, type: 0, clientId: 'phone-a' }]);
+    expect(bodies('order/queryDeliveryPrice')).toEqual([]);
+    expect(useOrderStore().unfinishedList.find((o) => o.id === order.id)!.waitingBeginTime).toBeGreaterThanOrEqual(before);
+  });
+
+  it('lists the bound platforms then own delivery, and prices an order of weight 0 as 1 kg', async () => {
+    await bindPlatforms(PLATFORMS, true);
+    const order = await loaded({ weight: 0 });
+    const handOver = useCourierHandOver();
+
+    handOver.handOver(order);
+
+    expect(handOver.show.value).toBe(true);
+    expect(handOver.deliveryInfo.value.map((c) => [c.name, c.type])).toEqual([['达达', 1], ['UU跑腿', 3], ['店铺自己配送', 0]]);
+    expect(handOver.weightText.value).toBe('1');
+    expect(order.weight).toBe(1);
+    await vi.waitFor(() => expect(handOver.deliveryInfo.value.filter((c) => c.price > 0)).toHaveLength(2));
+    expect(bodies('order/queryDeliveryPrice')).toEqual([
+      { id: order.id, type: 1, clientId: 'phone-a', weight: 1 },
+      { id: order.id, type: 3, clientId: 'phone-a', weight: 1 },
+    ]);
+    expect(handOver.deliveryInfo.value[2]!.price).toBe(0);
+  });
+
+  it('asks every platform again with the typed weight on "确定"', async () => {
+    await bindPlatforms(PLATFORMS, true);
+    const order = await loaded({ weight: 2 });
+    const handOver = useCourierHandOver();
+    handOver.handOver(order);
+    await vi.waitFor(() => expect(bodies('order/queryDeliveryPrice')).toHaveLength(2));
+    const light = handOver.deliveryInfo.value.map((c) => c.price);
+    await vi.waitFor(() => expect(handOver.deliveryInfo.value.every((c) => c.type === 0 || c.price > 0)).toBe(true));
+
+    handOver.weightText.value = '6.5';
+    handOver.requote();
+
+    await vi.waitFor(() => expect(bodies('order/queryDeliveryPrice')).toHaveLength(4));
+    expect(bodies('order/queryDeliveryPrice').slice(2).map((b) => [b.type, b.weight])).toEqual([[1, 6.5], [3, 6.5]]);
+    expect(order.weight).toBe(6.5);
+    await vi.waitFor(() => expect(handOver.deliveryInfo.value[0]!.price).not.toBe(light[0]));
+  });
+
+  it('leaves a refused quote at 0.00 with the server\'s message, and the row can still be chosen', async () => {
+    await bindPlatforms(PLATFORMS);
+    const order = await loaded({ weight: 2 });
+    await control('/sandbox/faults', { path: 'new/merchant/order/queryDeliveryPrice', status: 500 });
+    const handOver = useCourierHandOver();
+
+    handOver.handOver(order);
+
+    await vi.waitFor(() => expect(bodies('order/queryDeliveryPrice')).toHaveLength(2));
+    await vi.waitFor(() => expect(handOver.deliveryInfo.value.filter((c) => c.price > 0)).toHaveLength(1));
+    expect(toasts()).toHaveLength(1);
+    const unpriced = handOver.deliveryInfo.value.find((c) => c.type !== 0 && c.price === 0)!;
+    await handOver.choose(unpriced);
+    expect(useOrderStore().riderPendingOrder.map((o) => o.id)).toEqual([order.id]);
+    expect(handOver.show.value).toBe(false);
+  });
+
+  it('keeps the sheet open and the order received when the hand-over is refused', async () => {
+    await bindPlatforms(PLATFORMS);
+    const order = await loaded({ weight: 2 });
+    const handOver = useCourierHandOver();
+    handOver.handOver(order);
+    const waitingBefore = order.waitingBeginTime;
+    await control('/sandbox/orders/status', { id: order.id, status: 'refused' });
+
+    await handOver.choose(handOver.deliveryInfo.value[0]!);
+
+    expect(handOver.show.value).toBe(true);
+    expect(order.status).toBe('confirmed_new');
+    expect(order.waitingBeginTime).toBe(waitingBefore);
+    expect(toasts()).toHaveLength(1);
+  });
+});
+
+describe('order actions', () => {
+  it.each<[string, string, () => (id: number) => Promise<boolean>, string, Record<string, unknown>]>([
+    ['refuse a pending order', 'pending', () => refuseOrder, 'refused', {}],
+    ['refuse a received order', 'confirmed_new', () => refuseOrder, 'refused', {}],
+    ['close a pending order as completed', 'pending', () => (id) => closeOrder(id, CloseReason.COMPLETED), 'successed', { reason: 0 }],
+    ['close a delivered order as an exception', 'delivered', () => (id) => closeOrder(id, CloseReason.EXCEPTION), 'closed', { reason: 1 }],
+    ['cancel a delivery waiting for a rider', 'wait_rider_pending', () => cancelDelivery, 'confirmed_new', {}],
+    ['cancel a delivery a rider has taken', 'rider_confirmed', () => cancelDelivery, 'confirmed_new', {}],
+  ])('%s', async (_name, from, action, to, extra) => {
+    const order = await loaded({ status: from });
+    expect(await action()(order.id)).toBe(true);
+    expect(useOrderStore().unfinishedList.find((o) => o.id === order.id)!.status).toBe(to);
+    const path = sent[0]!.url.split('/').pop()!;
+    expect(bodies(path)).toEqual([{ id: order.id, clientId: 'phone-a', ...extra }]);
+  });
+
+  it('a refused action keeps the status and shows the server\'s reason', async () => {
+    const order = await loaded({ status: 'delivered' });
+    expect(await refuseOrder(order.id)).toBe(false);
+    expect(order.status).toBe('delivered');
+    expect(toasts()).toHaveLength(1);
+  });
+});
