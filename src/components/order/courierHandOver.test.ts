@@ -160,6 +160,7 @@ describe('courier hand-over', () => {
     const handOver = useCourierHandOver();
     handOver.handOver(order);
     const waitingBefore = order.waitingBeginTime;
+    await vi.waitFor(() => expect(handOver.deliveryInfo.value.filter((c) => c.price > 0)).toHaveLength(2));
     await control('/sandbox/orders/status', { id: order.id, status: 'refused' });
 
     await handOver.choose(handOver.deliveryInfo.value[0]!);
