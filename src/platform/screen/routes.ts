@@ -16,7 +16,7 @@ const APP: RouteTitle = { kind: 'app' };
 
 // One line per screen. When a screen lands, its row gains `load: () => import('@/pages/<path>.vue')`.
 export const routes: RouteRow[] = [
-  { path: 'pages/order/list', title: key('order.title'), pullDownRefresh: true, bottomDistance: 200 },
+  { path: 'pages/order/list', title: key('order.title'), pullDownRefresh: true, bottomDistance: 200, load: () => import('@/pages/order/list.vue') },
   { path: 'pages/product/list-retail', title: key('products.title'), load: () => import('./LaterVersion.vue') },
   { path: 'pages/product/search', title: key('search_product.title') },
   { path: 'pages/user/user', title: key('user.title'), load: () => import('@/pages/user/user.vue') },
