@@ -45,6 +45,8 @@ export interface BleConnectionState {
 export interface DiscoveryOptions {
   /** Report a device again each time it is seen. */
   allowDuplicatesKey?: boolean;
+  /** A tap asked for this scan: a browser may show its device chooser. */
+  fromTap?: boolean;
 }
 
 export type Unsubscribe = () => void;

@@ -60,12 +60,8 @@ function fakeBluetooth(chosen: WebBluetoothDevice, permitted?: WebBluetoothDevic
   return bluetooth;
 }
 
-let activation = true;
-const environment = { hasUserActivation: () => activation };
-
 beforeEach(() => {
   vi.useFakeTimers();
-  activation = true;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -73,16 +69,14 @@ describe('Web Bluetooth central', () => {
   it('discovers through the chooser on a tap only, asking for every printer service', async () => {
     const printer = fakeDevice('abc', 'Printer-58 A');
     const bluetooth = fakeBluetooth(printer);
-    const central = createWebBluetoothCentral(bluetooth, environment);
+    const central = createWebBluetoothCentral(bluetooth);
     const found = vi.fn();
     central.onDeviceFound(found);
 
-    activation = false;
-    expect((await central.startDiscovery()).ok).toBe(true);
+    expect((await central.startDiscovery({ allowDuplicatesKey: true })).ok).toBe(true);
     expect(bluetooth.requests).toEqual([]);
 
-    activation = true;
-    await central.startDiscovery({ allowDuplicatesKey: true });
+    await central.startDiscovery({ allowDuplicatesKey: true, fromTap: true });
     expect(bluetooth.requests).toEqual([{ acceptAllDevices: true, optionalServices: PRINTER_SERVICES }]);
     expect(found).toHaveBeenLastCalledWith([{ deviceId: 'abc', name: 'Printer-58 A' }]);
     expect(PRINTER_SERVICES).toEqual(expect.arrayContaining([
@@ -92,8 +86,8 @@ describe('Web Bluetooth central', () => {
 
   it('gives up a connect that outlasts its time-out and disconnects', async () => {
     const printer = fakeDevice('abc', 'Printer-58 A');
-    const central = createWebBluetoothCentral(fakeBluetooth(printer), environment);
-    await central.startDiscovery();
+    const central = createWebBluetoothCentral(fakeBluetooth(printer));
+    await central.startDiscovery({ fromTap: true });
     let release!: () => void;
     printer.holdConnect(new Promise<void>((r) => (release = r)));
     const disconnect = vi.spyOn(printer.gatt!, 'disconnect');
@@ -106,8 +100,8 @@ describe('Web Bluetooth central', () => {
 
   it('writes one GATT operation at a time per device, in the order issued', async () => {
     const printer = fakeDevice('abc', 'Printer-58 A');
-    const central = createWebBluetoothCentral(fakeBluetooth(printer), environment);
-    await central.startDiscovery();
+    const central = createWebBluetoothCentral(fakeBluetooth(printer));
+    await central.startDiscovery({ fromTap: true });
     await central.createConnection('abc', 2000);
     const writes = [[1], [2, 2], [3, 3, 3]].map((bytes) =>
       central.writeValue('abc', '000018F0-0000-1000-8000-00805F9B34FB', '00002AF1-0000-1000-8000-00805F9B34FB', Uint8Array.from(bytes)));
@@ -119,8 +113,8 @@ describe('Web Bluetooth central', () => {
 
   it('reports a dropped link for the device id the app knows it by', async () => {
     const printer = fakeDevice('abc', 'Printer-58 A');
-    const central = createWebBluetoothCentral(fakeBluetooth(printer), environment);
-    await central.startDiscovery();
+    const central = createWebBluetoothCentral(fakeBluetooth(printer));
+    await central.startDiscovery({ fromTap: true });
     await central.createConnection('abc', 2000);
     const states = vi.fn();
     central.onConnectionStateChange(states);
@@ -131,14 +125,14 @@ describe('Web Bluetooth central', () => {
 
   it('finds registered printers again after a restart where the browser lists permitted devices', async () => {
     const printer = fakeDevice('abc', 'Printer-58 A');
-    const central = createWebBluetoothCentral(fakeBluetooth(printer, [printer]), environment);
+    const central = createWebBluetoothCentral(fakeBluetooth(printer, [printer]));
     expect(central.needsPick?.('abc')).toBe(false);
     expect((await central.createConnection('abc', 2000)).ok).toBe(true);
   });
 
   it('without a device list, asks for the registered printer to be picked again and keeps its id', async () => {
     const printer = fakeDevice('new-id', 'Printer-58 A');
-    const central = createWebBluetoothCentral(fakeBluetooth(printer), environment);
+    const central = createWebBluetoothCentral(fakeBluetooth(printer));
     expect(central.needsPick?.('old-id')).toBe(true);
     expect((await central.createConnection('old-id', 2000)).ok).toBe(false);
     expect((await central.pickAgain!('old-id', 'Printer-58 A')).ok).toBe(true);

@@ -45,18 +45,8 @@ function errorCodeOf(error: unknown): number {
 
 const failure = (error: unknown): BleResult => fail(errorCodeOf(error), (error as Error)?.message ?? String(error));
 
-export interface WebBluetoothEnvironment {
-  /** True while the page handles a tap: the browser's chooser may only be opened then. */
-  hasUserActivation(): boolean;
-}
-
 /** Bluetooth LE central over Web Bluetooth (Chromium). Discovery is the browser's device chooser. */
-export function createWebBluetoothCentral(
-  bluetooth: WebBluetooth | undefined,
-  environment: WebBluetoothEnvironment = {
-    hasUserActivation: () => (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation?.isActive ?? true,
-  },
-): BleCentral {
+export function createWebBluetoothCentral(bluetooth: WebBluetooth | undefined): BleCentral {
   const adapterEvents = listeners<BleAdapterState>();
   const foundEvents = listeners<BleDeviceInfo[]>();
   const connectionEvents = listeners<BleConnectionState>();
@@ -151,9 +141,9 @@ export function createWebBluetoothCentral(
     },
     onAdapterStateChange: (fn) => adapterEvents.add(fn),
 
-    async startDiscovery() {
-      if (!environment.hasUserActivation()) {
-        // Only a tap may open the chooser; outside one, the devices this page already knows are what can be found.
+    async startDiscovery(options = {}) {
+      if (!options.fromTap) {
+        // Only a tap may open the chooser; otherwise the devices this page already knows are what can be found.
         await loadPermitted();
         const known = [...devices].map(([id, device]) => info(id, device));
         if (known.length) foundEvents.emit(known);
