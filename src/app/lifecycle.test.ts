@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLocale, i18n, setLocale } from '@/i18n';
 import { installHttp, type HttpAdapter } from '@/platform/http';
 import { installLocation, type PermissionState } from '@/platform/location';
-import { redirectTo, setTabBarItem } from '@/platform/screen';
+import { redirectTo, tabItems } from '@/platform/screen';
 import { createMemoryStorage, installStorage } from '@/platform/storage';
 import { installSystem } from '@/platform/system';
 import { createFakeUi, installUi } from '@/platform/ui';
@@ -10,7 +10,10 @@ import { setServerBase } from '@/utils/Request';
 import { onAppLaunch, onAppShow, runLaunch, runShow, startLifecycle, type LaunchContext } from './lifecycle';
 import { $marlo } from './services';
 
-vi.mock('@/platform/screen', () => ({ redirectTo: vi.fn(), setTabBarItem: vi.fn() }));
+vi.mock('@/platform/screen', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/screen')>()),
+  redirectTo: vi.fn(),
+}));
 
 let trace: string[];
 let visibility: ((visible: boolean) => void) | undefined;
@@ -38,13 +41,12 @@ function attach(detach: () => void): void {
   restore.push(detach);
 }
 
-const tabLabels = () => vi.mocked(setTabBarItem).mock.calls.map(([index, text]) => `${index}:${text}`);
+const tabLabels = () => tabItems.map((item, index) => `${index}:${item.text}`);
 
 beforeEach(() => {
   trace = [];
   permission = { state: 'prompt', result: 0 };
   vi.mocked(redirectTo).mockClear();
-  vi.mocked(setTabBarItem).mockClear();
   setLocale('zh');
   $marlo.token = '';
   const http: HttpAdapter = {

@@ -1,5 +1,5 @@
-import { applySystemLocale, i18n } from '@/i18n';
-import { redirectTo, setTabBarItem } from '@/platform/screen';
+import { applySystemLocale } from '@/i18n';
+import { i18nTab, redirectTo } from '@/platform/screen';
 import { getStorageSync } from '@/platform/storage';
 import { onVisibilityChange } from '@/platform/system';
 import { askLocationPermission } from './location';
@@ -58,13 +58,6 @@ function start(name: string, run: () => unknown): void {
   } catch (error) {
     console.error(`${name} failed`, error);
   }
-}
-
-const TAB_LABELS = ['tabBar.order', 'tabBar.products', 'tabBar.category', 'tabBar.mine'];
-
-/** Labels the four tabs in the current locale. */
-export function i18nTab(): void {
-  TAB_LABELS.forEach((key, index) => setTabBarItem(index, i18n(key)));
 }
 
 function applyLocale(): void {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '@/i18n';
 import { installHttp, type HttpAdapter, type HttpRequest, type HttpResponse } from '@/platform/http';
-import { redirectTo } from '@/platform/screen';
+import { reLaunch } from '@/platform/screen';
 import { createMemoryStorage, installStorage } from '@/platform/storage';
 import { createFakeUi, installUi } from '@/platform/ui';
 import { joinUrl, request, setServerBase } from './Request';
 
-vi.mock('@/platform/screen', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn() }));
+vi.mock('@/platform/screen', () => ({ reLaunch: vi.fn() }));
 
 let sent: HttpRequest[];
 let answer: HttpResponse;
@@ -43,7 +43,7 @@ beforeEach(() => {
   ui = createFakeUi();
   restore.push(installHttp(fakeHttp), installUi(ui), installStorage(createMemoryStorage({ token: 'tk-1' })));
   setServerBase('http://api.test/');
-  vi.mocked(redirectTo).mockClear();
+  vi.mocked(reLaunch).mockClear();
 });
 
 afterEach(() => {
@@ -98,7 +98,7 @@ describe('request.post answers', () => {
     expect(how).toBe('rejected');
     expect(res).toMatchObject({ statusCode: 200, data: envelope });
     expect(toasts()).toEqual([{ title: i18n('request.please_login'), icon: 'none' }]);
-    expect(redirectTo).toHaveBeenCalledWith('pages/user/login');
+    expect(reLaunch).toHaveBeenCalledWith('pages/user/login');
   });
 
   it.each([
@@ -110,7 +110,7 @@ describe('request.post answers', () => {
     const { how } = await outcome();
     expect(how).toBe('rejected');
     expect(toasts()).toEqual([{ title: shown, icon: 'none' }]);
-    expect(redirectTo).not.toHaveBeenCalled();
+    expect(reLaunch).not.toHaveBeenCalled();
   });
 
   it('sends the user to login on 401 and completes as a success', async () => {
@@ -119,7 +119,7 @@ describe('request.post answers', () => {
     expect(how).toBe('resolved');
     expect(res).toMatchObject({ statusCode: 401 });
     expect(toasts()).toEqual([{ title: i18n('request.please_login'), icon: 'none' }]);
-    expect(redirectTo).toHaveBeenCalledWith('pages/user/login');
+    expect(reLaunch).toHaveBeenCalledWith('pages/user/login');
   });
 
   it('shows the business-closed dialog with only a confirm button on 403 and fails', async () => {
@@ -148,6 +148,6 @@ describe('request.post answers', () => {
     const result = await outcome();
     expect(result).toEqual({ how: 'resolved', res });
     expect(ui.calls).toEqual([]);
-    expect(redirectTo).not.toHaveBeenCalled();
+    expect(reLaunch).not.toHaveBeenCalled();
   });
 });

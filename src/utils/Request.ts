@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { i18n } from '@/i18n';
 import { request as send, type HttpResponse } from '@/platform/http';
-import { redirectTo } from '@/platform/screen';
+import { reLaunch } from '@/platform/screen';
 import { getStorageSync } from '@/platform/storage';
 import { showModal, showToast } from '@/platform/ui';
 import { ErrorCodes } from './errorCodes';
@@ -44,7 +44,8 @@ export function joinUrl(base: string, path: string): string {
 
 function loginLost(): void {
   showToast({ title: i18n('request.please_login'), icon: 'none' });
-  redirectTo(LOGIN_ROUTE);
+  // A lost login drops every screen: the login screen has no tab bar and nothing to go back to.
+  reLaunch(LOGIN_ROUTE);
 }
 
 function messageOf(info: unknown): string {
