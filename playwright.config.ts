@@ -16,6 +16,5 @@ export default defineConfig({
     },
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
-    trace: 'retain-on-failure',
   },
 });
