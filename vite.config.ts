@@ -7,7 +7,7 @@ import { readConfig } from './src/config.ts';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // The sandbox server answers the app's paths at its root; the dev server hands them on to it.
-const sandboxPaths = ['/new', '/product', '/setting', '/delivery', '/oss', '/push', '/sandbox'];
+const sandboxPaths = ['/new', '/product', '/setting', '/delivery', '/oss', '/push', '/sandbox', '/mini'];
 
 export default defineConfig(({ mode }) => {
   // Fails the build, with the list of what is missing, when an environment lacks its addresses or keys.
