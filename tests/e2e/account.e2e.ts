@@ -46,6 +46,7 @@ async function openMine(page: Page): Promise<void> {
   await page.reload();
   await expect(screen(page, 'pages/user/user')).toBeVisible();
   await expect(page.getByText(DEMO_SHOP.name)).toBeVisible();
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
 }
 
 test.describe('login', () => {
@@ -165,6 +166,22 @@ test.describe('Mine screen', () => {
     await expect(toast(page)).toHaveText('二维码保存成功');
   });
 
+  test('a shop without a logo shows the default logo and still gets its poster', async ({ page }) => {
+    const setLogo = (logo: string) => sandbox.app.inject({ method: 'POST', url: '/sandbox/shop', payload: { logo } });
+    await setLogo('');
+    try {
+      await openMine(page);
+      const logo = page.locator('[data-test="shop-logo"]');
+      await expect(logo).toHaveAttribute('src', /default_shop_logo\.png$/);
+      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      await page.locator('[data-test="share-entry"]').click();
+      await page.getByText('生成海报').click();
+      await expect(page.locator('.van-image-preview img')).toBeVisible();
+    } finally {
+      await setLogo('/oss/demo/shop-logo.png');
+    }
+  });
+
   test('logout, then cancel, changes nothing', async ({ page }) => {
     await openMine(page);
     const token = await storedToken(page);
@@ -204,7 +221,6 @@ for (const { locale, tag, login, user } of [
       await shot(page, `login-${tag}`);
       await openMine(page);
       await expect(page.locator('.van-nav-bar__title')).toHaveText(user);
-      await expect(page.locator('.van-toast--loading')).toBeHidden();
       await shot(page, `mine-${tag}`);
     });
   });
