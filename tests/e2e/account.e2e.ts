@@ -1,12 +1,12 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSandbox, type RunningSandbox } from '../support/sandbox';
+import { test, expect } from './support/fixtures';
 
-// The default build (dist/) and the second brand's build (dist-solvane/, built here when missing).
-const DIST = join(process.cwd(), 'dist');
+// The second brand's build: dist-solvane/, built here when missing.
 const SOLVANE_DIST = join(process.cwd(), 'dist-solvane');
 const SCREENS = join(process.cwd(), 'reports', 'screens');
 
@@ -27,23 +27,9 @@ async function fillLogin(page: Page, userName: string, password: string): Promis
   await page.locator('input[name="password"]').fill(password);
 }
 
-let sandbox: RunningSandbox;
-
-test.beforeAll(async () => {
-  sandbox = await startSandbox({ staticDir: DIST });
-});
-
-test.afterAll(async () => {
-  await sandbox?.close();
-});
-
-/** Opens the app with the demo merchant's token stored, on the Mine tab. */
+/** From the logged-in app, opens the Mine tab. */
 async function openMine(page: Page): Promise<void> {
-  const token = await sandbox.login();
-  await page.goto(sandbox.url);
-  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token);
-  await page.goto(`${sandbox.url}#/pages/user/user`);
-  await page.reload();
+  await page.locator('.van-tabbar-item').nth(3).click();
   await expect(screen(page, 'pages/user/user')).toBeVisible();
   await expect(page.getByText(DEMO_SHOP.name)).toBeVisible();
   await expect(page.locator('.van-toast--loading')).toBeHidden();
@@ -51,7 +37,7 @@ async function openMine(page: Page): Promise<void> {
 
 test.describe('login', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto(sandbox.url);
+    await page.goto('/');
     await expect(screen(page, 'pages/user/login')).toBeVisible();
   });
 
@@ -77,7 +63,7 @@ test.describe('login', () => {
     });
   }
 
-  test('a wrong password shows the server\'s text and keeps both inputs', async ({ page }) => {
+  test('a wrong password shows the server\'s text and keeps both inputs', async ({ page, sandbox }) => {
     await fillLogin(page, sandbox.demo.phone, 'not-the-password');
     await page.getByRole('button', { name: '登录' }).click();
     await expect(toast(page)).toHaveText('账号或密码错误');
@@ -87,7 +73,7 @@ test.describe('login', () => {
     expect(await storedToken(page)).toBeNull();
   });
 
-  test('a good login stores the token and user record, not the password, and lands on the order tab', async ({ page }) => {
+  test('a good login stores the token and user record, not the password, and lands on the order tab', async ({ page, sandbox }) => {
     await fillLogin(page, sandbox.demo.phone, sandbox.demo.password);
     await page.getByRole('button', { name: '登录' }).click();
     await expect(page).toHaveURL(/#\/pages\/order\/list$/);
@@ -132,7 +118,7 @@ test.describe('second brand', () => {
 });
 
 test.describe('Mine screen', () => {
-  test('shows the shop and every menu entry of the dev build in order', async ({ page }) => {
+  test('shows the shop and every menu entry of the dev build in order', async ({ loggedInPage: page }) => {
     await openMine(page);
     await expect(page.getByText(`ID: ${DEMO_SHOP.contact}`)).toBeVisible();
     await expect(page.locator('.mine-menu__row')).toHaveText([
@@ -144,14 +130,14 @@ test.describe('Mine screen', () => {
     expect(await page.locator('[data-test="shop-logo"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
-  test('an entry whose screen is not built yet says so and stays', async ({ page }) => {
+  test('an entry whose screen is not built yet says so and stays', async ({ loggedInPage: page }) => {
     await openMine(page);
     await page.locator('.mine-menu__row', { hasText: '快速上手' }).click();
     await expect(toast(page)).toHaveText('该页面暂未开放');
     await expect(screen(page, 'pages/user/user')).toBeVisible();
   });
 
-  test('makes the share poster: downloads the picture and shows it in the preview', async ({ page }) => {
+  test('makes the share poster: downloads the picture and shows it in the preview', async ({ loggedInPage: page }) => {
     await openMine(page);
     await page.locator('[data-test="share-entry"]').click();
     await expect(page.locator('.van-share-sheet')).toContainText('分享');
@@ -166,23 +152,18 @@ test.describe('Mine screen', () => {
     await expect(toast(page)).toHaveText('二维码保存成功');
   });
 
-  test('a shop without a logo shows the default logo and still gets its poster', async ({ page }) => {
-    const setLogo = (logo: string) => sandbox.app.inject({ method: 'POST', url: '/sandbox/shop', payload: { logo } });
-    await setLogo('');
-    try {
-      await openMine(page);
-      const logo = page.locator('[data-test="shop-logo"]');
-      await expect(logo).toHaveAttribute('src', /default_shop_logo\.png$/);
-      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-      await page.locator('[data-test="share-entry"]').click();
-      await page.getByText('生成海报').click();
-      await expect(page.locator('.van-image-preview img')).toBeVisible();
-    } finally {
-      await setLogo('/oss/demo/shop-logo.png');
-    }
+  test('a shop without a logo shows the default logo and still gets its poster', async ({ loggedInPage: page, setShop }) => {
+    await setShop({ logo: '' });
+    await openMine(page);
+    const logo = page.locator('[data-test="shop-logo"]');
+    await expect(logo).toHaveAttribute('src', /default_shop_logo\.png$/);
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.locator('[data-test="share-entry"]').click();
+    await page.getByText('生成海报').click();
+    await expect(page.locator('.van-image-preview img')).toBeVisible();
   });
 
-  test('logout, then cancel, changes nothing', async ({ page }) => {
+  test('logout, then cancel, changes nothing', async ({ loggedInPage: page }) => {
     await openMine(page);
     const token = await storedToken(page);
     await page.locator('.mine-menu__row', { hasText: '退出' }).click();
@@ -194,7 +175,7 @@ test.describe('Mine screen', () => {
     expect(await storedToken(page)).toBe(token);
   });
 
-  test('logout, then confirm, clears the login and stays on the login screen after a reload', async ({ page }) => {
+  test('logout, then confirm, clears the login and stays on the login screen after a reload', async ({ loggedInPage: page }) => {
     await openMine(page);
     await page.locator('.mine-menu__row', { hasText: '退出' }).click();
     await page.locator('.van-dialog__confirm').click();
@@ -215,10 +196,13 @@ for (const { locale, tag, login, user } of [
   test.describe(`screens in ${locale}`, () => {
     test.use({ locale, deviceScaleFactor: 2 });
 
-    test('login and Mine screens for the record', async ({ page }) => {
-      await page.goto(sandbox.url);
+    test('login and Mine screens for the record', async ({ page, sandbox }) => {
+      await page.goto('/');
       await expect(page.locator('.van-nav-bar__title')).toHaveText(login);
       await shot(page, `login-${tag}`);
+      await fillLogin(page, sandbox.demo.phone, sandbox.demo.password);
+      await page.locator('.login__submit').click();
+      await expect(page).toHaveURL(/#\/pages\/order\/list$/);
       await openMine(page);
       await expect(page.locator('.van-nav-bar__title')).toHaveText(user);
       await shot(page, `mine-${tag}`);

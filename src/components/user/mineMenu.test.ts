@@ -22,5 +22,4 @@ describe('Mine menu visibility', () => {
   ])('environment "%s" shows the right entries in order', (environment, expected) => {
     expect(visibleMenu(environment).map((e) => e.key)).toEqual(expected);
   });
-
 });
