@@ -282,7 +282,7 @@ test.describe('order screen', () => {
       const order = await placeOrder({
         status: 'pending', ...takeaway, discountAmount: 5, discountMessage: '5 off', rebateAmount: 0, dishwareAmount: 2,
         deliverAmount: 0, taxAmount: 0, roundingAmount: 0,
-        products: [{ name: 'Noodles', quantity: 2, amount: 9.5, taste: [{ name: 'Hot' }] }], amount: 16,
+        products: [{ id: 1, image: '', name: 'Noodles', quantity: 2, amount: 9.5, taste: [{ name: 'Hot' }] }], amount: 16,
       });
       await openApp(page, { sandbox });
       const shown = card(page, order.id);
