@@ -222,6 +222,7 @@ test.describe('order screen', () => {
 
   test('only the receiving phone accepts new orders automatically', async ({ browser, sandbox, placeOrder, setShop }) => {
     await setShop({ handlerClientId: 'phone-a', autoConfirmOrder: true });
+    const early = await placeOrder({ status: 'pending', ...takeaway });
     const phones = await Promise.all(['phone-a', 'phone-b'].map(async (clientId) => {
       const context = await browser.newContext();
       const page = await context.newPage();
@@ -234,12 +235,19 @@ test.describe('order screen', () => {
     }));
     await pushJoined(sandbox, 2);
 
+    const [a, b] = phones;
+    // The receiving phone takes what was waiting when it opened...
+    await expect.poll(() => serverStatus(sandbox, early.id)).toBe('confirmed_new');
+
     const order = await placeOrder({ status: 'pending', ...takeaway });
 
+    // ...and each new order as it arrives.
     await expect.poll(() => serverStatus(sandbox, order.id)).toBe('confirmed_new');
-    const [a, b] = phones;
-    await expect.poll(() => a!.confirms.length).toBe(1);
-    expect(JSON.parse(a!.confirms[0]!)).toEqual({ id: order.id, clientId: 'phone-a' });
+    await expect.poll(() => a!.confirms.length).toBe(2);
+    expect(a!.confirms.map((body) => JSON.parse(body))).toEqual([
+      { id: early.id, clientId: 'phone-a' },
+      { id: order.id, clientId: 'phone-a' },
+    ]);
     await expect.poll(() => soundPlays(b!.page)).toBeGreaterThan(0);
     await expect(card(b!.page, order.id)).toBeHidden();
     expect(b!.confirms).toEqual([]);
