@@ -303,7 +303,8 @@ test.describe('order screen', () => {
   });
 });
 
-test('a busy day, screen by screen', async ({ page, sandbox, placeOrder }, testInfo) => {
+test('a busy day, screen by screen', async ({ page, sandbox, placeOrder, setShop }, testInfo) => {
+  await setShop({ tempEditWeight: true });
   await busyDay(placeOrder);
   await openApp(page, { sandbox });
   await expect(cards(page).first()).toBeVisible();
@@ -317,4 +318,10 @@ test('a busy day, screen by screen', async ({ page, sandbox, placeOrder }, testI
   await page.screenshot({ path: testInfo.outputPath('busy-pictures.png') });
   await screen(page).evaluate((el) => el.scrollTo({ top: 900 }));
   await page.screenshot({ path: testInfo.outputPath('busy-scrolled.png') });
+  await tab(page, 1).click();
+  await cards(page).filter({ hasText: '收货地址' }).last().locator('[data-button="delivery"]').click();
+  await expect(page.locator('.courier-sheet__price strong').first()).not.toHaveText('￥0.00');
+  await expect(page.locator('.courier-sheet [data-delivery-type="0"]')).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: testInfo.outputPath('busy-courier-sheet.png') });
 });
