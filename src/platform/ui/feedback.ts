@@ -70,7 +70,8 @@ function vantActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: numbe
           show: show.value,
           actions: options.itemList.map((name) => ({ name })),
           cancelText: options.cancelText,
-          closeOnClickAction: true,
+          // The sheet closes itself after a tap; Vant would report "hidden" before the tapped row.
+          closeOnClickAction: false,
           'onUpdate:show': (value: boolean) => {
             if (!value) finish(null);
           },
