@@ -13,7 +13,7 @@ import { useOrderStore } from '@/store/modules/orderModule';
 import { useShopStore } from '@/store/modules/shopModule';
 import type { Order } from '@/types/order';
 import { setServerBase } from '@/utils/Request';
-import { newOrderSoundUrl, startNewOrderAlerts } from './newOrderAlerts';
+import { RELOAD_RETRY_DELAYS_MS, newOrderSoundUrl, startNewOrderAlerts } from './newOrderAlerts';
 
 vi.mock('@/platform/screen', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn() }));
 
@@ -121,6 +121,20 @@ describe('new-order alerts', () => {
     push.reconnect();
     await vi.waitFor(() => expect(player.calls).toEqual(['play', 'play']));
     expect(useOrderStore().pendingOrder.map((o) => o.id)).toContain(a.id);
+  });
+
+  it('tries a failed reload again, so the order it announced still rings and is accepted', async () => {
+    const delays = RELOAD_RETRY_DELAYS_MS.splice(0, RELOAD_RETRY_DELAYS_MS.length, 20, 20);
+    restore.push(() => void RELOAD_RETRY_DELAYS_MS.splice(0, RELOAD_RETRY_DELAYS_MS.length, ...delays));
+    setShop(true, 'phone-a');
+    await control('/sandbox/faults', { path: '/new/merchant/order/list', times: 2, status: 500 });
+    const order = await place();
+
+    push.deliver('orderUpdated');
+
+    await vi.waitFor(() => expect(printed.map((o) => o.id)).toEqual([order.id]));
+    expect(listLoads()).toBe(3);
+    expect(player.calls).toEqual(['play']);
   });
 
   it('asks nothing of the server without a login', async () => {

@@ -21,8 +21,33 @@ const loggedIn = (): boolean => {
   return typeof token === 'string' && token !== '';
 };
 
-function reloadOrders(): void {
-  if (loggedIn()) void useOrderStore().refreshOrder();
+// A push names no order: if the reload it starts fails, the order it announced would wait unseen
+// until the next push. A failed reload is tried again after these pauses; any later success ends it.
+export const RELOAD_RETRY_DELAYS_MS = [3_000, 10_000, 30_000, 60_000, 60_000];
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+function cancelRetry(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+}
+
+function reloadOrders(attempt = 0): void {
+  if (!loggedIn()) return;
+  if (attempt === 0) cancelRetry();
+  void useOrderStore()
+    .refreshOrder()
+    .then((arrived) => {
+      if (arrived) {
+        cancelRetry();
+        return;
+      }
+      const delay = RELOAD_RETRY_DELAYS_MS[attempt];
+      if (delay === undefined || retryTimer !== null) return;
+      retryTimer = setTimeout(() => {
+        retryTimer = null;
+        reloadOrders(attempt + 1);
+      }, delay);
+    });
 }
 
 // Browsers let a page make sound only after the user has touched it, and Safari only for a media
@@ -63,7 +88,7 @@ export function startNewOrderAlerts(): () => void {
       if (content === ORDER_UPDATED) reloadOrders();
     }),
     // Pushes sent while the connection was down are lost: look at the orders again.
-    onPushReconnected(reloadOrders),
+    onPushReconnected(() => reloadOrders()),
   );
 
   const sound = createAudioPlayer(newOrderSoundUrl());
@@ -78,6 +103,7 @@ export function startNewOrderAlerts(): () => void {
   connectPush();
 
   const stop = () => {
+    cancelRetry();
     detachers.forEach((detach) => detach());
     running = null;
   };

@@ -97,12 +97,14 @@ export const useOrderStore = defineStore('order', {
     },
 
     /** Reloads the unfinished orders in place and raises "newOrder" when the pending ones changed. */
-    async refreshOrder(): Promise<void> {
+    /** Reloads the unfinished orders; answers whether the list arrived. */
+    async refreshOrder(): Promise<boolean> {
       const list = await fetchOrderList({ type: UNFINISHED });
-      if (!list) return;
+      if (!list) return false;
       const before = pendingIds(this.unfinishedList);
       this.setUnfinishedList(list);
       if (!sameSequence(before, pendingIds(list))) emit(NEW_ORDER_EVENT);
+      return true;
     },
 
     /** Replaces the finished orders by one page of a range. Answers of an older range are dropped. */
