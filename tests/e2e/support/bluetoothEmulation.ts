@@ -1,0 +1,186 @@
+/**
+ * Bluetooth printers emulated by Chromium's DevTools protocol (BluetoothEmulation domain), for browser
+ * tests of the Web Bluetooth build. Chromium must run with --enable-features=WebBluetooth.
+ *
+ * Every emulation call goes through one browser-level CDP session (the domain is not available on a
+ * page session); the device chooser is answered on the page's own session (DeviceAccess).
+ */
+import type { Browser, CDPSession, Page } from '@playwright/test';
+
+/** The Chromium switch the emulation needs. */
+export const WEB_BLUETOOTH_ARGS = ['--enable-features=WebBluetooth'];
+
+/** ATT "Unlikely Error": a write the printer refuses. */
+export const ATT_UNLIKELY_ERROR = 0x0e;
+/** HCI "Page Timeout": a connect the printer does not answer. */
+export const HCI_PAGE_TIMEOUT = 0x04;
+
+export interface CharacteristicSpec {
+  uuid: string;
+  properties: { write?: boolean; writeWithoutResponse?: boolean; notify?: boolean; read?: boolean };
+}
+
+export interface PrinterSpec {
+  /** Bluetooth address, e.g. "09:09:09:09:09:01" */
+  address: string;
+  name: string;
+  serviceUuid: string;
+  /** in order; the app writes to the first one with `write` */
+  characteristics: CharacteristicSpec[];
+}
+
+export interface EmulatedPrinter {
+  spec: PrinterSpec;
+  /** characteristic uuid -> emulation id */
+  characteristicIds: Map<string, string>;
+  /** bytes of every write acknowledged with success, in order, per characteristic uuid */
+  received: Map<string, number[]>;
+  /** every acknowledged write, in order */
+  writes: number[][];
+  /** writes answered with an error */
+  failedWrites: number[][];
+  /** answer the next n writes with ATT_UNLIKELY_ERROR */
+  failWrites: number;
+  /** drop the link right after this many more acknowledged writes; null never */
+  dropAfterWrites: number | null;
+  /** refuse every connect */
+  refuseConnects: boolean;
+  connects: number;
+  /** the link was dropped and not connected again since */
+  linkDown: boolean;
+}
+
+const full = (uuid: string) => (uuid.length === 4 ? `0000${uuid}-0000-1000-8000-00805f9b34fb` : uuid).toLowerCase();
+
+export class BluetoothEmulation {
+  private readonly printers = new Map<string, EmulatedPrinter>();
+  private readonly byCharacteristic = new Map<string, { printer: EmulatedPrinter; uuid: string }>();
+
+  private constructor(private readonly session: CDPSession) {
+    session.on('BluetoothEmulation.gattOperationReceived', (event) => void this.onGattOperation(event));
+    session.on('BluetoothEmulation.characteristicOperationReceived', (event) => void this.onCharacteristicOperation(event));
+  }
+
+  /** Opens the domain on the browser session with a powered-on central, forgetting earlier peripherals. */
+  static async start(browser: Browser): Promise<BluetoothEmulation> {
+    const session = await browser.newBrowserCDPSession();
+    await session.send('BluetoothEmulation.disable').catch(() => undefined);
+    await session.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+    return new BluetoothEmulation(session);
+  }
+
+  async stop(): Promise<void> {
+    await this.session.send('BluetoothEmulation.disable').catch(() => undefined);
+    await this.session.detach().catch(() => undefined);
+  }
+
+  /** A peripheral already known to the system, with one service and its characteristics. */
+  async addPrinter(spec: PrinterSpec): Promise<EmulatedPrinter> {
+    await this.session.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
+      address: spec.address, name: spec.name, manufacturerData: [], knownServiceUuids: [full(spec.serviceUuid)],
+    });
+    const printer: EmulatedPrinter = {
+      spec, characteristicIds: new Map(), received: new Map(), writes: [], failedWrites: [],
+      failWrites: 0, dropAfterWrites: null, refuseConnects: false, connects: 0, linkDown: false,
+    };
+    for (const characteristic of spec.characteristics) printer.received.set(full(characteristic.uuid), []);
+    await this.buildAttributes(printer);
+    this.printers.set(spec.address, printer);
+    return printer;
+  }
+
+  // The emulation forgets a peripheral's services when its link drops: they are added again on reconnection.
+  private async buildAttributes(printer: EmulatedPrinter): Promise<void> {
+    const { spec } = printer;
+    const { serviceId } = await this.session.send('BluetoothEmulation.addService', { address: spec.address, serviceUuid: full(spec.serviceUuid) });
+    for (const characteristic of spec.characteristics) {
+      const uuid = full(characteristic.uuid);
+      const { characteristicId } = await this.session.send('BluetoothEmulation.addCharacteristic', {
+        serviceId, characteristicUuid: uuid, properties: characteristic.properties,
+      });
+      const previous = printer.characteristicIds.get(uuid);
+      if (previous) this.byCharacteristic.delete(previous);
+      printer.characteristicIds.set(uuid, characteristicId);
+      this.byCharacteristic.set(characteristicId, { printer, uuid });
+    }
+  }
+
+  /** Drops the link to a printer now, as when it is switched off. */
+  async dropLink(printer: EmulatedPrinter): Promise<void> {
+    printer.linkDown = true;
+    await this.session.send('BluetoothEmulation.simulateGATTDisconnection', { address: printer.spec.address });
+  }
+
+  /**
+   * Answers the page's device chooser with the given printer. The chooser must then be opened by a tap
+   * in the page. The prompt event may arrive more than once for one chooser; it is answered once.
+   */
+  async chooseOnNextPrompt(page: Page, printer: EmulatedPrinter): Promise<void> {
+    const session = await page.context().newCDPSession(page);
+    await session.send('DeviceAccess.enable');
+    let answered = false;
+    const onPrompt = (event: { id: string; devices: { id: string; name: string }[] }) => {
+      const device = event.devices.find((d) => d.id === printer.spec.address);
+      if (answered || !device) return;
+      answered = true;
+      session.off('DeviceAccess.deviceRequestPrompted', onPrompt);
+      void session.send('DeviceAccess.selectPrompt', { id: event.id, deviceId: device.id })
+        .finally(() => void session.detach().catch(() => undefined));
+    };
+    session.on('DeviceAccess.deviceRequestPrompted', onPrompt);
+  }
+
+  /** The bytes a printer acknowledged on its first writable characteristic. */
+  bytes(printer: EmulatedPrinter): number[] {
+    const writable = printer.spec.characteristics.find((c) => c.properties.write);
+    return writable ? (printer.received.get(full(writable.uuid)) ?? []) : [];
+  }
+
+  private async onGattOperation(event: { address: string; type: 'connection' | 'discovery' }): Promise<void> {
+    const printer = this.printers.get(event.address);
+    let code = 0;
+    if (event.type === 'connection' && printer) {
+      printer.connects += 1;
+      if (printer.refuseConnects) {
+        code = HCI_PAGE_TIMEOUT;
+      } else if (printer.linkDown) {
+        await this.buildAttributes(printer);
+        printer.linkDown = false;
+      }
+    }
+    await this.session.send('BluetoothEmulation.simulateGATTOperationResponse', { address: event.address, type: event.type, code })
+      .catch(() => undefined);
+  }
+
+  private async onCharacteristicOperation(event: { characteristicId: string; type: string; data?: string }): Promise<void> {
+    const target = this.byCharacteristic.get(event.characteristicId);
+    const respond = (code: number) => this.session.send('BluetoothEmulation.simulateCharacteristicOperationResponse', {
+      characteristicId: event.characteristicId, type: event.type as 'write', code,
+    }).catch(() => undefined);
+    if (!target || event.type !== 'write') {
+      await respond(0);
+      return;
+    }
+    const { printer, uuid } = target;
+    const bytes = [...Buffer.from(event.data ?? '', 'base64')];
+    if (printer.linkDown || printer.failWrites > 0) {
+      if (!printer.linkDown) printer.failWrites -= 1;
+      printer.failedWrites.push(bytes);
+      await respond(ATT_UNLIKELY_ERROR);
+      return;
+    }
+    printer.received.get(uuid)!.push(...bytes);
+    printer.writes.push(bytes);
+    const acknowledged = respond(0);
+    if (printer.dropAfterWrites !== null && --printer.dropAfterWrites <= 0) {
+      printer.dropAfterWrites = null;
+      // Sent right behind the answer, before the page can issue its next write: the emulation leaves a
+      // write in flight at the moment of a disconnection unanswered for good.
+      const dropped = this.dropLink(printer);
+      await acknowledged;
+      await dropped;
+      return;
+    }
+    await acknowledged;
+  }
+}
