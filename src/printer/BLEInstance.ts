@@ -84,7 +84,11 @@ export class PrinterRegistry {
   async onShow(): Promise<void> {
     if (this.bleDevices.length === 0) return;
     const result = await ble.openAdapter();
-    if (result.ok) return;
+    if (result.ok) {
+      // Bluetooth switched on while the app was away: printing works again.
+      this.available = true;
+      return;
+    }
     void showModal({ title: i18n('tips'), content: i18n('ble.adapter_open_fail'), showCancel: false, confirmText: i18n('confirm') });
   }
 
