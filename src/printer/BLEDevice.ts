@@ -9,8 +9,12 @@ import { ticketTrailer } from './layout/trailer';
 export const RECONNECT_EVENT = 'BLEInstance_RECONNECT';
 /** Bytes per write: the payload a BLE write carries on every phone. */
 export const PIECE_SIZE = 20;
-/** Writes of one piece before its job is given up. */
-export const MAX_WRITE_ATTEMPTS = 5;
+/**
+ * Writes of one piece, on a link that stays up, before its job is given up. A busy job is hundreds
+ * of pieces (the QR trailer alone is 361), so a printer that refuses one write in ten must still
+ * get every piece through; one that refuses them all gives up within a second.
+ */
+export const MAX_WRITE_ATTEMPTS = 20;
 
 /** The stored form of one registered printer. */
 export interface PrinterRecord {
