@@ -77,22 +77,22 @@ interface PrinterReport {
   largestWrite: number;
 }
 
-/** What one virtual printer printed, as order ids, checking every receipt against its order on the way. */
-function printedBy(printer: VirtualPrinter, orders: Order[]): PrinterReport {
+/**
+ * What one virtual printer printed, as order ids, checking every receipt against its order on the way.
+ * Labels carry no order id: they must be the labels of `expected`, in that order.
+ */
+function printedBy(printer: VirtualPrinter, orders: Order[], expected: Order[] = orders): PrinterReport {
   const stream = readStream(printer.writes, QR);
   const ids: number[] = [];
   if (printer.kind === 'label') {
-    // labels carry no order id: they must be the product lines of the accepted orders, in order
     const labels = stream.runs.flatMap((run) => readLabels(run));
-    const byId = new Map(orders.map((o) => [o.id, o]));
-    let at = 0;
-    while (at < labels.length) {
-      const next = orders.find((o) => !ids.includes(o.id) && o.products.length > 0
-        && JSON.stringify(expectedLabels([o])) === JSON.stringify(labels.slice(at, at + o.products.length)));
-      if (!next) throw new Error(`labels from ${at} match no order: ${JSON.stringify(labels.slice(at, at + 3))}`);
-      ids.push(next.id);
-      at += byId.get(next.id)!.products.length;
+    const wanted = expectedLabels(expected);
+    const differ = labels.findIndex((label, i) => JSON.stringify(label) !== JSON.stringify(wanted[i]));
+    if (differ >= 0 || labels.length !== wanted.length) {
+      const at = differ >= 0 ? differ : Math.min(labels.length, wanted.length);
+      throw new Error(`label ${at} of ${labels.length} is ${JSON.stringify(labels[at])}, expected ${JSON.stringify(wanted[at])} of ${wanted.length}`);
     }
+    ids.push(...expected.map((o) => o.id));
   } else {
     const size = printer.paper === 80 ? '80' : '58';
     for (const ticket of stream.runs.flatMap(splitReceipts)) {
@@ -180,7 +180,7 @@ describe('a lunch rush', () => {
     expect(sorted(phone.confirms())).toEqual(sorted(placed.map((o) => o.id)));
     expect(placed.every((o) => api.status(o.id) === 'confirmed_new')).toBe(true);
     const acceptOrder = phone.offered.map((o) => o.id);
-    const reports = printersOf(phone.central).map((p) => printedBy(p, placed));
+    const reports = printersOf(phone.central).map((p) => printedBy(p, placed, phone.offered));
     for (const report of reports) {
       expect(report.ids).toEqual(acceptOrder);
       expect(report.badTrailers).toBe(0);
@@ -326,7 +326,7 @@ async function rushWith(row: FaultRow): Promise<void> {
   expect(sorted(phone.confirms())).toEqual(sorted(placed.map((o) => o.id)));
   for (const printer of printersOf(phone.central)) {
     const expected = (row.mustPrint?.(placed, printer) ?? placed).map((o) => o.id);
-    const report = printedBy(printer, placed);
+    const report = printedBy(printer, placed, phone.offered.filter((o) => expected.includes(o.id)));
     expect({ printer: printer.name, ids: sorted(report.ids) }).toEqual({ printer: printer.name, ids: sorted(expected) });
     expect(report.ids).toEqual(phone.offered.map((o) => o.id).filter((id) => expected.includes(id)));
     expect(report.badTrailers).toBe(0);
@@ -335,18 +335,15 @@ async function rushWith(row: FaultRow): Promise<void> {
 }
 
 describe('faults during a rush', () => {
-  const [drop, flaky, ...others] = faultRows;
-  it.each([drop, ...others])('$name: every order that should print prints once', rushWith, 60_000);
-  // BLEDevice gives a failing piece up after 5 writes: at one in ten that loses about one job a rush
-  it.fails(`${flaky.name}: every order that should print prints once`, () => rushWith(flaky), 60_000);
+  it.each(faultRows)('$name: every order that should print prints once', rushWith, 60_000);
 
-  // A failed reload is not tried again: the order it should have shown waits for the next push.
-  it.fails('an order whose only reload failed still rings and is accepted', async () => {
+  it('an order whose only reload failed still rings and is accepted', async () => {
     const phone = await boot();
     await api.fault('new/merchant/order/list', { status: 500, times: 1 });
     const order = await api.place();
     await phone.drive(60_000, () => api.status(order.id) === 'confirmed_new' && idle(phone));
     expect(phone.sounds).toBe(1);
+    expect(phone.toasts()).toEqual([zh.serverError]);
     expect(printersOf(phone.central).map((p) => printedBy(p, [order]).ids)).toEqual([[order.id], [order.id], [order.id]]);
   }, 60_000);
 });
