@@ -64,9 +64,10 @@ describe('print dispatch', () => {
     expect(h.ui.calls.find((call) => call.name === 'showLoading')?.options).toEqual({ title: '打印中...', mask: true });
   });
 
-  it('with no printer registered shows the no-device dialog, then opens the printer settings', async () => {
+  it('with no printer registered shows the no-device dialog once for a burst, then opens the printer settings', async () => {
     const registry = await startedRegistry([]);
     registry.newTask(order());
+    registry.newTask(order({ id: 2 }));
     await advance(10);
     expect(h.dialogs()).toEqual([i18n('ble.no_device_note')]);
     expect(navigateTo).toHaveBeenCalledWith('pages/print/setting');

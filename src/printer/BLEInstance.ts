@@ -29,6 +29,8 @@ export class PrinterRegistry {
   bleDevices: BLEDevice[] = [];
   available = false;
   isShowNoAvailable = false;
+  /** The no-printer dialog is shown once at a time: automatic acceptance of a rush would stack one per order. */
+  private isShowNoDevice = false;
   isReconnect = false;
   deviceId = '';
   name = '';
@@ -147,8 +149,11 @@ export class PrinterRegistry {
     }
     if (this.bleDevices.length === 0) {
       hideLoading();
+      if (this.isShowNoDevice) return;
+      this.isShowNoDevice = true;
       void showModal({ title: i18n('tips'), content: i18n('ble.no_device_note'), showCancel: false, confirmText: i18n('confirm') })
         .then((answer) => {
+          this.isShowNoDevice = false;
           if (answer.confirm) navigateTo('pages/print/setting');
         });
       return;
