@@ -20,7 +20,7 @@ const vantCalls = ['showToast', 'showLoadingToast', 'showSuccessToast', 'showFai
   'showConfirmDialog', 'closeDialog', 'showImagePreview', 'showNotify', 'closeNotify'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', 'server/data/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', 'server/data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
