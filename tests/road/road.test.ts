@@ -347,3 +347,18 @@ describe('faults during a rush', () => {
     expect(printersOf(phone.central).map((p) => printedBy(p, [order]).ids)).toEqual([[order.id], [order.id], [order.id]]);
   }, 60_000);
 });
+
+describe('a note nobody could read at the counter', () => {
+  // Notes are printed whole: a 96 000-character note is a 190 KB receipt, ~9 500 writes per receipt
+  // printer, and every order after it waits behind those metres of paper.
+  it.fails('keeps a receipt with a huge note short enough not to hold the printers up', async () => {
+    const phone = await boot();
+    const order = { ...(await api.place()), note: '请把餐放在门口，'.repeat(12_000) };
+    phone.registry.newTask(order);
+    await phone.drive(600_000, () => idle(phone));
+    const [a] = printersOf(phone.central);
+    const receipt = readStream(a.writes, QR).runs[0];
+    expect(receiptText(receipt)).toContain('请把餐放在门口，');
+    expect(receipt.length).toBeLessThan(16 * 1024);
+  }, 60_000);
+});
