@@ -158,6 +158,33 @@ describe('refreshOrder', () => {
     expect(seen).toEqual([a.id]);
   });
 
+  it('drops an answer overtaken by a newer one, so an accepted order does not come back as pending', async () => {
+    const a = await place();
+    const held: (() => void)[] = [];
+    restore.push(installHttp({
+      ...webHttp,
+      request: async (req) => {
+        const answer = await webHttp.request(req);
+        if (req.url.endsWith('order/list')) await new Promise<void>((resolve) => held.push(resolve));
+        return answer;
+      },
+    }));
+    const store = useOrderStore();
+    const older = store.refreshOrder();
+    await until(() => held.length === 1);
+    await force(a.id, 'confirmed_new');
+    const newer = store.refreshOrder();
+    await until(() => held.length === 2);
+
+    held[1]();
+    await newer;
+    held[0]();
+    await older;
+
+    expect(store.unfinishedList.map((o) => [o.id, o.status])).toEqual([[a.id, 'confirmed_new']]);
+    expect(newOrderEvents).toBe(0);
+  });
+
   it.each<[string, () => Promise<unknown>]>([
     ['a server error', () => control('/sandbox/faults', { path: 'new/merchant/order/list', status: 500 })],
     ['no connection', async () => restore.push(installHttp({ ...webHttp, request: async () => ({ statusCode: 0, headers: {}, data: '', error: 'network' }) }))],

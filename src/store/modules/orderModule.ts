@@ -40,12 +40,28 @@ async function fetchOrderList(body: object): Promise<Order[] | null> {
   }
 }
 
+/**
+ * The unfinished orders, and whether this answer is newer than every one applied so far. Reloads
+ * overlap in a rush; an answer overtaken by a newer one would bring back orders already accepted.
+ */
+async function fetchUnfinished(): Promise<{ list: Order[]; current: boolean } | null> {
+  const asked = ++unfinishedAsked;
+  const list = await fetchOrderList({ type: UNFINISHED });
+  if (!list) return null;
+  if (asked < unfinishedApplied) return { list, current: false };
+  unfinishedApplied = asked;
+  return { list, current: true };
+}
+
 const pendingIds = (list: Order[]): number[] => list.filter((o) => o.status === 'pending').map((o) => o.id);
 
 const sameSequence = (a: number[], b: number[]): boolean => a.length === b.length && a.every((id, i) => id === b[i]);
 
-// Bookkeeping that is not state: which accepts are on their way, and which finished-order range is current.
+// Bookkeeping that is not state: which accepts are on their way, which unfinished-list answer is the
+// newest applied, and which finished-order range is current.
 const confirming = new Set<number>();
+let unfinishedAsked = 0;
+let unfinishedApplied = 0;
 let finishedGeneration = 0;
 let appendQueue: Promise<void> = Promise.resolve();
 
@@ -90,20 +106,23 @@ export const useOrderStore = defineStore('order', {
     /** Empties the unfinished list and loads it anew; true when the orders arrived. */
     async getUnfinishedOrders(): Promise<boolean> {
       this.setUnfinishedList([]);
-      const list = await fetchOrderList({ type: UNFINISHED });
-      if (!list) return false;
-      this.setUnfinishedList(list);
+      const answer = await fetchUnfinished();
+      if (!answer) return false;
+      if (answer.current) this.setUnfinishedList(answer.list);
       return true;
     },
 
-    /** Reloads the unfinished orders in place and raises "newOrder" when the pending ones changed. */
-    /** Reloads the unfinished orders; answers whether the list arrived. */
+    /**
+     * Reloads the unfinished orders in place and raises "newOrder" when the pending ones changed;
+     * true when the orders arrived.
+     */
     async refreshOrder(): Promise<boolean> {
-      const list = await fetchOrderList({ type: UNFINISHED });
-      if (!list) return false;
+      const answer = await fetchUnfinished();
+      if (!answer) return false;
+      if (!answer.current) return true;
       const before = pendingIds(this.unfinishedList);
-      this.setUnfinishedList(list);
-      if (!sameSequence(before, pendingIds(list))) emit(NEW_ORDER_EVENT);
+      this.setUnfinishedList(answer.list);
+      if (!sameSequence(before, pendingIds(answer.list))) emit(NEW_ORDER_EVENT);
       return true;
     },
 
