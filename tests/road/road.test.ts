@@ -349,9 +349,9 @@ describe('faults during a rush', () => {
 });
 
 describe('a note nobody could read at the counter', () => {
-  // Notes are printed whole: a 96 000-character note is a 190 KB receipt, ~9 500 writes per receipt
-  // printer, and every order after it waits behind those metres of paper.
-  it.fails('keeps a receipt with a huge note short enough not to hold the printers up', async () => {
+  // Printed whole, a 96 000-character note would be a 190 KB receipt, ~9 500 writes per receipt
+  // printer, and every order after it would wait behind those metres of paper.
+  it('keeps a receipt with a huge note short enough not to hold the printers up', async () => {
     const phone = await boot();
     const order = { ...(await api.place()), note: '请把餐放在门口，'.repeat(12_000) };
     phone.registry.newTask(order);

@@ -80,6 +80,16 @@ function copiesOf(value: unknown): number {
   return Number.isFinite(n) ? Math.max(0, Math.ceil(n)) : 0;
 }
 
+/**
+ * Longest note a receipt carries. Consumers write a line or two; a record with a note of thousands of
+ * characters would hold every printer up for minutes behind metres of paper. The order card shows it whole.
+ */
+export const MAX_PRINTED_NOTE = 500;
+
+function printedNote(note: string | undefined): string | undefined {
+  return typeof note === 'string' && note.length > MAX_PRINTED_NOTE ? `${note.slice(0, MAX_PRINTED_NOTE)}…` : note;
+}
+
 /** One ticket, all copies, as byte values: one initialise, then the body once per copy. */
 export function buildTicket(order: Order, options: TicketOptions = {}): number[] {
   const width = ticketLineWidth(options.size);
@@ -92,8 +102,9 @@ export function buildTicket(order: Order, options: TicketOptions = {}): number[]
   const rows = itemRows(ticket);
   const header = i18n('order.micro') + daySequenceText(ticket);
   const appointment = appointmentText(ticket, options.now);
-  const orderTime = dayjs(ticket.time).isValid() ? dayjs(ticket.time).format('YYYY-MM-DD HH:mm:ss') : '';
-  const note = ticket.note === '' ? i18n('none') : ticket.note;
+  // 0 stands for a time the record did not carry readably: blank rather than 1970.
+  const orderTime = ticket.time && dayjs(ticket.time).isValid() ? dayjs(ticket.time).format('YYYY-MM-DD HH:mm:ss') : '';
+  const note = ticket.note === '' ? i18n('none') : printedNote(ticket.note);
   const contact = `${ticket.username ?? ''} ${ticket.userPhone ?? ''}`;
 
   for (let copy = 0, copies = copiesOf(options.copies); copy < copies; copy++) {

@@ -90,10 +90,17 @@ describe('receipt ticket', () => {
   it.each<[string, Partial<Order>, string]>([
     ['an empty note prints "无"', { note: '' }, '顾客备注\n<b><n><h2>无<n></b>\n'],
     ['no note field prints only the commands', { note: undefined }, '顾客备注\n<b><n><h2><n></b>\n'],
+    ['a note past 500 characters prints its first 500 and "…"', { note: 'x'.repeat(501) }, `顾客备注\n<b><n><h2>${'x'.repeat(500)}…<n></b>\n`],
   ])('%s', (_name, overrides, part) => {
     const content = order(overrides);
     if (overrides.note === undefined) delete (content as Partial<Order>).note;
     expect(readable(ticket(content))).toContain(part);
+  });
+
+  it('leaves the order time blank for a record that carried none readably', () => {
+    const text = readable(ticket(order({ time: 0 })));
+    expect(text).toContain('下单时间');
+    expect(text).not.toContain('1970');
   });
 
   it('prints every taste in brackets and the fee and discount rows in order', () => {
