@@ -52,3 +52,25 @@ test('a reload reopens the tab in the address', async ({ loggedInPage: page }) =
   await expect(activeTab(page)).toHaveText('分类');
   await expect(title(page)).toHaveText('分类');
 });
+
+test('a route typed in the address opens it, and back still pops one screen', async ({ loggedInPage: page }) => {
+  const typeAddress = (hash: string) => page.evaluate((h) => { location.hash = h; }, hash);
+  await tabs(page).nth(3).click();
+  await page.locator('[data-target="pages/print/setting"]').click();
+  await expect(title(page)).toHaveText('打印设置');
+
+  await typeAddress('#/pages/order/list');
+  await expect(activeTab(page)).toHaveText('订单');
+  await expect(title(page)).toHaveText('订单');
+  await expect(page).toHaveURL(/#\/pages\/order\/list$/);
+
+  await typeAddress('#/pages/user/user');
+  await expect(activeTab(page)).toHaveText('我的');
+  await typeAddress('#/pages/print/setting');
+  await expect(title(page)).toHaveText('打印设置');
+  await expect(tabs(page)).toHaveCount(0);
+
+  await page.goBack();
+  await expect(activeTab(page)).toHaveText('我的');
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/);
+});

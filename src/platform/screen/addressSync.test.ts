@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createFakeUi, installUi } from '@/platform/ui/feedback';
 import ScreenHost from './ScreenHost.vue';
-import { navigateBack, navigateTo, registerRoute, resetHost, switchTab, topScreen } from './host';
+import { navigateBack, navigateTo, registerRoute, resetHost, switchTab, tabBarVisible, topScreen } from './host';
 import { installAddressSync, routeFromHash } from './addressSync';
 
 const blank = async () => ({ default: defineComponent({ render: () => h('div') }) });
@@ -18,6 +18,7 @@ beforeEach(async () => {
   registerRoute({ path: 'pages/order/list', title: { kind: 'empty' }, load: blank });
   registerRoute({ path: 'pages/test/a', title: { kind: 'empty' }, load: blank });
   registerRoute({ path: 'pages/test/b', title: { kind: 'empty' }, load: blank });
+  registerRoute({ path: 'pages/user/user', title: { kind: 'empty' }, load: blank });
   wrapper = mount(ScreenHost);
   await switchTab('pages/order/list');
   stop = installAddressSync();
@@ -47,5 +48,46 @@ describe('address', () => {
     expect(location.hash).toBe('#/pages/test/a');
     history.back();
     await vi.waitFor(() => expect(topScreen.value?.path).toBe('pages/order/list'));
+  });
+
+  // A typed address or a followed link: a new unmarked entry, announced by popstate as browsers do.
+  function typeAddress(hash: string): void {
+    history.pushState(null, '', hash);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }
+
+  const stackOf = () => (topScreen.value ? topScreen.value.path : null);
+
+  it.each([
+    ['a tab route over opened screens', ['pages/test/a?id=1', 'pages/test/b'], '#/pages/order/list', 'pages/order/list', true],
+    ['a tab route from another tab', ['pages/user/user'], '#/pages/order/list', 'pages/order/list', true],
+    ['another tab from a tab', [], '#/pages/user/user', 'pages/user/user', true],
+    ['a screen route from a tab', ['pages/user/user'], '#/pages/test/b?x=2', 'pages/test/b', false],
+  ])('opens %s typed in the address', async (_name, opened, typed, expected, tabBar) => {
+    for (const url of opened) await (url === 'pages/user/user' ? switchTab(url) : navigateTo(url));
+    typeAddress(typed);
+    await vi.waitFor(() => expect(stackOf()).toBe(expected));
+    await vi.waitFor(() => expect(location.hash).toBe(`#/${topScreen.value!.url}`));
+    expect(tabBarVisible.value).toBe(tabBar);
+  });
+
+  it('keeps popping one screen per back step after a typed address', async () => {
+    await switchTab('pages/user/user');
+    await navigateTo('pages/test/a');
+    typeAddress('#/pages/test/b');
+    await vi.waitFor(() => expect(stackOf()).toBe('pages/test/b'));
+    await vi.waitFor(() => expect(location.hash).toBe('#/pages/test/b'));
+    history.back();
+    await vi.waitFor(() => expect(stackOf()).toBe('pages/test/a'));
+    history.back();
+    await vi.waitFor(() => expect(stackOf()).toBe('pages/user/user'));
+    expect(tabBarVisible.value).toBe(true);
+  });
+
+  it('puts the shown screen back in the address when the typed route is unknown', async () => {
+    await navigateTo('pages/test/a');
+    typeAddress('#/pages/nowhere');
+    await vi.waitFor(() => expect(location.hash).toBe('#/pages/test/a'));
+    expect(stackOf()).toBe('pages/test/a');
   });
 });

@@ -1,5 +1,6 @@
 import { watch } from 'vue';
-import { canGoBack, navigateBack, topScreen } from './host';
+import { canGoBack, navigateBack, navigateTo, parseUrl, switchTab, topScreen } from './host';
+import { isTabRoute } from './tabBar';
 
 const MARK = 'screenHost';
 
@@ -13,10 +14,15 @@ export function routeFromHash(hash: string): string | null {
  * Keeps the top route in the address hash and lets the browser's back button pop one screen.
  * While a screen can go back, one extra history entry (the guard) sits above the base entry;
  * leaving it by the back button pops a screen, and the guard is put back while more remain.
+ * Every entry the app writes carries a mark, so an entry without one was made by a typed address
+ * or a followed link: the app steps back off it (keeping the base/guard pair intact) and opens
+ * the route it names.
  */
 export function installAddressSync(): () => void {
   let guarded = (history.state as Record<string, unknown> | null)?.[MARK] === 'guard';
   let ignoreNextPop = false;
+  // The route of a typed address, opened once the step back off its entry has landed.
+  let typedRoute: string | null | undefined;
 
   const hashOfTop = () => (topScreen.value ? `#/${topScreen.value.url}` : location.hash);
 
@@ -33,11 +39,29 @@ export function installAddressSync(): () => void {
       ignoreNextPop = true;
       history.back();
     } else {
-      history.replaceState(history.state, '', hash);
+      history.replaceState({ [MARK]: guarded ? 'guard' : 'base' }, '', hash);
     }
   }
 
+  function openTyped(route: string | null): void {
+    if (!route) return sync();
+    const opening = isTabRoute(parseUrl(route, null).path) ? switchTab(route) : navigateTo(route);
+    // An unknown route opens nothing: the address goes back to the screen shown.
+    void opening.then(sync);
+  }
+
   function onPopState(): void {
+    if (typedRoute !== undefined) {
+      const route = typedRoute;
+      typedRoute = undefined;
+      openTyped(route);
+      return;
+    }
+    if ((history.state as Record<string, unknown> | null)?.[MARK] === undefined) {
+      typedRoute = routeFromHash(location.hash);
+      history.back();
+      return;
+    }
     if (ignoreNextPop) {
       ignoreNextPop = false;
       history.replaceState({ [MARK]: 'base' }, '', hashOfTop());
