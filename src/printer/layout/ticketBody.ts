@@ -86,7 +86,8 @@ function copiesOf(value: unknown): number {
  */
 export const MAX_PRINTED_NOTE = 500;
 
-function printedNote(note: string | undefined): string | undefined {
+function printedNote(note: string): string {
+  // A record without the field prints nothing here, as before.
   return typeof note === 'string' && note.length > MAX_PRINTED_NOTE ? `${note.slice(0, MAX_PRINTED_NOTE)}…` : note;
 }
 
