@@ -114,6 +114,7 @@ test.describe('order screen', () => {
     await button(page, order.id, 'confirm').click();
 
     await expect(card(page, order.id)).toBeHidden();
+    await expect(screen(page).locator('.order-list__empty')).toHaveText('暂无订单');
     await expect(tab(page, 1).locator('[data-badge]')).toHaveText('1');
     // Accepted orders go to the printers; this phone has none yet, says so and offers the printer settings.
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();

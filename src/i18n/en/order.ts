@@ -11,6 +11,7 @@ export default {
     in_delivery: 'In delivery',
     delivery_exception: 'Delivery exception',
     completed: 'Completed',
+    no_orders: 'No orders',
     micro: 'Online #',
     dine: 'Order #',
     minute: 'Minute',

@@ -11,6 +11,7 @@ export default {
     in_delivery: '配送中',
     delivery_exception: '配送异常',
     completed: '已完成',
+    no_orders: '暂无订单',
     micro: '微 #',
     dine: '点菜 #',
     minute: '分钟',
