@@ -71,6 +71,8 @@ interface ShopOptions {
 }
 
 export const test = base.extend<{ bt: BluetoothEmulation; shop: Shop } & ShopOptions, { sandboxServer: RunningSandbox; clock: ManualClock }>({
+  // Web Bluetooth and its emulation need a switch of their own
+  launchOptions: [{ executablePath: chromiumPath(), args: WEB_BLUETOOTH_ARGS }, { scope: 'worker' }],
   printQr: [true, { option: true }],
   autoAccept: [true, { option: true }],
   // eslint-disable-next-line no-empty-pattern
@@ -154,7 +156,6 @@ export const test = base.extend<{ bt: BluetoothEmulation; shop: Shop } & ShopOpt
   },
 });
 
-test.use({ launchOptions: { executablePath: chromiumPath(), args: WEB_BLUETOOTH_ARGS } });
 
 /** Back to a tab of the tab bar, the way a user gets there. */
 export async function openTab(page: Page, name: '订单' | '我的'): Promise<void> {
