@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWebBluetoothCentral, PRINTER_SERVICES } from './webBluetooth';
+import { createWebBluetoothCentral, PRINTER_SERVICES, WRITE_TIMEOUT_MS } from './webBluetooth';
 import type { RequestDeviceOptions, WebBluetooth, WebBluetoothCharacteristic, WebBluetoothDevice } from './webBluetoothApi';
 
 /** A browser device whose GATT calls can be held back, counting overlapping operations. */
@@ -8,11 +8,15 @@ function fakeDevice(id: string, name: string) {
   let inFlight = 0;
   let overlaps = 0;
   let connectGate: Promise<void> = Promise.resolve();
-  const device = new EventTarget() as WebBluetoothDevice & { written: number[][]; overlaps: () => number; holdConnect: (p: Promise<void>) => void };
+  let hang = false;
+  const device = new EventTarget() as WebBluetoothDevice & {
+    written: number[][]; overlaps: () => number; holdConnect: (p: Promise<void>) => void; hangWrites: () => void;
+  };
   const characteristic: WebBluetoothCharacteristic = {
     uuid: '00002af1-0000-1000-8000-00805f9b34fb',
     properties: { read: false, write: true, writeWithoutResponse: false, notify: false, indicate: false },
     async writeValueWithResponse(value) {
+      if (hang) return new Promise<void>(() => {});
       inFlight += 1;
       if (inFlight > 1) overlaps += 1;
       await new Promise((r) => setTimeout(r, 5));
@@ -41,7 +45,9 @@ function fakeDevice(id: string, name: string) {
     getPrimaryServices: async () => [service],
     getPrimaryService: async () => service,
   };
-  Object.assign(device, { id, name, gatt, written, overlaps: () => overlaps, holdConnect: (p: Promise<void>) => (connectGate = p) });
+  Object.assign(device, {
+    id, name, gatt, written, overlaps: () => overlaps, holdConnect: (p: Promise<void>) => (connectGate = p), hangWrites: () => (hang = true),
+  });
   return device;
 }
 
@@ -109,6 +115,21 @@ describe('Web Bluetooth central', () => {
     expect((await Promise.all(writes)).every((r) => r.ok)).toBe(true);
     expect(printer.written).toEqual([[1], [2, 2], [3, 3, 3]]);
     expect(printer.overlaps()).toBe(0);
+  });
+
+  it.each([
+    ['the link drops', (printer: ReturnType<typeof fakeDevice>) => printer.gatt!.disconnect(), 10006],
+    ['no answer comes in time', () => vi.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS), 10012],
+  ])('answers a write left hanging as failed when %s, freeing the next one', async (_name, cut, errCode) => {
+    const printer = fakeDevice('abc', 'Printer-58 A');
+    const central = createWebBluetoothCentral(fakeBluetooth(printer));
+    await central.startDiscovery({ fromTap: true });
+    await central.createConnection('abc', 2000);
+    printer.hangWrites();
+    const hanging = central.writeValue('abc', '000018F0-0000-1000-8000-00805F9B34FB', '00002AF1-0000-1000-8000-00805F9B34FB', Uint8Array.from([1]));
+    await vi.advanceTimersByTimeAsync(10);
+    await cut(printer);
+    expect(await hanging).toMatchObject({ ok: false, errCode });
   });
 
   it('reports a dropped link for the device id the app knows it by', async () => {

@@ -34,6 +34,9 @@ function listeners<T>(): Listeners<T> {
 
 const lower = (uuid: string) => uuid.toLowerCase();
 
+/** How long a write may wait for its answer; printers answer a 20-byte write within milliseconds. */
+export const WRITE_TIMEOUT_MS = 5000;
+
 function errorCodeOf(error: unknown): number {
   const name = (error as { name?: string } | null)?.name;
   if (name === 'NotFoundError') return BleErrorCode.CANCELLED;
@@ -61,9 +64,34 @@ export function createWebBluetoothCentral(bluetooth: WebBluetooth | undefined): 
   let availabilityWatched = false;
 
   const idsOf = (device: WebBluetoothDevice) => [...devices].filter(([, d]) => d === device).map(([id]) => id);
+  // Writes waiting for their answer, per device: a dropped link answers them at once.
+  const pendingWrites = new Map<string, Set<() => void>>();
+
   const forget = (deviceId: string) => {
     for (const key of [...services.keys()]) if (key.startsWith(`${deviceId}|`)) services.delete(key);
     for (const key of [...characteristics.keys()]) if (key.startsWith(`${deviceId}|`)) characteristics.delete(key);
+  };
+
+  /**
+   * A write's answer, or a failure when the link drops or no answer comes in time: a write left
+   * unanswered would hold the device's queue, and with it the printer, for good.
+   */
+  const answered = async (deviceId: string, write: Promise<void>): Promise<BleResult> => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let dropped: (() => void) | undefined;
+    const waiters = pendingWrites.get(deviceId) ?? new Set<() => void>();
+    pendingWrites.set(deviceId, waiters);
+    const cut = new Promise<BleResult>((resolve) => {
+      timer = setTimeout(() => resolve(fail(BleErrorCode.OPERATION_TIMEOUT, 'write not answered')), WRITE_TIMEOUT_MS);
+      dropped = () => resolve(fail(BleErrorCode.NO_CONNECTION, 'link dropped during the write'));
+      waiters.add(dropped);
+    });
+    try {
+      return await Promise.race([write.then(() => OK, failure), cut]);
+    } finally {
+      clearTimeout(timer);
+      if (dropped) waiters.delete(dropped);
+    }
   };
 
   const remember = (deviceId: string, device: WebBluetoothDevice) => {
@@ -73,6 +101,7 @@ export function createWebBluetoothCentral(bluetooth: WebBluetooth | undefined): 
     device.addEventListener('gattserverdisconnected', () => {
       for (const id of idsOf(device)) {
         forget(id);
+        for (const drop of pendingWrites.get(id) ?? []) drop();
         connectionEvents.emit({ deviceId: id, connected: false });
       }
     });
@@ -248,8 +277,7 @@ export function createWebBluetoothCentral(bluetooth: WebBluetooth | undefined): 
             characteristic = await service.getCharacteristic(lower(characteristicId));
             characteristics.set(key, characteristic);
           }
-          await characteristic.writeValueWithResponse(bytes);
-          return OK;
+          return answered(deviceId, characteristic.writeValueWithResponse(bytes));
         });
       } catch (error) {
         return failure(error);
