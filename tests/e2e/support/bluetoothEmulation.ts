@@ -174,8 +174,9 @@ export class BluetoothEmulation {
     const acknowledged = respond(0);
     if (printer.dropAfterWrites !== null && --printer.dropAfterWrites <= 0) {
       printer.dropAfterWrites = null;
-      // Sent right behind the answer, before the page can issue its next write: the emulation leaves a
-      // write in flight at the moment of a disconnection unanswered for good.
+      // Sent right behind the answer, before the page can issue its next write: a disconnection that
+      // lands while a write waits for its answer stalls the whole emulated adapter (no event for any
+      // peripheral, no gattserverdisconnected), and under load the page's next write sometimes wins.
       const dropped = this.dropLink(printer);
       await acknowledged;
       await dropped;
