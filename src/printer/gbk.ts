@@ -102,6 +102,11 @@ function gbkTable(): Uint16Array {
   return table;
 }
 
+/** Whether GBK writes this UTF-16 unit as a two-byte code, which printers print two columns wide. */
+export function isDoubleByteGBK(unit: number): boolean {
+  return unit >= 0x80 && gbkTable()[unit] > 0xff;
+}
+
 /** Whether the encoder can write non-ASCII text on this platform. */
 export function gbkSupported(): boolean {
   return gbkDecoder() !== null;

@@ -1,4 +1,5 @@
 /** Printer columns of text, and the runs of fill characters that place text on a ticket line. */
+import { isDoubleByteGBK } from './gbk';
 
 /** CJK unified ideographs U+4E00 to U+9FA5 */
 export function isIdeograph(unit: number): boolean {
@@ -10,12 +11,16 @@ function isYen(unit: number): boolean {
   return unit === 0xffe5 || unit === 0x00a5;
 }
 
-/** Column width: one per UTF-16 unit, two for an ideograph or a yen sign. */
+/**
+ * Column width as printed: one per UTF-16 unit, two for an ideograph, a yen sign or any other
+ * character GBK writes in two bytes (full-width brackets and commas in product names), so the
+ * columns after such a name still line up.
+ */
 export function columnWidth(text: string): number {
   let w = 0;
   for (let i = 0; i < text.length; i++) {
     const u = text.charCodeAt(i);
-    w += isIdeograph(u) || isYen(u) ? 2 : 1;
+    w += u >= 0x80 && (isIdeograph(u) || isYen(u) || isDoubleByteGBK(u)) ? 2 : 1;
   }
   return w;
 }

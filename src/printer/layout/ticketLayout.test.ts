@@ -128,6 +128,18 @@ describe('receipt ticket', () => {
     ]);
   });
 
+  it('keeps each item on one line, amounts right-aligned, whatever full-width signs its name holds', () => {
+    const names = ['煎饺（8只）', '鲜肉小馄饨', '牛肉面，加蛋'];
+    const text = readable(ticket(order({
+      products: names.map((name, id) => ({ id, name, image: '', quantity: 1, amount: 15 })),
+    })));
+    const rows = text.split('\n').filter((line) => names.some((name) => line.startsWith(name)));
+    expect(rows).toHaveLength(3);
+    const widths = rows.map((line) => [...line].reduce((w, c) => w + (c.charCodeAt(0) < 0x80 ? 1 : 2), 0));
+    expect(widths).toEqual([32, 32, 32]);
+    for (const line of rows) expect(line).toMatch(/￥15\.00$/);
+  });
+
   it('prints English amounts without a sign', () => {
     setLocale('en');
     const text = readable(ticket(order({ rebateAmount: 1.5 })));
