@@ -131,7 +131,7 @@ describe('receipt ticket', () => {
   it('keeps each item on one line, amounts right-aligned, whatever full-width signs its name holds', () => {
     const names = ['煎饺（8只）', '鲜肉小馄饨', '牛肉面，加蛋'];
     const text = readable(ticket(order({
-      products: names.map((name, id) => ({ id, name, image: '', quantity: 1, amount: 15 })),
+      products: names.map((name, id) => ({ id, name, image: '', quantity: 1, amount: 15, taste: [] })),
     })));
     const rows = text.split('\n').filter((line) => names.some((name) => line.startsWith(name)));
     expect(rows).toHaveLength(3);
