@@ -276,6 +276,17 @@ test.describe('order screen', () => {
     expect(pages).toEqual([1, 2, 3]);
   });
 
+  test('a first load that fails offers a retry instead of saying there are no orders', async ({ page, sandbox, placeOrder }) => {
+    const order = await placeOrder({ status: 'pending', ...takeaway });
+    await sandbox.failNext('new/merchant/order/list', 500);
+    await openApp(page, { sandbox });
+    const empty = screen(page).locator('.order-list__empty');
+    await expect(empty).not.toContainText('暂无订单');
+    await empty.getByRole('button', { name: '重试' }).click();
+    await expect(card(page, order.id)).toBeVisible();
+    await expect(empty).toHaveCount(0);
+  });
+
   test('malformed records from the server still show as cards', async ({ page, sandbox }) => {
     await sandbox.malformNext();
     await openApp(page, { sandbox });
