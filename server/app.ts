@@ -173,7 +173,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
 
   const staticDir = options.staticDir;
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: resolve(staticDir), prefix: '/', wildcard: false, decorateReply: true });
+    // Files are looked up per request, so a rebuild of the app needs no restart.
+    await app.register(fastifyStatic, { root: resolve(staticDir), prefix: '/', wildcard: true, decorateReply: true });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = normalise(request.url);
