@@ -57,9 +57,7 @@ let failedWrites: (() => number)[] = [];
 const rows: Row[] = [
   {
     name: 'the link drops in the middle of a job',
-    // Chromium's emulation stalls every peripheral when the drop lands while a write awaits its answer;
-    // the drop races the page's next write, which under parallel load it now and then loses.
-    fixme: 'the emulated drop sometimes lands on a pending write and stalls the emulated adapter',
+    fixme: 'about one run in sixteen under parallel load, the dropped label printer prints one label twice',
     async before(i, shop) {
       if (i === 1) shop.receipt58.dropAfterWrites = 25;
       if (i === 4) shop.label.dropAfterWrites = 5;

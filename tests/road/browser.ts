@@ -128,6 +128,7 @@ export const test = base.extend<{ bt: BluetoothEmulation; shop: Shop } & ShopOpt
     });
 
     await page.goto('/');
+    await bt.watchPage(page);
     const receipt58 = await bt.addPrinter(RECEIPT_58);
     const receipt80 = await bt.addPrinter(RECEIPT_80);
     const label = await bt.addPrinter(LABEL_40);

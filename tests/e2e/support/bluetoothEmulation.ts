@@ -41,13 +41,17 @@ export interface EmulatedPrinter {
   failedWrites: number[][];
   /** answer the next n writes with ATT_UNLIKELY_ERROR */
   failWrites: number;
-  /** drop the link right after this many more acknowledged writes; null never */
+  /** drop the link right after this many more acknowledged writes (at the page's next write); null never */
   dropAfterWrites: number | null;
   /** refuse every connect */
   refuseConnects: boolean;
   connects: number;
   /** the link was dropped and not connected again since */
   linkDown: boolean;
+  /** a drop is under way: writes are refused until it has landed */
+  closing: boolean;
+  /** writes handed to us and not answered yet */
+  unanswered: number;
 }
 
 const full = (uuid: string) => (uuid.length === 4 ? `0000${uuid}-0000-1000-8000-00805f9b34fb` : uuid).toLowerCase();
@@ -55,6 +59,11 @@ const full = (uuid: string) => (uuid.length === 4 ? `0000${uuid}-0000-1000-8000-
 export class BluetoothEmulation {
   private readonly printers = new Map<string, EmulatedPrinter>();
   private readonly byCharacteristic = new Map<string, { printer: EmulatedPrinter; uuid: string }>();
+  // The page's debugger session: its scripts are held still while a link is dropped.
+  private pageSession: CDPSession | null = null;
+  private pagePaused = false;
+  private holding = 0;
+  private pauseWaiters: (() => void)[] = [];
 
   private constructor(private readonly session: CDPSession) {
     session.on('BluetoothEmulation.gattOperationReceived', (event) => void this.onGattOperation(event));
@@ -81,7 +90,7 @@ export class BluetoothEmulation {
     });
     const printer: EmulatedPrinter = {
       spec, characteristicIds: new Map(), received: new Map(), writes: [], failedWrites: [],
-      failWrites: 0, dropAfterWrites: null, refuseConnects: false, connects: 0, linkDown: false,
+      failWrites: 0, dropAfterWrites: null, refuseConnects: false, connects: 0, linkDown: false, closing: false, unanswered: 0,
     };
     for (const characteristic of spec.characteristics) printer.received.set(full(characteristic.uuid), []);
     await this.buildAttributes(printer);
@@ -105,10 +114,63 @@ export class BluetoothEmulation {
     }
   }
 
-  /** Drops the link to a printer now, as when it is switched off. */
+  /**
+   * Lets drops hold the page still. A disconnection that lands while a write to that printer waits for
+   * its answer stalls the whole emulated adapter for good (no event for any peripheral, no
+   * gattserverdisconnected), and the page issues its next write within a millisecond of an answer.
+   */
+  async watchPage(page: Page): Promise<void> {
+    const session = await page.context().newCDPSession(page);
+    session.on('Debugger.paused', () => {
+      this.pagePaused = true;
+      if (this.holding === 0) {
+        void session.send('Debugger.resume').catch(() => undefined);
+        return;
+      }
+      for (const resolve of this.pauseWaiters.splice(0)) resolve();
+    });
+    session.on('Debugger.resumed', () => {
+      this.pagePaused = false;
+    });
+    await session.send('Debugger.enable');
+    this.pageSession = session;
+  }
+
+  private async holdPage(): Promise<void> {
+    this.holding += 1;
+    const page = this.pageSession;
+    if (!page || this.pagePaused) return;
+    // an idle page pauses at its next script; nothing can be written before that
+    const paused = new Promise<void>((resolve) => {
+      this.pauseWaiters.push(resolve);
+      setTimeout(resolve, 500);
+    });
+    await page.send('Debugger.pause').catch(() => undefined);
+    await paused;
+  }
+
+  private async releasePage(): Promise<void> {
+    this.holding -= 1;
+    if (this.holding === 0 && this.pagePaused) await this.pageSession?.send('Debugger.resume').catch(() => undefined);
+  }
+
+  /**
+   * Drops the link to a printer now, as when it is switched off. The page is held still and the writes
+   * already handed to us are refused before the disconnection is simulated.
+   */
   async dropLink(printer: EmulatedPrinter): Promise<void> {
-    printer.linkDown = true;
-    await this.session.send('BluetoothEmulation.simulateGATTDisconnection', { address: printer.spec.address });
+    printer.closing = true;
+    await this.holdPage();
+    try {
+      for (let waited = 0; waited < 100 && (printer.unanswered > 0 || waited < 2); waited++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      printer.linkDown = true;
+      await this.session.send('BluetoothEmulation.simulateGATTDisconnection', { address: printer.spec.address });
+    } finally {
+      printer.closing = false;
+      await this.releasePage();
+    }
   }
 
   /**
@@ -161,27 +223,45 @@ export class BluetoothEmulation {
       await respond(0);
       return;
     }
+    target.printer.unanswered += 1;
+    try {
+      await this.onWrite(target, [...Buffer.from(event.data ?? '', 'base64')], respond);
+    } finally {
+      target.printer.unanswered -= 1;
+    }
+  }
+
+  private async onWrite(target: { printer: EmulatedPrinter; uuid: string }, bytes: number[], respond: (code: number) => Promise<unknown>): Promise<void> {
     const { printer, uuid } = target;
-    const bytes = [...Buffer.from(event.data ?? '', 'base64')];
-    if (printer.linkDown || printer.failWrites > 0) {
-      if (!printer.linkDown) printer.failWrites -= 1;
+    if (printer.linkDown || printer.closing || printer.failWrites > 0) {
+      if (!printer.linkDown && !printer.closing) printer.failWrites -= 1;
       printer.failedWrites.push(bytes);
       await respond(ATT_UNLIKELY_ERROR);
       return;
     }
-    printer.received.get(uuid)!.push(...bytes);
-    printer.writes.push(bytes);
-    const acknowledged = respond(0);
-    if (printer.dropAfterWrites !== null && --printer.dropAfterWrites <= 0) {
+    if (printer.dropAfterWrites !== null && printer.dropAfterWrites <= 0 && this.pageSession) {
+      // The page's next write after the last acknowledged one: the page has seen every answer, so none
+      // can reach it after the disconnection; this write is refused once the page is held.
       printer.dropAfterWrites = null;
-      // Sent right behind the answer, before the page can issue its next write: a disconnection that
-      // lands while a write waits for its answer stalls the whole emulated adapter (no event for any
-      // peripheral, no gattserverdisconnected), and under load the page's next write sometimes wins.
-      const dropped = this.dropLink(printer);
-      await acknowledged;
-      await dropped;
+      printer.closing = true;
+      await this.holdPage();
+      printer.failedWrites.push(bytes);
+      await respond(ATT_UNLIKELY_ERROR);
+      void this.dropLink(printer).finally(() => this.releasePage());
       return;
     }
-    await acknowledged;
+    printer.received.get(uuid)!.push(...bytes);
+    printer.writes.push(bytes);
+    if (printer.dropAfterWrites !== null) printer.dropAfterWrites -= 1;
+    if (printer.dropAfterWrites !== null && printer.dropAfterWrites <= 0 && !this.pageSession) {
+      // No page to hold: the drop goes right behind the answer, and now and then meets the next write.
+      printer.dropAfterWrites = null;
+      const acknowledged = respond(0);
+      printer.linkDown = true;
+      await this.session.send('BluetoothEmulation.simulateGATTDisconnection', { address: printer.spec.address });
+      await acknowledged;
+      return;
+    }
+    await respond(0);
   }
 }
