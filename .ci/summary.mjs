@@ -1,7 +1,7 @@
 // Reads the JSON reports of Vitest and Playwright and prints one line for the whole run.
 import { existsSync, readFileSync } from 'node:fs';
 
-const [vitestFile, playwrightFile] = process.argv.slice(2);
+const [vitestFile, playwrightFile, testStatus = '0'] = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 let skipped = 0;
@@ -26,5 +26,10 @@ if (existsSync(playwrightFile)) {
 }
 
 if (missing) failed += 1;
+// A runner can fail without a failed test (an unhandled error, a broken build): count it once.
+if (Number(testStatus) !== 0 && failed === 0) {
+  console.log('the test run failed outside any test (see above)');
+  failed = 1;
+}
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed > 0 ? 1 : 0);

@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createFakeUi, installUi } from '@/platform/ui/feedback';
 import ScreenHost from './ScreenHost.vue';
 import { navigateBack, navigateTo, registerRoute, resetHost, switchTab, tabBarVisible, topScreen } from './host';
 import { installAddressSync, routeFromHash } from './addressSync';
+
+// The tab bar measures itself again up to 300 ms after mounting; let it finish before the page goes away.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
 
 const blank = async () => ({ default: defineComponent({ render: () => h('div') }) });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createFakeUi, installUi } from '@/platform/ui/feedback';
@@ -24,6 +24,9 @@ import {
   switchTab,
 } from './index';
 import type { Query } from './types';
+
+// The tab bar measures itself again up to 300 ms after mounting; let it finish before the page goes away.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
 
 let log: string[] = [];
 let queries: Record<string, Query> = {};
