@@ -118,6 +118,8 @@ test.describe('order screen', () => {
     await expect(tab(page, 1).locator('[data-badge]')).toHaveText('1');
     // Accepted orders go to the printers; this phone has none yet, says so and offers the printer settings.
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    // Back only once the printer list is open: it loads on demand, and a back before it lands leaves the app.
+    await expect(page.locator('.screen-frame[data-route="pages/print/setting"]')).toBeVisible();
     await page.goBack();
     await tab(page, 1).click();
     await expect(card(page, order.id).locator('[data-button]')).toHaveText(['关闭', '打印', '拒绝', '发配送']);
