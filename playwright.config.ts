@@ -7,6 +7,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: true,
+  // Chromium's emulated Bluetooth adapter now and then stalls when a link is dropped under a pending
+  // write (a browser fault, not the app's); in CI such a test gets one more try, reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   workers: 4,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
