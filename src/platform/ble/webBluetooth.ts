@@ -34,8 +34,11 @@ function listeners<T>(): Listeners<T> {
 
 const lower = (uuid: string) => uuid.toLowerCase();
 
-/** How long a write may wait for its answer; printers answer a 20-byte write within milliseconds. */
-export const WRITE_TIMEOUT_MS = 5000;
+/**
+ * How long a write may wait for its answer. Printers answer a 20-byte write within milliseconds; the
+ * bound is generous because a write given up too early is written again and would print twice.
+ */
+export const WRITE_TIMEOUT_MS = 20_000;
 
 function errorCodeOf(error: unknown): number {
   const name = (error as { name?: string } | null)?.name;
