@@ -61,7 +61,7 @@ const test = base.extend<{ bt: BluetoothEmulation }, { sandboxServer: RunningSan
   // eslint-disable-next-line no-empty-pattern
   sandboxServer: [async ({}, use) => {
     if (!existsSync(`${webBluetoothDist}index.html`)) {
-      throw new Error('dist-webbt/ is missing: run `VITE_BLE=web-bluetooth npx vite build --outDir dist-webbt` first');
+      throw new Error('dist-webbt/ is missing: run `npm run build:variants` first');
     }
     const server = await startSandbox({ staticDir: webBluetoothDist });
     await use(server);

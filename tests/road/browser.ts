@@ -81,7 +81,7 @@ export const test = base.extend<{ bt: BluetoothEmulation; shop: Shop } & ShopOpt
   }, { scope: 'worker' }],
   sandboxServer: [async ({ clock }, use) => {
     if (!existsSync(`${webBluetoothDist}index.html`)) {
-      throw new Error('dist-webbt/ is missing: run `VITE_BLE=web-bluetooth npx vite build --mode development --outDir dist-webbt` first');
+      throw new Error('dist-webbt/ is missing: run `npm run build:variants` first');
     }
     const server = await startSandbox({ staticDir: webBluetoothDist, clock });
     await use(server);
