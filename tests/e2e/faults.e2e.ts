@@ -42,8 +42,6 @@ function failAtRandom(printer: EmulatedPrinter, oneIn: number, random: () => num
 
 interface Row {
   name: string;
-  /** why the row cannot run yet */
-  fixme?: string;
   /** runs before order `index` is placed */
   before?(index: number, shop: Shop): Promise<void>;
   /** the orders `printer` must print (default: all) */
@@ -57,7 +55,6 @@ let failedWrites: (() => number)[] = [];
 const rows: Row[] = [
   {
     name: 'the link drops in the middle of a job',
-    fixme: 'about one run in sixteen under parallel load, the dropped label printer prints one label twice',
     async before(i, shop) {
       if (i === 1) shop.receipt58.dropAfterWrites = 25;
       if (i === 4) shop.label.dropAfterWrites = 5;
@@ -143,7 +140,7 @@ function receiptsOf(shop: Shop, printer: EmulatedPrinter, size: '58' | '80', pla
 test.use({ printQr: false });
 
 for (const row of rows) {
-  (row.fixme ? test.fixme : test)(`${row.name}: every order that should print prints once`, async ({ shop }) => {
+  test(`${row.name}: every order that should print prints once`, async ({ shop }) => {
     test.setTimeout(120_000);
     failedWrites = [];
     const placed: Order[] = [];

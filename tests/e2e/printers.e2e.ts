@@ -157,6 +157,9 @@ test.describe('Web Bluetooth printers', () => {
     await page.locator('#app').getByRole('button', { name: '确定' }).click();
     // the 80 mm printer is written through its characteristic that takes writes with response
     expect(wide.received.get('49535343-6daa-4d02-abf6-19569aca69fe')).toEqual([]);
+    // the test prints are let through whole before the order's bytes are looked for
+    await expect.poll(() => [narrow, wide, label].map((p) => bt.bytes(p).length))
+      .toEqual([testTicket().length, testTicket().length, testLabel().length]);
     for (const p of [narrow, wide, label]) p.writes.length = 0;
     const before = [narrow, wide, label].map((p) => bt.bytes(p).length);
 
@@ -185,6 +188,8 @@ test.describe('Web Bluetooth printers', () => {
   });
 
   test('a link dropped mid-job is reconnected and the job completes byte for byte', async ({ loggedInPage: page, bt, placeOrder }) => {
+    // the drop lands while the page is held, never under a write waiting for its answer
+    await bt.watchPage(page);
     const printer = await bt.addPrinter(RECEIPT_58);
     await addPrinter(page, bt, printer, '小票机');
     await expect.poll(() => bt.bytes(printer).length).toBe(testTicket().length);
@@ -225,6 +230,7 @@ test.describe('Web Bluetooth printers', () => {
   });
 
   test('a printer that stays away ends with the timeout dialog naming it', async ({ loggedInPage: page, bt, placeOrder }) => {
+    await bt.watchPage(page);
     const printer = await bt.addPrinter(RECEIPT_58);
     await addPrinter(page, bt, printer, '小票机');
     await expect.poll(() => bt.bytes(printer).length).toBe(testTicket().length);

@@ -13,6 +13,8 @@ import { startSandbox, type RunningSandbox } from '../support/sandbox';
 import { ManualClock } from '../../server/lib/clock';
 import { DEMO_SHOP_ID } from '../../server/db/seed';
 import { readStream, testQrPicture } from './printedOrder';
+import { testTicket } from '../../src/printer/layout/ticketBody';
+import { testLabel } from '../../src/printer/layout/labelLayout';
 
 const webBluetoothDist = fileURLToPath(new URL('../../dist-webbt/', import.meta.url));
 
@@ -141,8 +143,10 @@ export const test = base.extend<{ bt: BluetoothEmulation; shop: Shop } & ShopOpt
     });
     await addPrinter(page, bt, label, '标签机');
     const printers = [receipt58, receipt80, label];
-    // the scan lists only devices named as printers; the test prints of the adding are not part of any order
-    await expect.poll(() => printers.every((p) => p.writes.length > 0)).toBe(true);
+    // the test prints of the adding are not part of any order: they are let through whole, then forgotten
+    // (the last one may still be on its way when the printer's settings close)
+    const testPrint = (p: EmulatedPrinter) => (p === label ? testLabel() : testTicket()).length;
+    await expect.poll(() => printers.map((p) => bt.bytes(p).length)).toEqual(printers.map(testPrint));
     for (const p of printers) {
       p.writes.length = 0;
       for (const bytes of p.received.values()) bytes.length = 0;

@@ -41,7 +41,8 @@ export interface EmulatedPrinter {
   failedWrites: number[][];
   /** answer the next n writes with ATT_UNLIKELY_ERROR */
   failWrites: number;
-  /** drop the link right after this many more acknowledged writes (at the page's next write); null never */
+  /** drop the link right after this many more acknowledged writes (at the page's next write); null never.
+   * Drops are only safe on a page given to `watchPage`. */
   dropAfterWrites: number | null;
   /** refuse every connect */
   refuseConnects: boolean;
@@ -239,7 +240,7 @@ export class BluetoothEmulation {
       await respond(ATT_UNLIKELY_ERROR);
       return;
     }
-    if (printer.dropAfterWrites !== null && printer.dropAfterWrites <= 0 && this.pageSession) {
+    if (printer.dropAfterWrites !== null && printer.dropAfterWrites <= 0) {
       // The page's next write after the last acknowledged one: the page has seen every answer, so none
       // can reach it after the disconnection; this write is refused once the page is held.
       printer.dropAfterWrites = null;
@@ -253,15 +254,6 @@ export class BluetoothEmulation {
     printer.received.get(uuid)!.push(...bytes);
     printer.writes.push(bytes);
     if (printer.dropAfterWrites !== null) printer.dropAfterWrites -= 1;
-    if (printer.dropAfterWrites !== null && printer.dropAfterWrites <= 0 && !this.pageSession) {
-      // No page to hold: the drop goes right behind the answer, and now and then meets the next write.
-      printer.dropAfterWrites = null;
-      const acknowledged = respond(0);
-      printer.linkDown = true;
-      await this.session.send('BluetoothEmulation.simulateGATTDisconnection', { address: printer.spec.address });
-      await acknowledged;
-      return;
-    }
     await respond(0);
   }
 }
