@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test as base, expect } from './support/fixtures';
 import { chromiumPath } from './support/chromium';
-import { BluetoothEmulation, WEB_BLUETOOTH_ARGS, type EmulatedPrinter, type PrinterSpec } from './support/bluetoothEmulation';
+import { BluetoothEmulation, bluetoothFixture, WEB_BLUETOOTH_ARGS, type EmulatedPrinter, type PrinterSpec } from './support/bluetoothEmulation';
 import { startSandbox, type RunningSandbox } from '../support/sandbox';
 import { documentTexts, interpretPrint, type LabelDocument, type ReceiptDocument } from '../../src/printer/preview';
 import { testTicket } from '../../src/printer/layout/ticketBody';
@@ -67,11 +67,7 @@ const test = base.extend<{ bt: BluetoothEmulation }, { sandboxServer: RunningSan
     await use(server);
     await server.close();
   }, { scope: 'worker' }],
-  bt: async ({ browser }, use) => {
-    const bt = await BluetoothEmulation.start(browser);
-    await use(bt);
-    await bt.stop();
-  },
+  bt: bluetoothFixture,
   // The emulated adapter is there before the app opens it.
   page: async ({ page, bt }, use) => {
     void bt;

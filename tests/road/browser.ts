@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test as base, expect, type SandboxControl } from '../e2e/support/fixtures';
-import { BluetoothEmulation, WEB_BLUETOOTH_ARGS, type EmulatedPrinter, type PrinterSpec } from '../e2e/support/bluetoothEmulation';
+import { BluetoothEmulation, bluetoothFixture, WEB_BLUETOOTH_ARGS, type EmulatedPrinter, type PrinterSpec } from '../e2e/support/bluetoothEmulation';
 import { chromiumPath } from '../e2e/support/chromium';
 import { startSandbox, type RunningSandbox } from '../support/sandbox';
 import { ManualClock } from '../../server/lib/clock';
@@ -89,11 +89,7 @@ export const test = base.extend<{ bt: BluetoothEmulation; shop: Shop } & ShopOpt
     await use(server);
     await server.close();
   }, { scope: 'worker' }],
-  bt: async ({ browser }, use) => {
-    const bt = await BluetoothEmulation.start(browser);
-    await use(bt);
-    await bt.stop();
-  },
+  bt: bluetoothFixture,
   // the emulated adapter must be there before the page opens
   page: async ({ page, bt }, use) => {
     void bt;

@@ -55,6 +55,17 @@ export interface EmulatedPrinter {
   unanswered: number;
 }
 
+/**
+ * The `bt` fixture of a test: the emulation starts before the test's page opens the app and stops only
+ * once the test's pages are closed, so that no page still holds an emulated link when it goes.
+ */
+export async function bluetoothFixture({ browser }: { browser: Browser }, use: (bt: BluetoothEmulation) => Promise<void>): Promise<void> {
+  const bt = await BluetoothEmulation.start(browser);
+  await use(bt);
+  await Promise.all(browser.contexts().map((context) => context.close()));
+  await bt.stop();
+}
+
 const full = (uuid: string) => (uuid.length === 4 ? `0000${uuid}-0000-1000-8000-00805f9b34fb` : uuid).toLowerCase();
 
 export class BluetoothEmulation {
