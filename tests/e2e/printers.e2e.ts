@@ -183,45 +183,41 @@ test.describe('Web Bluetooth printers', () => {
     );
   });
 
-  test('a link dropped mid-job is reconnected and the job completes byte for byte', async ({ loggedInPage: page, bt, placeOrder }) => {
-    // the drop lands while the page is held, never under a write waiting for its answer
+  /** Prints one order on a new 58 mm printer, arms a fault on it, prints the order again: both jobs as received. */
+  async function printAgainWith(page: Page, bt: BluetoothEmulation, placeOrder: (fields?: Partial<Order>) => Promise<Order>, fault: (printer: EmulatedPrinter) => void) {
+    // a drop lands while the page is held, never under a write waiting for its answer
     await bt.watchPage(page);
     const printer = await bt.addPrinter(RECEIPT_58);
     await addPrinter(page, bt, printer, '小票机');
     await expect.poll(() => bt.bytes(printer).length).toBe(testTicket().length);
     await orderOnScreen(page, placeOrder);
-    const print = page.getByRole('button', { name: '打印' }).first();
-    const start = bt.bytes(printer).length;
-    await print.click();
-    await expect.poll(() => jobsIn(bt.bytes(printer).slice(start)).length, { timeout: 20_000 }).toBe(1);
-    const clean = jobsIn(bt.bytes(printer).slice(start))[0];
+    const printOnce = async () => {
+      const start = bt.bytes(printer).length;
+      await page.getByRole('button', { name: '打印' }).first().click();
+      await expect.poll(() => jobsIn(bt.bytes(printer).slice(start)).length, { timeout: 20_000 }).toBe(1);
+      return jobsIn(bt.bytes(printer).slice(start))[0];
+    };
+    const clean = await printOnce();
+    fault(printer);
+    return { printer, clean, again: await printOnce() };
+  }
 
-    const connects = printer.connects;
-    printer.dropAfterWrites = 6;
-    const again = bt.bytes(printer).length;
-    await print.click();
-    await expect.poll(() => jobsIn(bt.bytes(printer).slice(again)).length, { timeout: 20_000 }).toBe(1);
+  test('a link dropped mid-job is reconnected and the job completes byte for byte', async ({ loggedInPage: page, bt, placeOrder }) => {
+    let connects = 0;
+    const { printer, clean, again } = await printAgainWith(page, bt, placeOrder, (p) => {
+      connects = p.connects;
+      p.dropAfterWrites = 6;
+    });
     expect(printer.connects).toBeGreaterThan(connects);
-    expect(jobsIn(bt.bytes(printer).slice(again))[0]).toEqual(clean);
+    expect(again).toEqual(clean);
   });
 
   test('a write the printer refuses is written again', async ({ loggedInPage: page, bt, placeOrder }) => {
-    const printer = await bt.addPrinter(RECEIPT_58);
-    await addPrinter(page, bt, printer, '小票机');
-    await expect.poll(() => bt.bytes(printer).length).toBe(testTicket().length);
-    await orderOnScreen(page, placeOrder);
-    const print = page.getByRole('button', { name: '打印' }).first();
-    const start = bt.bytes(printer).length;
-    await print.click();
-    await expect.poll(() => jobsIn(bt.bytes(printer).slice(start)).length, { timeout: 20_000 }).toBe(1);
-    const clean = jobsIn(bt.bytes(printer).slice(start))[0];
-
-    printer.failWrites = 2;
-    const again = bt.bytes(printer).length;
-    await print.click();
-    await expect.poll(() => jobsIn(bt.bytes(printer).slice(again)).length, { timeout: 20_000 }).toBe(1);
+    const { printer, clean, again } = await printAgainWith(page, bt, placeOrder, (p) => {
+      p.failWrites = 2;
+    });
     expect(printer.failedWrites).toHaveLength(2);
-    expect(jobsIn(bt.bytes(printer).slice(again))[0]).toEqual(clean);
+    expect(again).toEqual(clean);
     await expect(page.locator('.van-dialog')).toBeHidden();
   });
 
