@@ -2,19 +2,15 @@
  * Bluetooth printers in a real browser: the Web Bluetooth build (dist-webbt/) in Chromium, against printers
  * emulated by the DevTools protocol; and the simulated printers of the sandbox build (dist/) with their tray.
  */
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test as base, expect } from './support/fixtures';
 import { chromiumPath } from './support/chromium';
-import { BluetoothEmulation, bluetoothFixture, WEB_BLUETOOTH_ARGS, type EmulatedPrinter, type PrinterSpec } from './support/bluetoothEmulation';
-import { startSandbox, type RunningSandbox } from '../support/sandbox';
+import { BluetoothEmulation, bluetoothFixture, startWebBluetoothSandbox, WEB_BLUETOOTH_ARGS, type EmulatedPrinter, type PrinterSpec } from './support/bluetoothEmulation';
+import type { RunningSandbox } from '../support/sandbox';
 import { documentTexts, interpretPrint, type LabelDocument, type ReceiptDocument } from '../../src/printer/preview';
 import { testTicket } from '../../src/printer/layout/ticketBody';
 import { testLabel } from '../../src/printer/layout/labelLayout';
 import type { Order } from '../../src/types/order';
-
-const webBluetoothDist = fileURLToPath(new URL('../../dist-webbt/', import.meta.url));
 
 const RECEIPT_58: PrinterSpec = {
   address: '09:09:09:09:58:01',
@@ -60,10 +56,7 @@ const test = base.extend<{ bt: BluetoothEmulation }, { sandboxServer: RunningSan
   // The Web Bluetooth build, served by a sandbox of its own.
   // eslint-disable-next-line no-empty-pattern
   sandboxServer: [async ({}, use) => {
-    if (!existsSync(`${webBluetoothDist}index.html`)) {
-      throw new Error('dist-webbt/ is missing: run `npm run build:variants` first');
-    }
-    const server = await startSandbox({ staticDir: webBluetoothDist });
+    const server = await startWebBluetoothSandbox();
     await use(server);
     await server.close();
   }, { scope: 'worker' }],

@@ -3,20 +3,16 @@
  * three printers emulated by the DevTools protocol and added the way a merchant adds them (printer list,
  * scan, the browser's chooser), automatic acceptance on for this phone.
  */
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test as base, expect, type SandboxControl } from '../e2e/support/fixtures';
-import { BluetoothEmulation, bluetoothFixture, WEB_BLUETOOTH_ARGS, type EmulatedPrinter, type PrinterSpec } from '../e2e/support/bluetoothEmulation';
+import { BluetoothEmulation, bluetoothFixture, startWebBluetoothSandbox, WEB_BLUETOOTH_ARGS, type EmulatedPrinter, type PrinterSpec } from '../e2e/support/bluetoothEmulation';
 import { chromiumPath } from '../e2e/support/chromium';
-import { startSandbox, type RunningSandbox } from '../support/sandbox';
+import type { RunningSandbox } from '../support/sandbox';
 import { ManualClock } from '../../server/lib/clock';
 import { DEMO_SHOP_ID } from '../../server/db/seed';
 import { readStream, testQrPicture } from './printedOrder';
 import { testTicket } from '../../src/printer/layout/ticketBody';
 import { testLabel } from '../../src/printer/layout/labelLayout';
-
-const webBluetoothDist = fileURLToPath(new URL('../../dist-webbt/', import.meta.url));
 
 export const SHOP = '橙子小馆';
 export const CLIENT_ID = 'receiving-phone';
@@ -82,10 +78,7 @@ export const test = base.extend<{ bt: BluetoothEmulation; shop: Shop } & ShopOpt
     await use(new ManualClock(Date.now()));
   }, { scope: 'worker' }],
   sandboxServer: [async ({ clock }, use) => {
-    if (!existsSync(`${webBluetoothDist}index.html`)) {
-      throw new Error('dist-webbt/ is missing: run `npm run build:variants` first');
-    }
-    const server = await startSandbox({ staticDir: webBluetoothDist, clock });
+    const server = await startWebBluetoothSandbox({ clock });
     await use(server);
     await server.close();
   }, { scope: 'worker' }],

@@ -5,7 +5,11 @@
  * Every emulation call goes through one browser-level CDP session (the domain is not available on a
  * page session); the device chooser is answered on the page's own session (DeviceAccess).
  */
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { SandboxOptions } from '../../../server/app';
+import { startSandbox, type RunningSandbox } from '../../support/sandbox';
 
 /** The Chromium switch the emulation needs. */
 export const WEB_BLUETOOTH_ARGS = ['--enable-features=WebBluetooth'];
@@ -53,6 +57,16 @@ export interface EmulatedPrinter {
   closing: boolean;
   /** writes handed to us and not answered yet */
   unanswered: number;
+}
+
+const webBluetoothDist = fileURLToPath(new URL('../../../dist-webbt/', import.meta.url));
+
+/** A sandbox serving the Web Bluetooth build of the app (dist-webbt/). */
+export function startWebBluetoothSandbox(options: Omit<SandboxOptions, 'staticDir'> = {}): Promise<RunningSandbox> {
+  if (!existsSync(`${webBluetoothDist}index.html`)) {
+    throw new Error('dist-webbt/ is missing: run `npm run build:variants` first');
+  }
+  return startSandbox({ ...options, staticDir: webBluetoothDist });
 }
 
 /**
