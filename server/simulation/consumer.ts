@@ -55,16 +55,8 @@ function reductionFor(subtotalCents: number) {
   return reductions.find((r) => subtotalCents >= r.over * 100);
 }
 
-export interface Totals {
-  discountAmount: number;
-  discountMessage: string;
-  rebateAmount: number;
-  dishwareAmount: number;
-  deliverAmount: number;
-  taxAmount: number;
-  roundingAmount: number;
-  amount: number;
-}
+export type Totals = Pick<OrderDraft,
+  'discountAmount' | 'discountMessage' | 'rebateAmount' | 'dishwareAmount' | 'deliverAmount' | 'taxAmount' | 'roundingAmount' | 'amount'>;
 
 /**
  * Works out what the consumer pays: items, packing and delivery fees, less the promotion and the member

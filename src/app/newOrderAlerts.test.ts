@@ -28,14 +28,7 @@ let player: { src: string; calls: string[] };
 let printed: Order[];
 const restore: (() => void)[] = [];
 
-async function control<T = unknown>(url: string, payload: object): Promise<T> {
-  const res = await sandbox.app.inject({ method: 'POST', url, payload });
-  const envelope = res.json() as { result: boolean; info: T };
-  expect(envelope).toMatchObject({ result: true });
-  return envelope.info;
-}
-
-const place = () => control<Order>('/sandbox/orders', { status: 'pending' });
+const place = () => sandbox.control<Order>('/sandbox/orders', { status: 'pending' });
 const confirmed = () => sent.filter((r) => r.url.endsWith('order/confirm')).map((r) => (r.body as { id: number }).id);
 const listLoads = () => sent.filter((r) => r.url.endsWith('order/list')).length;
 
@@ -54,7 +47,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await control('/sandbox/reset', {});
+  await sandbox.control('/sandbox/reset', {});
   token = await sandbox.login();
   setActivePinia(createPinia());
   sent = [];
@@ -83,7 +76,7 @@ beforeEach(async () => {
   // Start from an empty shop: only what a test places is open.
   const orders = useOrderStore();
   await orders.getUnfinishedOrders();
-  for (const order of orders.unfinishedList) await control('/sandbox/orders/status', { id: order.id, status: 'successed' });
+  for (const order of orders.unfinishedList) await sandbox.control('/sandbox/orders/status', { id: order.id, status: 'successed' });
   orders.setUnfinishedList([]);
   restore.push(startNewOrderAlerts());
   sent = [];
@@ -127,7 +120,7 @@ describe('new-order alerts', () => {
     const delays = RELOAD_RETRY_DELAYS_MS.splice(0, RELOAD_RETRY_DELAYS_MS.length, 20, 20);
     restore.push(() => void RELOAD_RETRY_DELAYS_MS.splice(0, RELOAD_RETRY_DELAYS_MS.length, ...delays));
     setShop(true, 'phone-a');
-    await control('/sandbox/faults', { path: '/new/merchant/order/list', times: 2, status: 500 });
+    await sandbox.control('/sandbox/faults', { path: '/new/merchant/order/list', times: 2, status: 500 });
     const order = await place();
 
     push.deliver('orderUpdated');

@@ -12,6 +12,8 @@ export interface RunningSandbox {
   demo: { phone: string; password: string };
   /** logs the demo merchant in and answers the token */
   login(): Promise<string>;
+  /** posts to a path in-process (the control API, say) and answers `info`; a refusal throws */
+  control<T = unknown>(url: string, payload?: object): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -41,6 +43,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       const envelope = response.json() as { result: boolean; info: { token: string } };
       if (!envelope.result) throw new Error(`demo login refused: ${response.body}`);
       return envelope.info.token;
+    },
+    async control<T>(url: string, payload: object = {}) {
+      const response = await app.inject({ method: 'POST', url, payload });
+      const envelope = response.json() as { result: boolean; info: T };
+      if (!envelope.result) throw new Error(`${url} refused: ${response.body}`);
+      return envelope.info;
     },
     async close() {
       await app.close();

@@ -27,19 +27,12 @@ let sent: HttpRequest[];
 let ui: ReturnType<typeof createFakeUi>;
 const restore: (() => void)[] = [];
 
-async function control<T = unknown>(url: string, payload: object): Promise<T> {
-  const res = await sandbox.app.inject({ method: 'POST', url, payload });
-  const envelope = res.json() as { result: boolean; info: T };
-  expect(envelope).toMatchObject({ result: true });
-  return envelope.info;
-}
-
 const bodies = (path: string) => sent.filter((r) => r.url.endsWith(path)).map((r) => r.body as Record<string, unknown>);
 const toasts = () => ui.calls.filter((c) => c.name === 'showToast');
 
 /** Places an order at `status` and loads it into the store; answers the store's record. */
 async function loaded(fields: object = {}): Promise<Order> {
-  const placed = await control<Order>('/sandbox/orders', {
+  const placed = await sandbox.control<Order>('/sandbox/orders', {
     status: 'confirmed_new', type: 'weixin', deliverType: 'takeaway', ...fields,
   });
   const orders = useOrderStore();
@@ -49,7 +42,7 @@ async function loaded(fields: object = {}): Promise<Order> {
 }
 
 async function bindPlatforms(platforms: typeof PLATFORMS, tempEditWeight = false): Promise<void> {
-  await control('/sandbox/shop', { bindDelivery: platforms, tempEditWeight });
+  await sandbox.control('/sandbox/shop', { bindDelivery: platforms, tempEditWeight });
   const shop = useShopStore();
   shop.setDelivery(platforms);
   shop.setTempEditWeight(tempEditWeight);
@@ -64,7 +57,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await control('/sandbox/reset', {});
+  await sandbox.control('/sandbox/reset', {});
   const token = await sandbox.login();
   setActivePinia(createPinia());
   setLocale('zh');
@@ -140,7 +133,7 @@ describe('courier hand-over', () => {
   it('leaves a refused quote at 0.00 with the server\'s message, and the row can still be chosen', async () => {
     await bindPlatforms(PLATFORMS);
     const order = await loaded({ weight: 2 });
-    await control('/sandbox/faults', { path: 'new/merchant/order/queryDeliveryPrice', status: 500 });
+    await sandbox.control('/sandbox/faults', { path: 'new/merchant/order/queryDeliveryPrice', status: 500 });
     const handOver = useCourierHandOver();
 
     handOver.handOver(order);
@@ -161,7 +154,7 @@ describe('courier hand-over', () => {
     handOver.handOver(order);
     const waitingBefore = order.waitingBeginTime;
     await vi.waitFor(() => expect(handOver.deliveryInfo.value.filter((c) => c.price > 0)).toHaveLength(2));
-    await control('/sandbox/orders/status', { id: order.id, status: 'refused' });
+    await sandbox.control('/sandbox/orders/status', { id: order.id, status: 'refused' });
 
     await handOver.choose(handOver.deliveryInfo.value[0]!);
 

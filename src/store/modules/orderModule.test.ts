@@ -21,15 +21,8 @@ let printed: Order[];
 let newOrderEvents: number;
 const restore: (() => void)[] = [];
 
-async function control<T = unknown>(url: string, payload: object): Promise<T> {
-  const res = await sandbox.app.inject({ method: 'POST', url, payload });
-  const envelope = res.json() as { result: boolean; info: T };
-  expect(envelope).toMatchObject({ result: true });
-  return envelope.info;
-}
-
-const place = (fields: object = {}) => control<Order>('/sandbox/orders', { status: 'pending', ...fields });
-const force = (id: number, status: string) => control('/sandbox/orders/status', { id, status });
+const place = (fields: object = {}) => sandbox.control<Order>('/sandbox/orders', { status: 'pending', ...fields });
+const force = (id: number, status: string) => sandbox.control('/sandbox/orders/status', { id, status });
 const bodies = (path: string) => sent.filter((r) => r.url.endsWith(path)).map((r) => r.body);
 
 /** Holds every answer of `path` until released, to let something happen while a call is out. */
@@ -59,7 +52,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await control('/sandbox/reset', {});
+  await sandbox.control('/sandbox/reset', {});
   const token = await sandbox.login();
   setActivePinia(createPinia());
   sent = [];
@@ -112,13 +105,13 @@ describe('unfinished orders', () => {
     await place();
     const store = useOrderStore();
     await store.getUnfinishedOrders();
-    await control('/sandbox/faults', { path: 'new/merchant/order/list', status: 500 });
+    await sandbox.control('/sandbox/faults', { path: 'new/merchant/order/list', status: 500 });
     expect(await store.getUnfinishedOrders()).toBe(false);
     expect(store.unfinishedList).toEqual([]);
   });
 
   it('keeps the screen alive on malformed records: broken ones dropped, the rest made readable', async () => {
-    await control('/sandbox/faults', { path: 'new/merchant/order/list', malformed: true });
+    await sandbox.control('/sandbox/faults', { path: 'new/merchant/order/list', malformed: true });
     const store = useOrderStore();
     expect(await store.getUnfinishedOrders()).toBe(true);
     expect(store.unfinishedList.map((o) => o.id)).toEqual([900001, 900002, 900003]);
@@ -186,7 +179,7 @@ describe('refreshOrder', () => {
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['a server error', () => control('/sandbox/faults', { path: 'new/merchant/order/list', status: 500 })],
+    ['a server error', () => sandbox.control('/sandbox/faults', { path: 'new/merchant/order/list', status: 500 })],
     ['no connection', async () => restore.push(installHttp({ ...webHttp, request: async () => ({ statusCode: 0, headers: {}, data: '', error: 'network' }) }))],
   ])('after %s keeps the old list and raises nothing', async (_name, breakIt) => {
     const a = await place();
@@ -262,7 +255,7 @@ describe('finished orders', () => {
     const store = useOrderStore();
     const { start, end } = range();
     await store.getFinishedOrder({ page: 1, limit: 1, start, end });
-    await control('/sandbox/faults', { path: 'new/merchant/order/list', status: 500 });
+    await sandbox.control('/sandbox/faults', { path: 'new/merchant/order/list', status: 500 });
     await store.getMoreFinishedOrder({ page: 2, limit: 1, start, end });
     expect(store.successOrder).toHaveLength(1);
     expect(store.allCompleted).toBe(false);

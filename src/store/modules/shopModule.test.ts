@@ -29,11 +29,6 @@ const SHOP = {
   qrContent: 'https://mini.example.com/shop/1',
 };
 
-async function control(url: string, payload: object): Promise<void> {
-  const res = await sandbox.app.inject({ method: 'POST', url, payload });
-  expect(res.json()).toMatchObject({ result: true });
-}
-
 function stateOf(store: ReturnType<typeof useShopStore>) {
   const { bindDelivery, shopName, handlerClientId, handlerClientType, autoConfirmOrder, shopID, autoCalcWeight, tempEditWeight, isPrintQrcode, qrContent } =
     store.$state;
@@ -50,7 +45,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await control('/sandbox/reset', {});
+  await sandbox.control('/sandbox/reset', {});
   token = await sandbox.login();
   setActivePinia(createPinia());
   sent = [];
@@ -100,7 +95,7 @@ describe('shop store', () => {
 
   it('getShopInfo fills every field from the server and the shop id into the login record', async () => {
     restore.push(installStorage(createMemoryStorage({ token })));
-    await control('/sandbox/shop', SHOP);
+    await sandbox.control('/sandbox/shop', SHOP);
     const store = useShopStore();
 
     await store.getShopInfo();
@@ -119,7 +114,7 @@ describe('shop store', () => {
   });
 
   it.each([
-    ['a server error', async () => control('/sandbox/faults', { path: 'new/merchant/user/info', status: 500 })],
+    ['a server error', async () => sandbox.control('/sandbox/faults', { path: 'new/merchant/user/info', status: 500 })],
     ['a token the server does not know', async () => void restore.push(installStorage(createMemoryStorage({ token: 'not-a-token' })))],
   ])('a call refused with %s fails and keeps the earlier values', async (_name, refuse) => {
     restore.push(installStorage(createMemoryStorage({ token })));
@@ -128,7 +123,7 @@ describe('shop store', () => {
     const before = stateOf(store);
     expect(before.shopName).toBe('橙子小馆');
 
-    await control('/sandbox/shop', SHOP);
+    await sandbox.control('/sandbox/shop', SHOP);
     await refuse();
     await expect(store.getShopInfo()).rejects.toMatchObject({ statusCode: expect.any(Number) });
 
