@@ -63,11 +63,6 @@ export function format(text: string, params?: MessageParams): string {
   );
 }
 
-/** Whether the key has a text in the given locale's own tree (no fallback). */
-export function hasMessage(key: string, inLocale: Locale = current.value): boolean {
-  return lookup(messages[inLocale], key) !== undefined;
-}
-
 /**
  * The text of a key path (`tips`, `order.title`) in the current locale, else in English, else the path
  * itself, with its placeholders filled from `params`.

@@ -107,11 +107,6 @@ export function isDoubleByteGBK(unit: number): boolean {
   return unit >= 0x80 && gbkTable()[unit] > 0xff;
 }
 
-/** Whether the encoder can write non-ASCII text on this platform. */
-export function gbkSupported(): boolean {
-  return gbkDecoder() !== null;
-}
-
 /**
  * The GBK bytes of a text: ASCII one byte each, Chinese characters and full-width signs two
  * bytes each. A character GBK cannot represent (a character outside the Basic Multilingual

@@ -29,10 +29,6 @@ export function setServerBase(url: string): void {
   serverBase = url;
 }
 
-export function getServerBase(): string {
-  return serverBase;
-}
-
 // "scheme://..." or "//...": already a full address.
 const FULL_ADDRESS = /^([a-z][a-z0-9+.-]*:)?\/\//i;
 

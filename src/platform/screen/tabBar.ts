@@ -53,9 +53,3 @@ export function setTabBarItem(index: number, text: string): void {
   item.text = text;
 }
 
-/** Restores the static labels (tests). */
-export function resetTabBarLabels(): void {
-  STATIC_ITEMS.forEach((item, index) => {
-    tabItems[index]!.text = item.text;
-  });
-}
