@@ -167,8 +167,8 @@ export class PrinterRegistry {
         ? helper.createCommandForMachinePrinter(contentType, printer.everyPrint)
         : helper.createCommandForLabelingPrinter(contentType, printer.everyPrint);
       if (job && job.length > 0) events.emit(printer.deviceId, job);
-      setTimeout(() => hideLoading(), PRINT_INDICATOR_MS);
     }
+    setTimeout(() => hideLoading(), PRINT_INDICATOR_MS);
   }
 
   setWorkerOffline(): void {
