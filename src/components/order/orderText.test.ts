@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '@/i18n';
 import { decodeOrder } from '@/store/modules/orderRecord';
 import type { Order } from '@/types/order';
-import { amountRows, buttonsFor, daySerialText, expectedTimeText, mealsetText, tasteText, waitingMinutes } from './orderText';
+import { amountRows, expectedTimeText, mealsetText } from '@/utils/orderLines';
+import { buttonsFor, daySerialText, tasteText, waitingMinutes } from './orderText';
 
 const environment = vi.hoisted(() => ({ value: 'dev' }));
 vi.mock('@/utils/AppInfo', () => ({

@@ -1,41 +1,17 @@
 import { i18n } from '@/i18n';
 import type { Order, OrderItem, OrderStatus } from '@/types/order';
-import { AppInfo } from '@/utils/AppInfo';
-import { calendarPhrase } from '@/utils/calendarPhrase';
+import { daySerialSuffix, tasteNames } from '@/utils/orderLines';
 
 /** The order's number of the day with its kind: "微 #12-预约-到店自取", "点菜 #3". */
 export function daySerialText(order: Order): string {
   if (order.type !== 'weixin') return `${i18n('order.dine')}${order.nDaySq}`;
-  const head = `${i18n('order.micro')}${order.nDaySq}`;
-  if (order.extendOrderType === 1) return `${head}-${i18n('order.reservation')}`;
-  if (order.extendOrderType === 2) return `${head}-${i18n('order.reservation')}-${i18n('order.self_pickup')}`;
-  if (order.deliverType === 'selfPickup') return `${head}-${i18n('order.self_pickup')}`;
-  return head;
-}
-
-/** When the consumer wants the order. The build environment picks the language of the phrase, not the locale. */
-export function expectedTimeText(order: Order, now: Date = new Date()): string {
-  if (order.extendOrderType === 1 || order.extendOrderType === 2) {
-    return calendarPhrase(order.deliveryTime, AppInfo.environment === 'abroad' ? 'en' : 'zh', now);
-  }
-  return order.deliverType === 'selfPickup' ? i18n('order.quickly') : i18n('order.send_out_now');
+  return `${i18n('order.micro')}${order.nDaySq}${daySerialSuffix(order)}`;
 }
 
 /** "[微辣/加蛋]" for a line with chosen attributes, else nothing. */
 export function tasteText(item: OrderItem): string {
-  return item.taste.length > 0 ? `[${item.taste.map((t) => t.name).join('/')}]` : '';
-}
-
-/** What a set meal holds: "可乐*2/薯条"; components of quantity 0 or less are left out. */
-export function mealsetText(item: OrderItem): string {
-  const pieces: string[] = [];
-  for (const group of item.mealset ?? []) {
-    for (const entry of group.products) {
-      if (entry.quantity > 1) pieces.push(`${entry.sProductName}*${entry.quantity}`);
-      else if (entry.quantity === 1) pieces.push(entry.sProductName);
-    }
-  }
-  return pieces.join('/');
+  const names = tasteNames(item);
+  return names.length > 0 ? `[${names.join('/')}]` : '';
 }
 
 /** Whole minutes the order has waited since it was handed to delivery. */
@@ -60,25 +36,4 @@ export function buttonsFor(status: string): OrderButton[] {
   if (status === 'confirmed_new') buttons.push('delivery');
   if (CANCELLABLE.includes(status)) buttons.push('cancel_delivery');
   return buttons;
-}
-
-export interface AmountRow {
-  key: 'promotion' | 'discount' | 'box' | 'delivery' | 'tax' | 'rounding';
-  title: string;
-  /** Taken off the total: written with a minus sign. */
-  negative: boolean;
-  value: number;
-}
-
-/** The amount rows of a card that have something to say (non-zero), in card order. */
-export function amountRows(order: Order): AmountRow[] {
-  const rows: AmountRow[] = [
-    { key: 'promotion', title: order.discountMessage, negative: true, value: order.discountAmount },
-    { key: 'discount', title: i18n('order.discount_fee'), negative: true, value: order.rebateAmount },
-    { key: 'box', title: i18n('order.box_fee'), negative: false, value: order.dishwareAmount },
-    { key: 'delivery', title: i18n('order.delivery_fee'), negative: false, value: order.deliverAmount },
-    { key: 'tax', title: i18n('order.tax_amount'), negative: false, value: order.taxAmount },
-    { key: 'rounding', title: i18n('order.rounding'), negative: false, value: order.roundingAmount },
-  ];
-  return rows.filter((row) => row.value !== 0);
 }

@@ -1,6 +1,7 @@
 /** Item labels of an order (one per unit ordered) and the test label. */
 import { i18n } from '@/i18n';
 import type { Order } from '@/types/order';
+import { tasteNames } from '@/utils/orderLines';
 import { LabelPrinter } from '../LabelPrinter';
 import { twoDecimals } from './money';
 
@@ -17,7 +18,7 @@ export function buildLabels(order: Pick<Order, 'products'>): number[] {
   for (const item of order.products ?? []) {
     const label = new LabelPrinter().init(0);
     label.addTextForPos(TEXT_X, label.oldY + 30, item.name ?? '', 0, 1, 2);
-    const tastes = (item.taste ?? []).map((taste) => taste?.name ?? '').join('/');
+    const tastes = tasteNames(item).join('/');
     label.addTextForPos(TEXT_X, label.oldY + 10, tastes, 0, 1, 1);
     label.addTextForPos(PRICE_X, priceY(label), `${i18n('label_amount')} ${twoDecimals(item.amount)}`, 0, 1, 1);
     label.printNum(item.quantity, 1);

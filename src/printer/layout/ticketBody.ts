@@ -1,9 +1,8 @@
 /** The receipt of one order for one receipt printer, and the test ticket; no app state read here. */
 import dayjs from 'dayjs';
 import { i18n } from '@/i18n';
-import { AppInfo } from '@/utils/AppInfo';
-import { calendarPhrase } from '@/utils/calendarPhrase';
 import type { Order, OrderItem } from '@/types/order';
+import { amountRows, daySerialSuffix, expectedTimeText, tasteNames } from '@/utils/orderLines';
 import { PrintHelper } from '../helper';
 import { TicketPrinter, type ThreeColumnRow } from '../printer';
 import { twoDecimals } from './money';
@@ -27,50 +26,26 @@ function money(amount: unknown): string {
   return i18n('order.symbol_money') + twoDecimals(amount);
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && Number(value) !== 0;
-}
-
 /** The header suffix after the day serial: reservation and pickup at the shop. */
 export function daySequenceText(order: Pick<Order, 'daySq' | 'extendOrderType' | 'deliverType'>): string {
-  const serial = String(order.daySq ?? '');
-  if (order.extendOrderType === 1) return `${serial}-${i18n('order.reservation')}`;
-  if (order.extendOrderType === 2) return `${serial}-${i18n('order.reservation')}-${i18n('order.self_pickup')}`;
-  if (order.deliverType === 'selfPickup') return `${serial}-${i18n('order.self_pickup')}`;
-  return serial;
+  return String(order.daySq ?? '') + daySerialSuffix(order);
 }
 
-/** The expected time: a calendar phrase for reservations, else as soon as possible. */
-export function appointmentText(
-  order: Pick<Order, 'extendOrderType' | 'deliverType' | 'deliveryTime'>,
-  now: Date = new Date(),
-): string {
-  if (order.extendOrderType === 1 || order.extendOrderType === 2) {
-    return calendarPhrase(order.deliveryTime, AppInfo.environment === 'abroad' ? 'en' : 'zh', now);
-  }
-  if (order.deliverType === 'selfPickup') return i18n('order.quickly');
-  return i18n('order.send_out_now');
-}
+/** The expected time, as the order card shows it. */
+export { expectedTimeText as appointmentText } from '@/utils/orderLines';
 
 function itemName(item: OrderItem): string {
-  let name = item.name ?? '';
-  for (const taste of item.taste ?? []) name += `[${taste?.name ?? ''}]`;
-  return name;
+  return (item.name ?? '') + tasteNames(item).map((name) => `[${name}]`).join('');
 }
 
-/** Item rows, then the fee and discount rows that the order has. */
+/** Item rows at their unit price, then the fee and discount rows that the order has. */
 export function itemRows(order: Order): ThreeColumnRow[] {
   const rows: ThreeColumnRow[] = (order.products ?? []).map((item) => [
     itemName(item),
     `x${item.quantity}`,
     money(item.amount),
   ]);
-  if (present(order.discountAmount)) rows.push([order.discountMessage ?? '', '', `-${money(order.discountAmount)}`]);
-  if (present(order.rebateAmount)) rows.push([i18n('order.discount_fee'), '', `-${money(order.rebateAmount)}`]);
-  if (present(order.dishwareAmount)) rows.push([i18n('order.box_fee'), '', money(order.dishwareAmount)]);
-  if (present(order.deliverAmount)) rows.push([i18n('order.delivery_fee'), '', money(order.deliverAmount)]);
-  if (present(order.taxAmount)) rows.push([i18n('order.tax_amount'), '', money(order.taxAmount)]);
-  if (present(order.roundingAmount)) rows.push([i18n('order.rounding'), '', money(order.roundingAmount)]);
+  for (const row of amountRows(order)) rows.push([row.title, '', `${row.negative ? '-' : ''}${money(row.value)}`]);
   return rows;
 }
 
@@ -102,7 +77,7 @@ export function buildTicket(order: Order, options: TicketOptions = {}): number[]
   const ticket = { ...order, shopName: options.shopName ?? order.shopName ?? '' };
   const rows = itemRows(ticket);
   const header = i18n('order.micro') + daySequenceText(ticket);
-  const appointment = appointmentText(ticket, options.now);
+  const appointment = expectedTimeText(ticket, options.now);
   // 0 stands for a time the record did not carry readably: blank rather than 1970.
   const orderTime = ticket.time && dayjs(ticket.time).isValid() ? dayjs(ticket.time).format('YYYY-MM-DD HH:mm:ss') : '';
   const note = ticket.note === '' ? i18n('none') : printedNote(ticket.note);

@@ -7,11 +7,12 @@ import { createEventBus, installEvents } from '@/platform/events';
 import { installHttp, type HttpAdapter } from '@/platform/http';
 import { createMemoryStorage, installStorage } from '@/platform/storage';
 import { createFakeUi, installUi } from '@/platform/ui';
-import { amountRows, buttonsFor, daySerialText, expectedTimeText, mealsetText, tasteText, waitingMinutes } from '@/components/order/orderText';
+import { buttonsFor, daySerialText, tasteText, waitingMinutes } from '@/components/order/orderText';
 import { buildLabels } from '@/printer/layout/labelLayout';
 import { buildTicket } from '@/printer/layout/ticketBody';
 import { interpretPrint } from '@/printer/preview';
 import type { Order } from '@/types/order';
+import { amountRows, expectedTimeText, mealsetText } from '@/utils/orderLines';
 import { decodeOrder, decodeOrderList } from './orderRecord';
 import { useOrderStore } from './orderModule';
 
