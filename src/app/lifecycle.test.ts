@@ -124,7 +124,7 @@ describe('launch', () => {
     storedToken('tk');
     runLaunch();
     expect(getLocale()).toBe(locale);
-    expect(tabLabels()).toEqual(['tabBar.order', 'tabBar.products', 'tabBar.category', 'tabBar.mine'].map((k, i) => `${i}:${i18n(k)}`));
+    expect(tabLabels()).toEqual((['tabBar.order', 'tabBar.products', 'tabBar.category', 'tabBar.mine'] as const).map((k, i) => `${i}:${i18n(k)}`));
   });
 
   it('keeps going when an attached step throws or rejects', async () => {

@@ -9,7 +9,7 @@ import account from './en/account';
 import country from './en/country';
 
 /** The English message tree: every key, and the fallback for keys missing from other trees. */
-const tree: MessageTree = {
+const tree = {
   ...frame,
   ...order,
   ...printing,
@@ -18,6 +18,6 @@ const tree: MessageTree = {
   ...shop,
   ...account,
   ...country,
-};
+} satisfies MessageTree;
 
 export default tree;

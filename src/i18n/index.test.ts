@@ -3,6 +3,8 @@ import { computed, nextTick } from 'vue';
 import { installSystem, webSystem } from '@/platform/system';
 import type { MessageTree } from './types';
 import {
+  type EnglishOnlyKey,
+  type MessageKey,
   applySystemLocale,
   format,
   getLocale,
@@ -15,7 +17,7 @@ import {
 } from './index';
 
 /** Keys that only the English tree has: their screens serve the overseas service. */
-const ENGLISH_ONLY = [
+const ENGLISH_ONLY: EnglishOnlyKey[] = [
   'tax.scope', 'tax.type', 'tax.in_price', 'tax.name', 'tax.rate_must_greater_than_zero',
   'tax.type_is_required', 'tax.ex_price', 'tax.must_input_name', 'tax.input_name_note',
   'rounding.open_notice', 'rounding.auto_rounding', 'rounding.place', 'rounding.after_open_not_allow_edit',
@@ -96,7 +98,9 @@ describe('lookup', () => {
     setLocale('zh');
     expect(i18n('order.title')).toBe('订单');
     expect(i18note('tax.scope')).toBe('Scope');
+    // @ts-expect-error an unknown key fails the typecheck, and still shows as itself at run time
     expect(i18n('no_such.key')).toBe('no_such.key');
+    // @ts-expect-error as above, for a top-level key
     expect(i18n('no_such_top')).toBe('no_such_top');
     setLocale('en');
     expect(i18n('order.title')).toBe('Order');
@@ -111,7 +115,7 @@ describe('lookup', () => {
   it.each(['order', 'order.', 'order.title.x', 'tips.x', 'toString', 'constructor.name', 'order.hasOwnProperty', '.', ''])(
     'shows the odd path %j as itself',
     (key) => {
-      expect(i18n(key)).toBe(key);
+      expect(i18n(key as MessageKey)).toBe(key);
     },
   );
 

@@ -1,10 +1,22 @@
 import { readonly, ref } from 'vue';
 import { getSystemInfo } from '@/platform/system';
-import type { MessageTree } from './types';
+import type { KeyPaths, MessageTree } from './types';
 import zh from './zh';
 import en from './en';
 
 export type { MessageTree } from './types';
+
+/** The keys of the Chinese tree: every screen's texts. */
+type ChineseKey = KeyPaths<typeof zh>;
+
+/** Keys only the English tree has (the overseas service's tax and rounding fields): Chinese shows them in English. */
+export type EnglishOnlyKey = Exclude<KeyPaths<typeof en>, ChineseKey>;
+
+/** A key of the catalogue, so a mistyped key fails the typecheck. */
+export type MessageKey = ChineseKey | EnglishOnlyKey;
+
+/** An ISO code the catalogue names (China excepted), so `country.${code}` is a message key. */
+export type CountryCode = keyof typeof zh.country;
 
 export type Locale = 'zh' | 'en';
 
@@ -67,13 +79,21 @@ export function format(text: string, params?: MessageParams): string {
  * The text of a key path (`tips`, `order.title`) in the current locale, else in English, else the path
  * itself, with its placeholders filled from `params`.
  */
-export function i18n(key: string, params?: MessageParams): string {
+export function i18n(key: MessageKey, params?: MessageParams): string {
+  return i18nUnchecked(key, params);
+}
+
+/**
+ * `i18n` for a key held as a plain string by a layer that cannot name `MessageKey` (the screen host's
+ * route titles, typed where the app writes its route table). Everything else calls `i18n`.
+ */
+export function i18nUnchecked(key: string, params?: MessageParams): string {
   // An empty text is a real text (English shows nothing for currency symbols), so only a missing key falls back.
   const text = lookup(messages[current.value], key) ?? lookup(messages[FALLBACK], key) ?? key;
   return format(text, params);
 }
 
 /** The text of a key path in the current locale, without placeholders filled; further arguments are ignored. */
-export function i18note(key: string, ..._ignored: unknown[]): string {
+export function i18note(key: MessageKey, ..._ignored: unknown[]): string {
   return i18n(key);
 }

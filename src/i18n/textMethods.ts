@@ -1,11 +1,11 @@
 import type { App } from 'vue';
 import { setNavigationBarTitle } from '@/platform/screen';
-import { i18n, i18note } from './index';
+import { i18n, i18note, type MessageKey } from './index';
 
 export { i18n, i18note };
 
 /** Sets the current screen's title bar to the key's text; further arguments are ignored. */
-export function setNavTile(key: string, ..._ignored: unknown[]): void {
+export function setNavTile(key: MessageKey, ..._ignored: unknown[]): void {
   setNavigationBarTitle(i18n(key));
 }
 

@@ -9,7 +9,7 @@ import account from './zh/account';
 import country from './zh/country';
 
 /** The Chinese message tree. Keys missing here fall back to the English tree. */
-const tree: MessageTree = {
+const tree = {
   ...frame,
   ...order,
   ...printing,
@@ -18,6 +18,6 @@ const tree: MessageTree = {
   ...shop,
   ...account,
   ...country,
-};
+} satisfies MessageTree;
 
 export default tree;

@@ -38,7 +38,7 @@ export interface OrderItem {
 
 export interface Order {
   id: number;
-  status: OrderStatus | string;
+  status: OrderStatus;
   /** "weixin", "weixin_eat_in", "koubei"; anything else is an in-shop order */
   type: string;
   /** for "weixin": "takeaway" or "selfPickup" */

@@ -1,12 +1,14 @@
+import type { CountryCode } from '@/i18n';
+
 /** A country or territory (ISO 3166-1 alpha-2, also its `country.` message key) and its calling code without "+". */
 export interface CallingCode {
-  key: string;
+  key: CountryCode;
   value: string;
 }
 
 // In the order the country picker lists them (by English short name, with a few exceptions).
 // China has no row: the screens that start from China's code hold "86" themselves.
-const ROWS: [key: string, value: string][] = [
+const ROWS: [key: CountryCode, value: string][] = [
   ['AF', '93'], ['AL', '355'], ['DZ', '213'], ['AS', '1684'], ['AD', '376'], ['AO', '244'], ['AI', '1264'],
   ['AG', '1268'], ['AR', '54'], ['AM', '374'], ['AW', '297'], ['AU', '61'], ['AT', '43'], ['AZ', '994'],
   ['BS', '1242'], ['BH', '973'], ['BD', '880'], ['BB', '1246'], ['BY', '375'], ['BE', '32'], ['BZ', '501'],

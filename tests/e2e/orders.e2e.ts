@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './support/fixtures';
-import type { Order } from '../../src/types/order';
+import type { Order, OrderStatus } from '../../src/types/order';
 
 const screen = (page: Page) => page.locator('.screen-frame[data-route="pages/order/list"]');
 const tab = (page: Page, index: number) => screen(page).locator(`[data-tab="${index}"]`);
@@ -65,7 +65,7 @@ async function serverStatus(sandbox: SandboxControl, id: number): Promise<string
 /** Twenty orders over every stage of a lunch service. */
 async function busyDay(placeOrder: (fields: Partial<Order> & Record<string, unknown>) => Promise<Order>): Promise<Order[]> {
   const now = Date.now();
-  const stages: [string, Partial<Order>][] = [
+  const stages: [OrderStatus, Partial<Order>][] = [
     ['pending', { type: 'weixin', deliverType: 'takeaway', note: '不要香菜，多放辣' }],
     ['pending', { type: 'weixin', deliverType: 'selfPickup' }],
     ['pending', { type: 'weixin', deliverType: 'takeaway', extendOrderType: 1, deliveryTime: now + 86_400_000 + 3_600_000 }],

@@ -1,7 +1,9 @@
+import type { MessageKey } from '@/i18n';
+
 /** One row of the Mine screen's menu. */
 export interface MineMenuEntry {
   /** catalogue key of the row's text */
-  key: string;
+  key: MessageKey;
   /** route of the screen the row opens, or 'logout' */
   target: string;
   /** Vant icon name */

@@ -1,6 +1,6 @@
 import { computed, nextTick, shallowReactive } from 'vue';
 import { showToast } from '@/platform/ui/feedback';
-import { i18n } from '@/i18n';
+import { i18nUnchecked } from '@/i18n';
 import { APP_NAME, ENTRY_ROUTE, routes } from './routes';
 import { isTabRoute, tabItems } from './tabBar';
 import { hostText } from './hostTexts';
@@ -70,7 +70,7 @@ export function parseUrl(url: string, from: string | null = topScreen.value?.pat
 export function routeTitleText(row: RouteRow): string {
   switch (row.title.kind) {
     case 'key':
-      return i18n(row.title.key);
+      return i18nUnchecked(row.title.key);
     case 'text':
       return row.title.text;
     case 'empty':

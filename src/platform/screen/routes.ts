@@ -1,3 +1,4 @@
+import type { MessageKey } from '@/i18n';
 import type { RouteRow, RouteTitle } from './types';
 
 /** Title bar text shown when a screen has no title of its own. */
@@ -9,7 +10,7 @@ export const ENTRY_ROUTE = 'pages/order/list';
 /** Default distance from the end of the content at which onReachBottom fires. */
 export const DEFAULT_BOTTOM_DISTANCE = 50;
 
-const key = (k: string): RouteTitle => ({ kind: 'key', key: k });
+const key = (k: MessageKey): RouteTitle => ({ kind: 'key', key: k });
 const text = (t: string): RouteTitle => ({ kind: 'text', text: t });
 const EMPTY: RouteTitle = { kind: 'empty' };
 const APP: RouteTitle = { kind: 'app' };

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { MessageKey } from '@/i18n';
 import orderIcon from '@/static/images/order.svg';
 import orderSelIcon from '@/static/images/order_sel.svg';
 import productIcon from '@/static/images/product.svg';
@@ -13,7 +14,7 @@ export interface TabItem {
   /** Label shown until setTabBarItem relabels it from the catalogue at launch. */
   text: string;
   /** Catalogue key of the label. */
-  labelKey: string;
+  labelKey: MessageKey;
   icon: string;
   selectedIcon: string;
 }

@@ -1,7 +1,7 @@
 import { getClientId } from '@/platform/push';
-import type { DeliveryType } from '@/types/order';
+import type { DeliveryType, OrderStatus } from '@/types/order';
 import { request } from '@/utils/Request';
-import { toNumber } from './orderRecord';
+import { decodeStatus, toNumber } from './orderRecord';
 
 /** Server calls of handing an order to a courier platform or to the shop's own delivery. */
 export class OrderDelivery {
@@ -25,7 +25,7 @@ export class OrderDelivery {
    * Hands the order over; resolves with the status the server gave it ('' when the answer named
    * none), or null when the hand-over did not happen.
    */
-  static async confirmDelivery(id: number, type: DeliveryType | number): Promise<string | null> {
+  static async confirmDelivery(id: number, type: DeliveryType | number): Promise<OrderStatus | '' | null> {
     try {
       const res = await request.post<unknown>('new/merchant/order/confirmDelivery', {
         id,
@@ -33,7 +33,7 @@ export class OrderDelivery {
         clientId: getClientId(),
       });
       if (res.data?.result !== true) return null;
-      return typeof res.data.info === 'string' ? res.data.info : '';
+      return typeof res.data.info === 'string' ? decodeStatus(res.data.info) : '';
     } catch {
       return null;
     }

@@ -94,7 +94,7 @@ export const useOrderStore = defineStore('order', {
     setAllCompleted(value: boolean): void {
       this.allCompleted = value;
     },
-    changeStatus({ id, status }: { id: number; status: OrderStatus | string }): void {
+    changeStatus({ id, status }: { id: number; status: OrderStatus }): void {
       const order = this.unfinishedList.find((o) => o.id === id);
       if (order) order.status = status;
     },

@@ -1,4 +1,4 @@
-import type { MealsetEntry, MealsetGroup, Order, OrderItem, TasteChoice } from '@/types/order';
+import type { MealsetEntry, MealsetGroup, Order, OrderItem, OrderStatus, TasteChoice } from '@/types/order';
 
 // The server's records are trusted for meaning, not for shape: one odd field must never take the
 // order screen or a print job down, so every record passes through here once, on arrival.
@@ -23,6 +23,14 @@ function toText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
+}
+
+/**
+ * An order status as the server sent it. A status this app does not know yet (or none, read as '') is
+ * kept as written rather than dropped: it matches no tab and offers only printing.
+ */
+export function decodeStatus(value: unknown): OrderStatus {
+  return toText(value) as OrderStatus;
 }
 
 function toList(value: unknown): unknown[] {
@@ -76,7 +84,7 @@ export function decodeOrder(raw: unknown): Order | null {
   const order: Order = {
     ...raw,
     id,
-    status: toText(raw.status),
+    status: decodeStatus(raw.status),
     type: toText(raw.type),
     deliverType: toText(raw.deliverType),
     extendOrderType: toNumber(raw.extendOrderType),
