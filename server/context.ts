@@ -1,25 +1,31 @@
-import type { FastifyRequest } from 'fastify';
-import type { Db } from './db/index';
-import type { DemoLogin } from './db/seed';
-import type { Clock } from './lib/clock';
-import type { Faults } from './lib/faults';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { clearData, openDatabase, type Db } from './db/index';
+import { isSeeded, seedDemo, type DemoLogin } from './db/seed';
+import { systemClock, type Clock } from './lib/clock';
+import { Faults } from './lib/faults';
 import type { Lang } from './lib/messages';
-import type { Merchant, Sessions } from './lib/sessions';
-import type { OrderRepository } from './orders/repository';
-import type { PushHub } from './push/hub';
-import type { Simulation } from './simulation/index';
-
-export interface OssKeys {
-  accessKeyId: string;
-  accessKeySecret: string;
-}
+import {
+  DEFAULT_DEMO_LOGIN, DEFAULT_OSS_KEYS, DEFAULT_RIDER_STEP_MS, DEFAULT_TOKEN_TTL_MS, SERVER_DIR, type OssKeys, type SandboxOptions,
+} from './options';
+import { ReleaseRepository } from './app-update/repository';
+import { OrderRepository } from './order/repository';
+import { ProductRepository } from './product/repository';
+import { PushHub } from './push/hub';
+import { ShopRepository } from './shop/repository';
+import { ORDER_UPDATED, Simulation } from './simulation/index';
+import { UserRepository } from './user/repository';
+import { Sessions, type Merchant } from './user/sessions';
 
 /** What every route plugin reaches through `app.sandbox`. */
 export interface Sandbox {
   db: Db;
   clock: Clock;
   sessions: Sessions;
+  users: UserRepository;
+  shops: ShopRepository;
   orders: OrderRepository;
+  releases: ReleaseRepository;
   push: PushHub;
   simulation: Simulation;
   faults: Faults;
@@ -46,12 +52,45 @@ declare module 'fastify' {
   }
 }
 
-/** The address the app reached us at, so stored paths like /oss/... become full addresses. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
+/** Opens the database (seeding the demo data into an empty one) and builds the repositories, hub and simulation on it. */
+export function createSandbox(options: SandboxOptions): Sandbox {
+  const clock = options.clock ?? systemClock;
+  const db = openDatabase(options.db ?? join(SERVER_DIR, 'data', 'sandbox.db'));
+  const demoLogin: DemoLogin = { ...DEFAULT_DEMO_LOGIN, ...options.demoLogin };
+  const ossDir = resolve(options.ossDir ?? join(SERVER_DIR, 'data', 'oss'));
+  mkdirSync(ossDir, { recursive: true });
+  if (!isSeeded(db)) seedDemo(db, demoLogin, clock.now());
 
-export function absolutizer(request: FastifyRequest): (path: string) => string {
-  const origin = originOf(request);
-  return (path) => (path.startsWith('/') && !path.startsWith('//') ? origin + path : path);
+  const push = new PushHub(() => clock.now());
+  const users = new UserRepository(db);
+  const shops = new ShopRepository(db);
+  const orders = new OrderRepository(db, shops);
+  const ordersChanged = (shopId: number) => {
+    push.send(shopId, ORDER_UPDATED);
+  };
+  const simulation = new Simulation(orders, shops, new ProductRepository(db), clock, options.random ?? Math.random, {
+    riderStepMs: options.riderStepMs ?? DEFAULT_RIDER_STEP_MS,
+    orderEveryMs: options.orderEveryMs ?? null,
+  }, ordersChanged);
+  return {
+    db,
+    clock,
+    sessions: new Sessions(users, shops, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS),
+    users,
+    shops,
+    orders,
+    releases: new ReleaseRepository(db),
+    push,
+    simulation,
+    faults: new Faults(),
+    oss: { ...DEFAULT_OSS_KEYS, ...options.oss, dir: ossDir },
+    demoLogin,
+    ordersChanged,
+    reset() {
+      clearData(db);
+      for (const entry of readdirSync(ossDir)) rmSync(join(ossDir, entry), { recursive: true, force: true });
+      this.faults.clear();
+      seedDemo(db, demoLogin, clock.now());
+    },
+  };
 }

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer, DEFAULT_TOKEN_TTL_MS } from './app';
+import { buildServer } from './app';
+import { DEFAULT_TOKEN_TTL_MS } from './options';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const env = process.env;

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, DEFAULT_DEMO_LOGIN, type SandboxOptions } from './app';
+import { buildServer } from './app';
+import { DEFAULT_DEMO_LOGIN, type SandboxOptions } from './options';
 import { ManualClock } from './lib/clock';
 
 export interface TestServer {

@@ -1,21 +1,10 @@
-import type { Db } from '../db/index';
 import type { MealsetGroupSeed, TasteGroup } from '../db/catalogue';
-import type { OrderDraft, OrderLineDraft } from '../orders/repository';
-import type { Position } from '../orders/pricing';
-import { cents, fromCents } from '../orders/record';
+import type { OrderDraft, OrderLineDraft } from '../order/repository';
+import type { Position } from '../order/pricing';
+import { cents, fromCents } from '../order/record';
+import type { MenuProduct } from '../product/repository';
 
 export type Random = () => number;
-
-interface ProductRow {
-  id: number;
-  name: string;
-  price: number;
-  image: string;
-  weight: number;
-  dishware_fee: number;
-  tastes: string;
-  mealset: string | null;
-}
 
 const surnames = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙'];
 const titles = ['先生', '女士', '同学'];
@@ -92,9 +81,7 @@ export interface OrderWish {
   extendOrderType?: number;
 }
 
-export function randomOrder(db: Db, shopId: number, shopPosition: Position, now: number, random: Random, wish: OrderWish = {}): OrderDraft {
-  const menu = db.prepare('SELECT id, name, price, image, weight, dishware_fee, tastes, mealset FROM product WHERE shop_id = ? ORDER BY id')
-    .all(shopId) as ProductRow[];
+export function randomOrder(menu: MenuProduct[], shopPosition: Position, now: number, random: Random, wish: OrderWish = {}): OrderDraft {
   const kind = random();
   const type = wish.type ?? (kind < 0.78 ? 'weixin' : kind < 0.93 ? 'weixin_eat_in' : 'koubei');
   const deliverType = wish.deliverType ?? (type === 'weixin' ? (random() < 0.75 ? 'takeaway' : 'selfPickup') : '');

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, DEFAULT_DEMO_LOGIN, type SandboxOptions } from '../../server/app';
+import { buildServer } from '../../server/app';
+import { DEFAULT_DEMO_LOGIN, type SandboxOptions } from '../../server/options';
 
 export interface RunningSandbox {
   /** base address, ending with a slash: http://127.0.0.1:<port>/ */

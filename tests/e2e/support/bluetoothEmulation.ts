@@ -8,7 +8,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import type { SandboxOptions } from '../../../server/app';
+import type { SandboxOptions } from '../../../server/options';
 import { startSandbox, type RunningSandbox } from '../../support/sandbox';
 
 /** The Chromium switch the emulation needs. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../../testing';
-import { DEFAULT_TOKEN_TTL_MS } from '../../app';
+import { testServer, type TestServer } from '../testing';
+import { DEFAULT_TOKEN_TTL_MS } from '../options';
 
 let s: TestServer;
 beforeEach(async () => {

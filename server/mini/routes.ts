@@ -11,8 +11,7 @@ function escapeHtml(text: string): string {
 export const miniRoutes: FastifyPluginAsync = async (app) => {
   const { sandbox } = app;
   const page = (shopId: number) => {
-    const shop = sandbox.db.prepare('SELECT name, business_hours FROM shop WHERE id = ?').get(shopId) as
-      { name: string; business_hours: string } | undefined;
+    const shop = sandbox.shops.find(shopId);
     const title = shop ? escapeHtml(shop.name) : '店铺不存在';
     return `<!doctype html><html lang="zh"><meta charset="utf-8"><meta name="viewport" content="width=device-width">`
       + `<title>${title}</title><body style="font-family:sans-serif;text-align:center;padding:3em 1em">`

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index';
+import type { ShopRepository } from '../shop/repository';
 import type { OrderItem, OrderStatus } from '../../src/types/order';
 import { DeliveryType } from '../../src/types/order';
 import { Codes, Refusal } from '../lib/envelope';
@@ -58,44 +59,72 @@ export interface Transition {
   from: OrderStatus;
 }
 
-export class OrderRepository {
-  constructor(private readonly db: Db) {}
+const marks = (statuses: readonly OrderStatus[]) => statuses.map(() => '?').join(', ');
 
-  find(shopId: number, id: number): OrderRow | undefined {
-    return this.db.prepare('SELECT * FROM orders WHERE id = ? AND shop_id = ?').get(id, shopId) as OrderRow | undefined;
-  }
-
-  /** The shop's open orders, newest first. */
-  unfinished(shopId: number): OrderRow[] {
-    const marks = UNFINISHED_STATUSES.map(() => '?').join(', ');
-    return this.db.prepare(`SELECT * FROM orders WHERE shop_id = ? AND status IN (${marks}) ORDER BY time DESC, id DESC`)
-      .all(shopId, ...UNFINISHED_STATUSES) as OrderRow[];
-  }
-
-  /** One page of finished orders placed within [start, end] (both inclusive), newest first. */
-  finished(shopId: number, page: number, limit: number, start: number, end: number): OrderRow[] {
-    const marks = FINISHED_STATUSES.map(() => '?').join(', ');
-    return this.db.prepare(`SELECT * FROM orders WHERE shop_id = ? AND status IN (${marks}) AND time >= ? AND time <= ?
-        ORDER BY time DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(shopId, ...FINISHED_STATUSES, start, end, limit, (page - 1) * limit) as OrderRow[];
-  }
-
-  insert(shopId: number, draft: OrderDraft, now: number, riderStepMs: number): OrderRow {
-    return this.db.transaction(() => {
-      const dayStart = startOfLocalDay(draft.time);
-      const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND time >= ? AND time < ?')
-        .get(shopId, dayStart, dayStart + 86_400_000) as { n: number };
-      const finished = (FINISHED_STATUSES as readonly string[]).includes(draft.status);
-      const withCourier = ['wait_rider_pending', 'rider_confirmed', 'rider_picked_up'].includes(draft.status);
-      const deliveryWay = draft.deliveryWay ?? (withCourier ? this.firstPlatform(shopId) : null);
-      const ridden = deliveryWay !== null && deliveryWay !== DeliveryType.SELF && RIDER_NEXT[draft.status] !== undefined;
-      const info = this.db.prepare(`INSERT INTO orders (shop_id, status, type, deliver_type, extend_order_type,
+function statements(db: Db) {
+  return {
+    byId: db.prepare('SELECT * FROM orders WHERE id = ? AND shop_id = ?'),
+    unfinished: db.prepare(`SELECT * FROM orders WHERE shop_id = ? AND status IN (${marks(UNFINISHED_STATUSES)})
+        ORDER BY time DESC, id DESC`),
+    finished: db.prepare(`SELECT * FROM orders WHERE shop_id = ? AND status IN (${marks(FINISHED_STATUSES)}) AND time >= ? AND time <= ?
+        ORDER BY time DESC, id DESC LIMIT ? OFFSET ?`),
+    countOfDay: db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND time >= ? AND time < ?'),
+    insert: db.prepare(`INSERT INTO orders (shop_id, status, type, deliver_type, extend_order_type,
           delivery_time, time, n_day_sq, day_sq, user_address, user_lng, user_lat, username, user_phone, note, products,
           discount_amount, discount_message, rebate_amount, dishware_amount, deliver_amount, tax_amount, rounding_amount,
           amount, weight, waiting_begin_time, delivery_type, rider_next_at, finished_at, updated_at)
         VALUES (@shop, @status, @type, @deliverType, @extend, @deliveryTime, @time, @nDaySq, @daySq, @address, @lng, @lat,
           @username, @phone, @note, '[]', @discount, @discountMessage, @rebate, @dishware, @deliver, @tax, @rounding,
-          @amount, @weight, @waiting, @way, @riderNext, @finishedAt, @now)`).run({
+          @amount, @weight, @waiting, @way, @riderNext, @finishedAt, @now)`),
+    setProducts: db.prepare('UPDATE orders SET products = ? WHERE id = ?'),
+    saveQuote: db.prepare(`INSERT INTO delivery_quote (order_id, type, weight, distance_m, price, quoted_at) VALUES (?, ?, ?, ?, ?, ?)
+          ON CONFLICT (order_id, type) DO UPDATE SET weight = excluded.weight, distance_m = excluded.distance_m,
+            price = excluded.price, quoted_at = excluded.quoted_at`),
+    quotedPrice: db.prepare('SELECT price FROM delivery_quote WHERE order_id = ? AND type = ?'),
+    riderDue: db.prepare('SELECT * FROM orders WHERE rider_next_at IS NOT NULL AND rider_next_at <= ? ORDER BY rider_next_at, id'),
+    riderDone: db.prepare('UPDATE orders SET rider_next_at = NULL WHERE id = ?'),
+    riderStage: db.prepare(`UPDATE orders SET status = ?, rider_name = ?, rider_phone = ?, rider_next_at = ?,
+            finished_at = ?, updated_at = ? WHERE id = ?`),
+    ridersDueAt: db.prepare('UPDATE orders SET rider_next_at = ? WHERE rider_next_at IS NOT NULL'),
+    force: db.prepare(`UPDATE orders SET status = ?, finished_at = CASE WHEN ? THEN COALESCE(finished_at, ?) ELSE NULL END,
+        rider_next_at = CASE WHEN ? THEN NULL ELSE rider_next_at END, updated_at = ? WHERE id = ? AND shop_id = ?`),
+  };
+}
+
+type Statement = ReturnType<Db['prepare']>;
+
+export class OrderRepository {
+  private readonly sql: ReturnType<typeof statements>;
+  /** one update per set of columns an action changes, prepared on its first use */
+  private readonly updates = new Map<string, Statement>();
+
+  constructor(private readonly db: Db, private readonly shops: ShopRepository) {
+    this.sql = statements(db);
+  }
+
+  find(shopId: number, id: number): OrderRow | undefined {
+    return this.sql.byId.get(id, shopId) as OrderRow | undefined;
+  }
+
+  /** The shop's open orders, newest first. */
+  unfinished(shopId: number): OrderRow[] {
+    return this.sql.unfinished.all(shopId, ...UNFINISHED_STATUSES) as OrderRow[];
+  }
+
+  /** One page of finished orders placed within [start, end] (both inclusive), newest first. */
+  finished(shopId: number, page: number, limit: number, start: number, end: number): OrderRow[] {
+    return this.sql.finished.all(shopId, ...FINISHED_STATUSES, start, end, limit, (page - 1) * limit) as OrderRow[];
+  }
+
+  insert(shopId: number, draft: OrderDraft, now: number, riderStepMs: number): OrderRow {
+    return this.db.transaction(() => {
+      const dayStart = startOfLocalDay(draft.time);
+      const { n } = this.sql.countOfDay.get(shopId, dayStart, dayStart + 86_400_000) as { n: number };
+      const finished = (FINISHED_STATUSES as readonly string[]).includes(draft.status);
+      const withCourier = ['wait_rider_pending', 'rider_confirmed', 'rider_picked_up'].includes(draft.status);
+      const deliveryWay = draft.deliveryWay ?? (withCourier ? this.shops.firstPlatform(shopId) : null);
+      const ridden = deliveryWay !== null && deliveryWay !== DeliveryType.SELF && RIDER_NEXT[draft.status] !== undefined;
+      const info = this.sql.insert.run({
         shop: shopId,
         status: draft.status,
         type: draft.type,
@@ -129,7 +158,7 @@ export class OrderRepository {
       const id = Number(info.lastInsertRowid);
       // line ids only need to be unique within the order
       const lines = draft.products.map(({ id: lineId, ...line }, i) => ({ id: lineId ?? id * 100 + i + 1, ...line }));
-      this.db.prepare('UPDATE orders SET products = ? WHERE id = ?').run(JSON.stringify(lines), id);
+      this.sql.setProducts.run(JSON.stringify(lines), id);
       return this.find(shopId, id)!;
     })();
   }
@@ -166,9 +195,7 @@ export class OrderRepository {
       }
       const distance = this.distance(order, shopPosition);
       const price = quotePrice(type, distance, weight);
-      this.db.prepare(`INSERT INTO delivery_quote (order_id, type, weight, distance_m, price, quoted_at) VALUES (?, ?, ?, ?, ?, ?)
-          ON CONFLICT (order_id, type) DO UPDATE SET weight = excluded.weight, distance_m = excluded.distance_m,
-            price = excluded.price, quoted_at = excluded.quoted_at`).run(id, type, weight, distance, price, now);
+      this.sql.saveQuote.run(id, type, weight, distance, price, now);
       return price;
     })();
   }
@@ -185,8 +212,7 @@ export class OrderRepository {
         }), now);
       }
       this.checkPlatform(lang, shopId, type);
-      const quoted = this.db.prepare('SELECT price FROM delivery_quote WHERE order_id = ? AND type = ?').get(id, type) as
-        { price: number } | undefined;
+      const quoted = this.sql.quotedPrice.get(id, type) as { price: number } | undefined;
       const price = quoted?.price ?? quotePrice(type, this.distance(order, shopPosition), order.weight > 0 ? order.weight : 1);
       return this.move(lang, shopId, id, 'delivery', ['confirmed_new'], () => ({
         status: 'wait_rider_pending', handled_client_id: clientId, delivery_type: type, delivery_price: price,
@@ -198,32 +224,32 @@ export class OrderRepository {
   /** Moves every courier order whose stage is over to its next stage; returns what moved. */
   advanceRiders(now: number, riderStepMs: number): Transition[] {
     return this.db.transaction(() => {
-      const due = this.db.prepare('SELECT * FROM orders WHERE rider_next_at IS NOT NULL AND rider_next_at <= ? ORDER BY rider_next_at, id')
-        .all(now) as OrderRow[];
+      const due = this.sql.riderDue.all(now) as OrderRow[];
       const moved: Transition[] = [];
       for (const order of due) {
         const next = RIDER_NEXT[order.status];
         if (!next) {
-          this.db.prepare('UPDATE orders SET rider_next_at = NULL WHERE id = ?').run(order.id);
+          this.sql.riderDone.run(order.id);
           continue;
         }
         const rider = order.rider_name ? { name: order.rider_name, phone: order.rider_phone } : riders[order.id % riders.length];
         const done = next === 'successed';
-        this.db.prepare(`UPDATE orders SET status = ?, rider_name = ?, rider_phone = ?, rider_next_at = ?,
-            finished_at = ?, updated_at = ? WHERE id = ?`)
-          .run(next, rider.name, rider.phone, done ? null : order.rider_next_at! + riderStepMs, done ? now : null, now, order.id);
+        this.sql.riderStage.run(next, rider.name, rider.phone, done ? null : order.rider_next_at! + riderStepMs, done ? now : null, now, order.id);
         moved.push({ order: this.find(order.shop_id, order.id)!, from: order.status });
       }
       return moved;
     })();
   }
 
+  /** Makes every courier order's stage end now, whatever the pace. */
+  hurryRiders(now: number): void {
+    this.sql.ridersDueAt.run(now);
+  }
+
   /** Sets any status, as the courier platform or the consumer side may; used by the control calls. */
   force(shopId: number, id: number, status: OrderStatus, now: number): OrderRow | undefined {
     const finished = (FINISHED_STATUSES as readonly string[]).includes(status);
-    const info = this.db.prepare(`UPDATE orders SET status = ?, finished_at = CASE WHEN ? THEN COALESCE(finished_at, ?) ELSE NULL END,
-        rider_next_at = CASE WHEN ? THEN NULL ELSE rider_next_at END, updated_at = ? WHERE id = ? AND shop_id = ?`)
-      .run(status, finished ? 1 : 0, now, finished || status === 'rider_delivery_exception' ? 1 : 0, now, id, shopId);
+    const info = this.sql.force.run(status, finished ? 1 : 0, now, finished || status === 'rider_delivery_exception' ? 1 : 0, now, id, shopId);
     return info.changes ? this.find(shopId, id) : undefined;
   }
 
@@ -238,9 +264,7 @@ export class OrderRepository {
         }), Codes.NOT_ALLOWED);
       }
       const set = { ...changes(), updated_at: now };
-      // column names come from this file, values are bound
-      const columns = Object.keys(set).map((column) => `${column} = @${column}`).join(', ');
-      this.db.prepare(`UPDATE orders SET ${columns} WHERE id = @id AND shop_id = @shopId`).run({ ...set, id, shopId });
+      this.update(Object.keys(set)).run({ ...set, id, shopId });
       return { order: this.find(shopId, id)!, from: order.status };
     })();
   }
@@ -259,15 +283,20 @@ export class OrderRepository {
     return order;
   }
 
-  private checkPlatform(lang: Lang, shopId: number, type: number): void {
-    const bound = this.db.prepare('SELECT 1 FROM delivery_binding WHERE shop_id = ? AND type = ?').get(shopId, type);
-    if (!bound || !isCourierPlatform(type)) throw new Refusal(say(lang, 'platform_not_bound'), Codes.NOT_ALLOWED);
+  private update(columns: string[]): Statement {
+    const key = columns.join(',');
+    let statement = this.updates.get(key);
+    if (!statement) {
+      // column names come from this file, values are bound
+      const set = columns.map((column) => `${column} = @${column}`).join(', ');
+      statement = this.db.prepare(`UPDATE orders SET ${set} WHERE id = @id AND shop_id = @shopId`);
+      this.updates.set(key, statement);
+    }
+    return statement;
   }
 
-  private firstPlatform(shopId: number): number | null {
-    const row = this.db.prepare('SELECT type FROM delivery_binding WHERE shop_id = ? ORDER BY bound_at, type LIMIT 1')
-      .get(shopId) as { type: number } | undefined;
-    return row?.type ?? null;
+  private checkPlatform(lang: Lang, shopId: number, type: number): void {
+    if (!this.shops.isBound(shopId, type) || !isCourierPlatform(type)) throw new Refusal(say(lang, 'platform_not_bound'), Codes.NOT_ALLOWED);
   }
 
   private distance(order: OrderRow, shop: Position | null): number {

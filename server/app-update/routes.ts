@@ -1,13 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../lib/envelope';
-import { body } from '../schemas';
-
-interface ReleaseRow {
-  version: number;
-  download_url: string;
-  description: string;
-  forced: number;
-}
+import { ok } from '../lib/envelope';
+import { body } from '../lib/schemas';
 
 /** The update check: offers the newest release of the channel when it is newer than the app's version. */
 export const appUpdateRoutes: FastifyPluginAsync = async (app) => {
@@ -21,9 +14,7 @@ export const appUpdateRoutes: FastifyPluginAsync = async (app) => {
       }, ['brandID', 'version']),
     },
   }, async (request) => {
-    const release = sandbox.db.prepare(`SELECT version, download_url, description, forced FROM app_release
-        WHERE (brand_id = ? OR brand_id IS NULL) ORDER BY version DESC, id DESC LIMIT 1`)
-      .get(request.body.brandID) as ReleaseRow | undefined;
+    const release = sandbox.releases.newest(request.body.brandID);
     const upgrade = release !== undefined && release.version > request.body.version;
     return ok({
       bIsUpgradeNeeded: upgrade ? 'TRUE' : 'FALSE',

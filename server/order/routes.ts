@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { ok, Refusal } from '../../lib/envelope';
-import { absolutizer } from '../../context';
-import { malformedOrders } from '../../orders/malformed';
-import { toOrder, type OrderRow } from '../../orders/record';
-import type { Transition } from '../../orders/repository';
-import { body, clientId, orderId, timestamp } from '../schemas';
+import { ok, Refusal } from '../lib/envelope';
+import { absolutizer } from '../http/addresses';
+import { malformedOrders } from './malformed';
+import { toOrder, type OrderRow } from './record';
+import type { Transition } from './repository';
+import { body, clientId, orderId, timestamp } from '../lib/schemas';
 
 interface ListBody {
   type: 1 | 2;
@@ -90,7 +90,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const { id, type } = request.body;
     const shopId = request.merchant.shopId;
     const weight = request.body.weight ?? (sandbox.orders.find(shopId, id)?.weight || 1);
-    const price = sandbox.orders.quote(request.lang, shopId, id, type, weight, sandbox.simulation.shopPosition(shopId), now());
+    const price = sandbox.orders.quote(request.lang, shopId, id, type, weight, sandbox.shops.position(shopId), now());
     return ok({ price, type, weight });
   });
 
@@ -100,7 +100,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const { id, type, clientId: client = '' } = request.body;
     const shopId = request.merchant.shopId;
     const order = changed(request, sandbox.orders.handOver(request.lang, shopId, id, type, client,
-      sandbox.simulation.shopPosition(shopId), now(), sandbox.simulation.options.riderStepMs));
+      sandbox.shops.position(shopId), now(), sandbox.simulation.options.riderStepMs));
     return ok(order.status);
   });
 };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../../testing';
-import type { Order } from '../../../src/types/order';
+import { testServer, type TestServer } from '../testing';
+import type { Order } from '../../src/types/order';
 
 let s: TestServer;
 beforeEach(async () => {

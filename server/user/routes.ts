@@ -1,20 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { Codes, fail, ok } from '../../lib/envelope';
-import { say } from '../../lib/messages';
-import { absolutizer } from '../../context';
-import { body } from '../schemas';
-
-interface ShopStateRow {
-  id: number;
-  name: string;
-  handler_client_id: string;
-  handler_client_type: number;
-  auto_confirm_order: number;
-  auto_calc_weight: number;
-  temp_edit_weight: number;
-  is_print_qrcode: number;
-  qr_content: string;
-}
+import { Codes, fail, ok } from '../lib/envelope';
+import { say } from '../lib/messages';
+import { absolutizer } from '../http/addresses';
+import { body } from '../lib/schemas';
 
 /** Login and the shop state of the logged-in merchant. */
 export const userRoutes: FastifyPluginAsync = async (app) => {
@@ -35,9 +23,8 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/new/merchant/user/info', async (request) => {
-    const shop = sandbox.db.prepare('SELECT * FROM shop WHERE id = ?').get(request.merchant.shopId) as ShopStateRow;
-    const bindDelivery = sandbox.db.prepare('SELECT type, name FROM delivery_binding WHERE shop_id = ? ORDER BY bound_at, type')
-      .all(shop.id);
+    const shop = sandbox.shops.find(request.merchant.shopId)!;
+    const bindDelivery = sandbox.shops.bindings(shop.id);
     return ok({
       bindDelivery,
       shopName: shop.name,

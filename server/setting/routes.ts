@@ -1,29 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../lib/envelope';
-import { absolutizer, originOf } from '../../context';
-import { body } from '../schemas';
-
-interface ShopProfileRow {
-  id: number;
-  name: string;
-  contact: string;
-  logo: string;
-  address: string;
-  house_number: string;
-  gps: string;
-  province: string;
-  city: string;
-  area: string;
-  open_shop: number;
-  business_hours: string;
-}
+import { ok } from '../lib/envelope';
+import { absolutizer, originOf } from '../http/addresses';
+import { body } from '../lib/schemas';
 
 /** The shop profile and the mini-program link of the share poster. */
 export const settingRoutes: FastifyPluginAsync = async (app) => {
   const { sandbox } = app;
 
   app.post('/setting/shop-info', async (request) => {
-    const shop = sandbox.db.prepare('SELECT * FROM shop WHERE id = ?').get(request.merchant.shopId) as ShopProfileRow;
+    const shop = sandbox.shops.find(request.merchant.shopId)!;
     return ok({
       info: {
         shopName: shop.name,

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { Codes, fail } from '../lib/envelope';
+import { normalise } from '../lib/faults';
+import { say } from '../lib/messages';
+
+/**
+ * Serves the built app at / when `staticDir` holds one; any other unknown path is answered with the
+ * envelope's "no such path".
+ */
+export async function serveAppPages(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
+  const built = (): boolean => !!staticDir && existsSync(join(staticDir, 'index.html'));
+  if (staticDir && built()) {
+    // Files are looked up per request, so a rebuild of the app needs no restart.
+    await app.register(fastifyStatic, { root: resolve(staticDir), prefix: '/', wildcard: true, decorateReply: true });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = normalise(request.url);
+    // the app's own screens are routes of the page, not files
+    if (request.method === 'GET' && built() && !/^(oss|sandbox|push|mini)(\/|$)/.test(path) && !/\.\w+$/.test(path)) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send(fail(say(request.lang, 'not_found_path'), Codes.NOT_FOUND));
+  });
+}

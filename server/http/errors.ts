@@ -1,0 +1,26 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { Codes, fail, Refusal } from '../lib/envelope';
+import { say } from '../lib/messages';
+import { describeValidation } from '../lib/validation';
+
+const UNREADABLE_BODY = new Set([
+  'FST_ERR_CTP_INVALID_MEDIA_TYPE', 'FST_ERR_CTP_EMPTY_JSON_BODY', 'FST_ERR_CTP_INVALID_JSON_BODY', 'FST_ERR_CTP_INVALID_CONTENT_LENGTH',
+]);
+
+/** Refusals, bad input and unreadable bodies are answered as `result: false` with HTTP 200; anything else is a 500. */
+export function answerErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code));
+    if ('validation' in error && error.validation) {
+      return reply.code(200).send(fail(describeValidation(request.lang, error.validation), Codes.BAD_REQUEST));
+    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(200).send(fail(say(request.lang, 'body_too_large'), Codes.TOO_LARGE));
+    }
+    if (UNREADABLE_BODY.has(error.code)) {
+      return reply.code(200).send(fail(say(request.lang, 'bad_json'), Codes.BAD_REQUEST));
+    }
+    request.log.error(error);
+    return reply.code(500).send(fail(say(request.lang, 'server_fault'), 500));
+  });
+}

@@ -1,0 +1,113 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { Codes, ok, Refusal } from '../lib/envelope';
+import { absolutizer } from '../http/addresses';
+import { DEMO_SHOP_ID } from '../db/seed';
+import { say } from '../lib/messages';
+import { body, orderId } from '../lib/schemas';
+import { ALL_STATUSES, toOrder } from '../order/record';
+import type { OrderDraft } from '../order/repository';
+import type { DeliveryBinding, ShopSettings } from '../shop/repository';
+import { orderFields, shopFields } from './schemas';
+
+type OrderFields = Partial<OrderDraft> & { shopId?: number; userLng?: number; userLat?: number };
+
+type ShopFields = ShopSettings & { shopId?: number; bindDelivery?: DeliveryBinding[] };
+
+/** Control calls for tests and demos: place orders, reset, set the shop, read SMS codes, arm faults, drop pushes. */
+export const sandboxRoutes: FastifyPluginAsync = async (app) => {
+  const { sandbox } = app;
+  const shopOf = (shopId?: number) => {
+    const id = shopId ?? DEMO_SHOP_ID;
+    if (!sandbox.shops.exists(id)) throw new Refusal('no such shop', Codes.NOT_FOUND);
+    return id;
+  };
+
+  app.post<{ Body: OrderFields }>('/orders', { schema: { body: orderFields } }, async (request) => {
+    const { shopId, userLng, userLat, ...fixed } = request.body;
+    if ((userLng === undefined) !== (userLat === undefined)) throw new Refusal('userLng and userLat go together');
+    if (userLng !== undefined && userLat !== undefined) fixed.userPosition = { lng: userLng, lat: userLat };
+    const row = sandbox.simulation.placeOrder(shopOf(shopId), fixed);
+    return ok(toOrder(row, absolutizer(request)));
+  });
+
+  app.post<{ Body: { id: number; status: (typeof ALL_STATUSES)[number]; shopId?: number } }>('/orders/status', {
+    schema: { body: body({ id: orderId, status: { type: 'string', enum: [...ALL_STATUSES] }, shopId: orderId }, ['id', 'status']) },
+  }, async (request) => {
+    const shopId = shopOf(request.body.shopId);
+    const row = sandbox.orders.force(shopId, request.body.id, request.body.status, sandbox.clock.now());
+    if (!row) throw new Refusal(say(request.lang, 'order_not_found'), Codes.NOT_FOUND);
+    sandbox.ordersChanged(shopId);
+    return ok(toOrder(row, absolutizer(request)));
+  });
+
+  // moves every courier order one stage on at once, whatever the pace
+  app.post('/couriers/next', async () => {
+    sandbox.orders.hurryRiders(sandbox.clock.now());
+    sandbox.simulation.runDue();
+    return ok(null);
+  });
+
+  app.post('/reset', async () => {
+    sandbox.reset();
+    return ok(null);
+  });
+
+  app.post<{ Body: ShopFields }>('/shop', {
+    schema: { body: shopFields },
+  }, async (request) => {
+    const { shopId: requested, bindDelivery, ...fields } = request.body;
+    const shopId = shopOf(requested);
+    sandbox.shops.change(shopId, fields, bindDelivery, sandbox.clock.now());
+    return ok(null);
+  });
+
+  app.get<{ Querystring: { phone?: string } }>('/sms', {
+    schema: { querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } } },
+  }, async (request) => ok({ list: sandbox.users.smsCodes(request.query.phone ?? null) }));
+
+  app.post<{ Body: { path: string; times?: number; status?: number; malformed?: boolean } }>('/faults', {
+    schema: {
+      body: {
+        ...body({
+          path: { type: 'string', minLength: 1, maxLength: 200 },
+          times: { type: 'integer', minimum: 1, maximum: 1000 },
+          status: { type: 'integer', minimum: 300, maximum: 599 },
+          malformed: { type: 'boolean', const: true },
+        }, ['path']),
+        oneOf: [{ required: ['status'] }, { required: ['malformed'] }],
+      },
+    },
+  }, async (request) => {
+    const { path, times = 1, status, malformed } = request.body;
+    sandbox.faults.arm(path, times, malformed ? { malformed: true } : { status: status! });
+    return ok({ list: sandbox.faults.list() });
+  });
+
+  app.get('/faults', async () => ok({ list: sandbox.faults.list() }));
+
+  app.post<{ Body: { clientId?: string } }>('/push/drop', {
+    schema: { body: body({ clientId: { type: 'string', maxLength: 128 } }) },
+  }, async (request) => ok({ dropped: sandbox.push.drop(request.body.clientId) }));
+
+  app.post<{ Body: { content: string; shopId?: number } }>('/push', {
+    schema: { body: body({ content: { type: 'string', maxLength: 2000 }, shopId: orderId }, ['content']) },
+  }, async (request) => ok({ delivered: sandbox.push.send(shopOf(request.body.shopId), request.body.content) }));
+
+  app.get('/push', async () => ok({ clients: sandbox.push.clients(), sent: sandbox.push.sent.slice(-50) }));
+
+  app.post<{ Body: { brandID?: number; version: number; downloadUrl: string; description?: string; forced?: boolean } }>('/release', {
+    schema: {
+      body: body({
+        brandID: { type: 'integer', minimum: 0 },
+        version: { type: 'integer', minimum: 1, maximum: 1e9 },
+        downloadUrl: { type: 'string', minLength: 1, maxLength: 500 },
+        description: { type: 'string', maxLength: 2000 },
+        forced: { type: 'boolean' },
+      }, ['version', 'downloadUrl']),
+    },
+  }, async (request) => {
+    const { brandID = null, version, downloadUrl, description = '', forced = false } = request.body;
+    sandbox.releases.add({ brandId: brandID, version, downloadUrl, description, forced }, sandbox.clock.now());
+    return ok(null);
+  });
+};

@@ -1,0 +1,78 @@
+import type { Db } from '../db/index';
+
+/** A merchant account row as SQLite returns it. */
+export interface UserRow {
+  id: number;
+  shop_id: number;
+  phone: string;
+  name: string;
+  country_code: string;
+  password_salt: string;
+  password_hash: string;
+}
+
+/** The account a login token belongs to, with the token's end. */
+export interface TokenOwner {
+  expires_at: number;
+  user_id: number;
+  shop_id: number;
+  phone: string;
+}
+
+/** An SMS code as the control calls list it. */
+export interface SentSms {
+  phone: string;
+  countryCode: string;
+  code: string;
+  purpose: string;
+  sentAt: number;
+  usedAt: number | null;
+}
+
+function statements(db: Db) {
+  return {
+    byPhone: db.prepare('SELECT * FROM merchant_user WHERE phone = ?'),
+    dropTokens: db.prepare('DELETE FROM login_token WHERE expires_at <= ?'),
+    addToken: db.prepare('INSERT INTO login_token (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+    tokenOwner: db.prepare(`SELECT t.expires_at, u.id AS user_id, u.shop_id, u.phone FROM login_token t
+        JOIN merchant_user u ON u.id = t.user_id WHERE t.token_hash = ?`),
+    setPassword: db.prepare('UPDATE merchant_user SET password_salt = ?, password_hash = ? WHERE id = ?'),
+    smsCodes: db.prepare(`SELECT phone, country_code AS countryCode, code, purpose, sent_at AS sentAt, used_at AS usedAt
+        FROM sms_code WHERE (? IS NULL OR phone = ?) ORDER BY id DESC LIMIT 100`),
+  };
+}
+
+/** Merchant accounts, their login tokens (kept as hashes) and the SMS codes sent to them. */
+export class UserRepository {
+  private readonly sql: ReturnType<typeof statements>;
+
+  constructor(db: Db) {
+    this.sql = statements(db);
+  }
+
+  byPhone(phone: string): UserRow | undefined {
+    return this.sql.byPhone.get(phone) as UserRow | undefined;
+  }
+
+  addToken(tokenHash: string, userId: number, now: number, expiresAt: number): void {
+    this.sql.addToken.run(tokenHash, userId, now, expiresAt);
+  }
+
+  /** Forgets the tokens that ended at or before `before`. */
+  dropTokensEndedBy(before: number): void {
+    this.sql.dropTokens.run(before);
+  }
+
+  tokenOwner(tokenHash: string): TokenOwner | undefined {
+    return this.sql.tokenOwner.get(tokenHash) as TokenOwner | undefined;
+  }
+
+  setPassword(userId: number, salt: string, hash: string): void {
+    this.sql.setPassword.run(salt, hash, userId);
+  }
+
+  /** The last hundred codes sent, newest first; all phones when none is given. */
+  smsCodes(phone: string | null): SentSms[] {
+    return this.sql.smsCodes.all(phone, phone) as SentSms[];
+  }
+}
