@@ -4,6 +4,7 @@ import 'vant/lib/index.css';
 import App from './App.vue';
 import { startLifecycle } from '@/app/lifecycle';
 import { attachNewOrderAlerts } from '@/app/newOrderAlerts';
+import { installAppScreens } from '@/app/routes';
 import { servicesPlugin } from '@/app/services';
 import { textMethodsPlugin } from '@/i18n/textMethods';
 import { loadShopAtLaunch } from '@/store/modules/shopModule';
@@ -14,6 +15,7 @@ app.use(createPinia());
 app.use(servicesPlugin);
 app.use(textMethodsPlugin);
 
+installAppScreens();
 loadShopAtLaunch();
 attachNewOrderAlerts();
 

@@ -8,6 +8,7 @@ import { installSystem } from '@/platform/system';
 import { createFakeUi, installUi } from '@/platform/ui';
 import { setServerBase } from '@/utils/Request';
 import { onAppLaunch, onAppShow, runLaunch, runShow, startLifecycle, type LaunchContext } from './lifecycle';
+import { installAppScreens } from './routes';
 import { $marlo } from './services';
 
 vi.mock('@/platform/screen', async (importOriginal) => ({
@@ -44,6 +45,7 @@ function attach(detach: () => void): void {
 const tabLabels = () => tabItems.map((item, index) => `${index}:${item.text}`);
 
 beforeEach(() => {
+  installAppScreens();
   trace = [];
   permission = { state: 'prompt', result: 0 };
   vi.mocked(redirectTo).mockClear();

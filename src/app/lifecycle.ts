@@ -1,8 +1,9 @@
 import { applySystemLocale } from '@/i18n';
-import { i18nTab, redirectTo } from '@/platform/screen';
+import { i18nTab } from '@/platform/screen';
 import { getStorageSync } from '@/platform/storage';
 import { onVisibilityChange } from '@/platform/system';
 import { askLocationPermission } from './location';
+import { redirectTo } from './navigation';
 import { $marlo } from './services';
 import { checkApk } from './updateCheck';
 

@@ -1,6 +1,6 @@
 import { ble, type BleAdapterState, type BleConnectionState, type BleServiceInfo } from '@/platform/ble';
 import * as events from '@/platform/events';
-import { navigateTo } from '@/platform/screen';
+import { navigateTo } from '@/app/navigation';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { getSystemInfo } from '@/platform/system';
 import { hideLoading, showLoading, showModal } from '@/platform/ui';

@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import { i18n } from '@/i18n';
 import { request as send, type HttpResponse } from '@/platform/http';
-import { reLaunch } from '@/platform/screen';
+import { reLaunch, type RoutePath } from '@/app/navigation';
 import { getStorageSync } from '@/platform/storage';
 import { showModal, showToast } from '@/platform/ui';
 import { ErrorCodes } from './errorCodes';
@@ -20,7 +20,7 @@ export interface Envelope<T = unknown> {
 export type ApiResponse<T = any> = HttpResponse<Envelope<T>>;
 
 export const REQUEST_TIMEOUT = 60000;
-const LOGIN_ROUTE = 'pages/user/login';
+const LOGIN_ROUTE: RoutePath = 'pages/user/login';
 
 let serverBase = config.serverBase;
 

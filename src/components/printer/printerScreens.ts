@@ -1,16 +1,16 @@
 import { ble, type BleDeviceInfo } from '@/platform/ble';
-import { onLoad, redirectTo } from '@/platform/screen';
+import { redirectTo, routeTo, type RoutePath, type RouteUrl } from '@/app/navigation';
+import { onLoad } from '@/platform/screen';
 import { showToast } from '@/platform/ui';
 import { i18n } from '@/i18n';
 import { BLEInstance } from '@/printer/BLEInstance';
 import type { BLEDevice } from '@/printer/BLEDevice';
 
-export const PRINTER_LIST = 'pages/print/setting';
+export const PRINTER_LIST: RoutePath = 'pages/print/setting';
 
 /** The settings screen of a printer: receipt printers (type 0) and label printers have their own. */
-export function settingsRoute(type: number, deviceId: string): string {
-  const screen = type === 0 ? 'machine-ticket' : 'labeling-ticket';
-  return `pages/print/${screen}?deviceId=${encodeURIComponent(deviceId)}`;
+export function settingsRoute(type: number, deviceId: string): RouteUrl {
+  return routeTo(type === 0 ? 'pages/print/machine-ticket' : 'pages/print/labeling-ticket', { deviceId });
 }
 
 /**

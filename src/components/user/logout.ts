@@ -1,6 +1,6 @@
 import { i18n } from '@/i18n';
 import { $marlo } from '@/app/services';
-import { reLaunch } from '@/platform/screen';
+import { reLaunch } from '@/app/navigation';
 import { setStorageSync } from '@/platform/storage';
 import { showModal } from '@/platform/ui';
 import { useOrderStore } from '@/store/modules/orderModule';

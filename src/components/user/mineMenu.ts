@@ -1,11 +1,14 @@
 import type { MessageKey } from '@/i18n';
+import type { RoutePath } from '@/app/navigation';
+
+export const LOGOUT = 'logout';
 
 /** One row of the Mine screen's menu. */
 export interface MineMenuEntry {
   /** catalogue key of the row's text */
   key: MessageKey;
   /** route of the screen the row opens, or 'logout' */
-  target: string;
+  target: RoutePath | typeof LOGOUT;
   /** Vant icon name */
   icon: string;
   /** icon tile colour */
@@ -15,8 +18,6 @@ export interface MineMenuEntry {
   /** overseas-only settings (hidden in China) */
   onlyAbroad?: boolean;
 }
-
-export const LOGOUT = 'logout';
 
 /** Every menu entry, in display order. */
 export const MINE_MENU: readonly MineMenuEntry[] = [

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createFakeUi, installUi } from '@/platform/ui/feedback';
 import ScreenHost from './ScreenHost.vue';
-import { navigateBack, navigateTo, registerRoute, resetHost, switchTab, tabBarVisible, topScreen } from './host';
+import { installScreenHost, navigateBack, navigateTo, resetHost, switchTab, tabBarVisible, topScreen } from './host';
 import { installAddressSync, routeFromHash } from './addressSync';
 
 // The tab bar measures itself again up to 300 ms after mounting; let it finish before the page goes away.
@@ -18,10 +18,12 @@ let restoreUi: () => void;
 beforeEach(async () => {
   restoreUi = installUi(createFakeUi());
   resetHost();
-  registerRoute({ path: 'pages/order/list', title: { kind: 'empty' }, load: blank });
-  registerRoute({ path: 'pages/test/a', title: { kind: 'empty' }, load: blank });
-  registerRoute({ path: 'pages/test/b', title: { kind: 'empty' }, load: blank });
-  registerRoute({ path: 'pages/user/user', title: { kind: 'empty' }, load: blank });
+  installScreenHost({
+    routes: ['pages/order/list', 'pages/test/a', 'pages/test/b', 'pages/user/user'].map((path) => ({ path, title: { kind: 'empty' }, load: blank })),
+    tabs: ['pages/order/list', 'pages/user/user'].map((path) => ({ path, text: path, labelKey: '', icon: '', selectedIcon: '' })),
+    appName: '',
+    entryRoute: 'pages/order/list',
+  });
   wrapper = mount(ScreenHost);
   await switchTab('pages/order/list');
   stop = installAddressSync();

@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { createFakeUi, installUi } from '@/platform/ui/feedback';
 import { setLocale } from '@/i18n';
 import ScreenHost from './ScreenHost.vue';
-import { hostState, openFirstScreen, registerRoute, resetHost, topScreen } from './host';
+import { hostState, installScreenHost, openFirstScreen, resetHost, topScreen } from './host';
 import {
   getCurrentPages,
   navigateBack,
@@ -23,7 +23,7 @@ import {
   stopPullDownRefresh,
   switchTab,
 } from './index';
-import type { Query } from './types';
+import type { Query, RouteRow, TabItem } from './types';
 
 // The tab bar measures itself again up to 300 ms after mounting; let it finish before the page goes away.
 afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
@@ -53,18 +53,25 @@ function loggingScreen(name: string) {
 
 const screen = (name: string) => async () => ({ default: loggingScreen(name) });
 
-// Test screens at their own paths, plus the four tab routes pointed at test screens.
-function registerTestRoutes(): void {
-  registerRoute({ path: 'pages/order/list', title: { kind: 'key', key: 'order.title' }, pullDownRefresh: true, bottomDistance: 200, load: screen('orders') });
-  registerRoute({ path: 'pages/product/list-retail', title: { kind: 'key', key: 'products.title' }, load: screen('products') });
-  registerRoute({ path: 'pages/category/index', title: { kind: 'key', key: 'category.title' }, load: screen('categories') });
-  registerRoute({ path: 'pages/user/user', title: { kind: 'key', key: 'user.title' }, load: screen('mine') });
-  for (const name of ['a', 'b', 'c', 'd']) {
-    registerRoute({ path: `pages/test/${name}`, title: { kind: 'text', text: `Screen ${name}` }, load: screen(name) });
-  }
-  registerRoute({ path: 'pages/test/untitled', title: { kind: 'empty' }, load: screen('untitled') });
-  registerRoute({ path: 'pages/test/named', title: { kind: 'app' }, load: screen('named') });
-  registerRoute({ path: 'pages/test/missing', title: { kind: 'empty' } });
+// Four tab routes and test screens at their own paths; `changed` replaces rows of the same path.
+function installTestRoutes(...changed: RouteRow[]): void {
+  const rows: RouteRow[] = [
+    { path: 'pages/order/list', title: { kind: 'key', key: 'order.title' }, pullDownRefresh: true, bottomDistance: 200, load: screen('orders') },
+    { path: 'pages/product/list-retail', title: { kind: 'key', key: 'products.title' }, load: screen('products') },
+    { path: 'pages/category/index', title: { kind: 'key', key: 'category.title' }, load: screen('categories') },
+    { path: 'pages/user/user', title: { kind: 'key', key: 'user.title' }, load: screen('mine') },
+    ...['a', 'b', 'c', 'd'].map((name): RouteRow => ({ path: `pages/test/${name}`, title: { kind: 'text', text: `Screen ${name}` }, load: screen(name) })),
+    { path: 'pages/test/untitled', title: { kind: 'empty' }, load: screen('untitled') },
+    { path: 'pages/test/named', title: { kind: 'app' }, load: screen('named') },
+    { path: 'pages/test/missing', title: { kind: 'empty' } },
+  ];
+  const tab = (path: string, text: string): TabItem => ({ path, text, labelKey: '', icon: '', selectedIcon: '' });
+  installScreenHost({
+    routes: rows.map((row) => changed.find((other) => other.path === row.path) ?? row),
+    tabs: [tab('pages/order/list', '订单'), tab('pages/product/list-retail', '商品'), tab('pages/category/index', '分类'), tab('pages/user/user', '我的')],
+    appName: '橙单通',
+    entryRoute: 'pages/order/list',
+  });
 }
 
 const stack = () => getCurrentPages().map((page) => page.route.replace(/^pages\/(test\/)?/, ''));
@@ -83,7 +90,7 @@ beforeEach(async () => {
   ui = createFakeUi();
   restoreUi = installUi(ui);
   resetHost();
-  registerTestRoutes();
+  installTestRoutes();
   wrapper = mount(ScreenHost, { attachTo: document.body });
   await switchTab('pages/order/list');
   log = [];
@@ -252,7 +259,7 @@ describe('first screen', () => {
   it('gives way to a replacement asked for while it opens, as the login redirect at launch', async () => {
     wrapper.unmount();
     resetHost();
-    registerTestRoutes();
+    installTestRoutes();
     wrapper = mount(ScreenHost, { attachTo: document.body });
     log = [];
     const first = openFirstScreen(null);
@@ -265,7 +272,7 @@ describe('first screen', () => {
   it('reopens a screen from the address, whose back leads to the entry tab', async () => {
     wrapper.unmount();
     resetHost();
-    registerTestRoutes();
+    installTestRoutes();
     wrapper = mount(ScreenHost, { attachTo: document.body });
     await openFirstScreen('pages/test/b?id=3');
     expect(stack()).toEqual(['b']);
@@ -279,8 +286,7 @@ describe('first screen', () => {
   it('falls back to the first tab that opens when the entry screen is not available', async () => {
     wrapper.unmount();
     resetHost();
-    registerTestRoutes();
-    registerRoute({ path: 'pages/order/list', title: { kind: 'key', key: 'order.title' } });
+    installTestRoutes({ path: 'pages/order/list', title: { kind: 'key', key: 'order.title' } });
     wrapper = mount(ScreenHost, { attachTo: document.body });
     await openFirstScreen(null);
     expect(stack()).toEqual(['product/list-retail']);

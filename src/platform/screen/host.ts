@@ -1,11 +1,10 @@
 import { computed, nextTick, shallowReactive } from 'vue';
 import { showToast } from '@/platform/ui/feedback';
 import { i18nUnchecked } from '@/i18n';
-import { APP_NAME, ENTRY_ROUTE, routes } from './routes';
-import { isTabRoute, tabItems } from './tabBar';
+import { isTabRoute, setTabItems, tabItems } from './tabBar';
 import { hostText } from './hostTexts';
 import { ScreenInstance } from './instance';
-import type { Query, RouteRow } from './types';
+import type { Query, RouteRow, ScreenHostSetup } from './types';
 
 /**
  * The screen stack: tab screens (created on first show, kept until the app ends or a relaunch)
@@ -30,11 +29,22 @@ export const canGoBack = computed(() => {
 
 export const tabBarVisible = computed(() => hostState.stack.length === 0 && hostState.activeTab !== null);
 
-const table = new Map<string, RouteRow>(routes.map((row) => [row.path, row]));
+const table = new Map<string, RouteRow>();
+let appName = '';
+let entryRoute = '';
 
-/** Adds or replaces a route row (screens registered at run time, tests). */
-export function registerRoute(row: RouteRow): void {
-  table.set(normalisePath(row.path), { ...row, path: normalisePath(row.path) });
+/** Takes the app's screens, tabs, name and entry screen; installing again replaces them all. */
+export function installScreenHost(setup: ScreenHostSetup): void {
+  table.clear();
+  for (const row of setup.routes) table.set(normalisePath(row.path), { ...row, path: normalisePath(row.path) });
+  setTabItems(setup.tabs);
+  appName = setup.appName;
+  entryRoute = normalisePath(setup.entryRoute);
+}
+
+/** Every installed route row. */
+export function routeRows(): RouteRow[] {
+  return [...table.values()];
 }
 
 export function findRoute(path: string): RouteRow | undefined {
@@ -76,7 +86,7 @@ export function routeTitleText(row: RouteRow): string {
     case 'empty':
       return '';
     case 'app':
-      return APP_NAME;
+      return appName;
   }
 }
 
@@ -192,7 +202,7 @@ async function back(n: number): Promise<void> {
   const bottom = hostState.stack[0];
   if (count < Math.max(1, Math.floor(n)) && !hostState.activeTab && bottom?.homeFallback) {
     // Reopened from the address with nothing below: going back leads home.
-    await showTab(ENTRY_ROUTE);
+    await showTab(entryRoute);
     return;
   }
   if (count <= 0) return;
@@ -273,7 +283,7 @@ export function switchTab(url: string): Promise<void> {
  * Opens the first screen: the one in the address when it is a known screen (so a reload reopens
  * it), else the entry screen. A replacement asked for meanwhile (login at launch) takes its place.
  */
-export function openFirstScreen(url: string | null, entry = ENTRY_ROUTE): Promise<void> {
+export function openFirstScreen(url: string | null, entry = entryRoute): Promise<void> {
   return enqueue(async () => {
     if (pendingReplacements > 0 || topScreen.value) return;
     const requested = url ? parseUrl(url, null) : null;

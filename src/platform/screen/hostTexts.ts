@@ -5,12 +5,10 @@ const texts = {
   zh: {
     screen_unavailable: '该页面暂未开放',
     screen_load_failed: '页面加载失败，请检查网络后重试',
-    later_version: '此功能将在后续版本中提供，敬请期待。',
   },
   en: {
     screen_unavailable: 'This screen is not available yet',
     screen_load_failed: 'The screen could not be loaded. Please check the network and try again.',
-    later_version: 'This part of the app comes in a later version.',
   },
 } as const;
 

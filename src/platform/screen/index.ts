@@ -1,7 +1,6 @@
 /** Screen host: a stack of screens over the four-tab bar, with title bar, lifecycle hooks and navigation. */
-import { openFirstScreen } from './host';
+import { openFirstScreen, routeRows } from './host';
 import { installAddressSync, routeFromHash } from './addressSync';
-import { routes } from './routes';
 
 export {
   navigateTo,
@@ -9,7 +8,7 @@ export {
   redirectTo,
   reLaunch,
   switchTab,
-  registerRoute,
+  installScreenHost,
   findRoute,
   topScreen,
   hostState,
@@ -29,12 +28,11 @@ export {
 } from './screenApi';
 export { onLoad, onReady, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom } from './hooks';
 export { setTabBarItem, tabItems, isTabRoute, TAB_BAR_STYLE } from './tabBar';
-export { routes, APP_NAME, ENTRY_ROUTE } from './routes';
 export { THEME_COLOR, PAGE_BACKGROUND } from './theme';
-export type { RouteRow, RouteTitle, Query } from './types';
+export type { RouteRow, RouteTitle, Query, ScreenModule, TabItem, ScreenHostSetup } from './types';
 export { default as ScreenHost } from './ScreenHost.vue';
 
-/** Opens the first screen (the one in the address after a reload, else the entry) and follows the address. */
+/** Opens the first screen (the one in the address after a reload, else the entry) and follows the address; install the host first. */
 export function startHost(): void {
   void openFirstScreen(routeFromHash(location.hash)).then(prefetchScreens);
   installAddressSync();
@@ -50,6 +48,6 @@ const PREFETCH_DELAY_MS = 1500;
  */
 function prefetchScreens(): void {
   setTimeout(() => {
-    for (const row of routes) void row.load?.().catch(() => undefined);
+    for (const row of routeRows()) void row.load?.().catch(() => undefined);
   }, PREFETCH_DELAY_MS);
 }

@@ -1,9 +1,11 @@
 import { markRaw, ref, type Component, type InjectionKey } from 'vue';
-import { DEFAULT_BOTTOM_DISTANCE } from './routes';
 import type { Query, RouteRow } from './types';
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom';
 type Hook = (...args: never[]) => unknown;
+
+/** Distance from the end of the content at which onReachBottom fires when the row gives none. */
+const DEFAULT_BOTTOM_DISTANCE = 50;
 
 export interface ScrollMetrics {
   scrollTop: number;

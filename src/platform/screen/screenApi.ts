@@ -1,4 +1,4 @@
-import { i18n } from '@/i18n';
+import { i18nUnchecked } from '@/i18n';
 import { currentScreen, hostState, topScreen } from './host';
 import { setTabBarItem, tabItems } from './tabBar';
 import type { Query } from './types';
@@ -66,5 +66,5 @@ export function getCurrentPages(): PageInfo[] {
 
 /** Labels the four tabs from the catalogue in the current locale. */
 export function i18nTab(): void {
-  tabItems.forEach((item, index) => setTabBarItem(index, i18n(item.labelKey)));
+  tabItems.forEach((item, index) => setTabBarItem(index, i18nUnchecked(item.labelKey)));
 }

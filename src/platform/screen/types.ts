@@ -24,3 +24,24 @@ export interface RouteRow {
 }
 
 export type Query = Record<string, string>;
+
+export interface TabItem {
+  path: string;
+  /** Label shown until setTabBarItem relabels it from the catalogue at launch. */
+  text: string;
+  /** Catalogue key of the label. */
+  labelKey: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+/** What the app hands the host when it is installed. */
+export interface ScreenHostSetup {
+  routes: readonly RouteRow[];
+  /** The tabs in bar order; each is also a row of `routes`. */
+  tabs: readonly TabItem[];
+  /** Title bar text of screens whose row names the app. */
+  appName: string;
+  /** The screen shown first at every launch, and where back leads from a reopened screen. */
+  entryRoute: string;
+}

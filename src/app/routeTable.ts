@@ -1,26 +1,24 @@
 import type { MessageKey } from '@/i18n';
-import type { RouteRow, RouteTitle } from './types';
+import type { RouteRow, RouteTitle } from '@/platform/screen';
 
-/** Title bar text shown when a screen has no title of its own. */
+/** Title bar text of screens whose row names the app. */
 export const APP_NAME = '橙单通';
 
-/** The screen shown first at every launch. */
-export const ENTRY_ROUTE = 'pages/order/list';
-
-/** Default distance from the end of the content at which onReachBottom fires. */
-export const DEFAULT_BOTTOM_DISTANCE = 50;
+/** A row of the table: what the host needs of a screen besides its code, which routes.ts finds by path. */
+export type RouteSpec = Omit<RouteRow, 'load'>;
 
 const key = (k: MessageKey): RouteTitle => ({ kind: 'key', key: k });
 const text = (t: string): RouteTitle => ({ kind: 'text', text: t });
 const EMPTY: RouteTitle = { kind: 'empty' };
 const APP: RouteTitle = { kind: 'app' };
 
-// One line per screen. When a screen lands, its row gains `load: () => import('@/pages/<path>.vue')`.
-export const routes: RouteRow[] = [
-  { path: 'pages/order/list', title: key('order.title'), pullDownRefresh: true, bottomDistance: 200, load: () => import('@/pages/order/list.vue') },
-  { path: 'pages/product/list-retail', title: key('products.title'), load: () => import('./LaterVersion.vue') },
+// One line per screen; its page is src/<path>.vue. Kept free of page imports, so that any layer may
+// take the route type from here.
+export const ROUTE_TABLE = [
+  { path: 'pages/order/list', title: key('order.title'), pullDownRefresh: true, bottomDistance: 200 },
+  { path: 'pages/product/list-retail', title: key('products.title') },
   { path: 'pages/product/search', title: key('search_product.title') },
-  { path: 'pages/user/user', title: key('user.title'), load: () => import('@/pages/user/user.vue') },
+  { path: 'pages/user/user', title: key('user.title') },
   { path: 'pages/user/takeaway-setting', title: key('tk_setting.title') },
   { path: 'pages/user/payment-methods', title: key('payment.title') },
   { path: 'pages/user/reduction', title: key('reduction.title') },
@@ -30,9 +28,9 @@ export const routes: RouteRow[] = [
   { path: 'pages/user/contact-us', title: key('contact.title') },
   { path: 'pages/product/add', title: key('product_add.title') },
   { path: 'pages/product/edit', title: key('product_add.title_edit') },
-  { path: 'pages/user/login', title: key('login_p.title'), load: () => import('@/pages/user/login.vue') },
+  { path: 'pages/user/login', title: key('login_p.title') },
   { path: 'pages/user/shop-info', title: key('shop.title') },
-  { path: 'pages/category/index', title: key('category.title'), pullDownRefresh: true, load: () => import('./LaterVersion.vue') },
+  { path: 'pages/category/index', title: key('category.title'), pullDownRefresh: true },
   { path: 'pages/category/add', title: key('category.add_title') },
   { path: 'pages/category/edit', title: key('category.edit_title') },
   { path: 'pages/delivery/list', title: EMPTY, bounce: false },
@@ -54,10 +52,10 @@ export const routes: RouteRow[] = [
   { path: 'pages/product/attribute-product-manage', title: key('attribute_product_group.title') },
   { path: 'pages/user/attribute-edit', title: key('attribute.edit_title') },
   { path: 'pages/user/poi', title: key('poi.title') },
-  { path: 'pages/print/setting', title: key('ble.setting_title'), load: () => import('@/pages/print/setting.vue') },
-  { path: 'pages/print/printer-scan', title: key('ble.scan_title'), load: () => import('@/pages/print/printer-scan.vue') },
-  { path: 'pages/print/machine-ticket', title: key('ble.machine_title'), load: () => import('@/pages/print/machine-ticket.vue') },
-  { path: 'pages/print/labeling-ticket', title: key('ble.label_title'), load: () => import('@/pages/print/labeling-ticket.vue') },
+  { path: 'pages/print/setting', title: key('ble.setting_title') },
+  { path: 'pages/print/printer-scan', title: key('ble.scan_title') },
+  { path: 'pages/print/machine-ticket', title: key('ble.machine_title') },
+  { path: 'pages/print/labeling-ticket', title: key('ble.label_title') },
   { path: 'pages/product/list', title: EMPTY, bottomDistance: 200 },
   { path: 'pages/user/register', title: key('register.title') },
   { path: 'pages/user/reset-pwd', title: key('reset.title') },
@@ -78,4 +76,10 @@ export const routes: RouteRow[] = [
   { path: 'pages/category/today-hot', title: key('category.today_hot') },
   { path: 'pages/product-select', title: key('product_select.title') },
   { path: 'pages/product-search', title: key('search_product.title') },
-];
+] as const satisfies readonly RouteSpec[];
+
+/** Every route of the app. */
+export type RoutePath = (typeof ROUTE_TABLE)[number]['path'];
+
+/** The screen shown first at every launch. */
+export const ENTRY_ROUTE: RoutePath = 'pages/order/list';

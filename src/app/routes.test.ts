@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { setLocale } from '@/i18n';
+import type { ScreenModule } from '@/platform/screen';
+import { ROUTE_TABLE } from './routeTable';
+import { routeOfPageFile, routes } from './routes';
+import { TAB_ITEMS } from './tabBar';
+
+const rowOf = (path: string) => routes.find((row) => row.path === path);
+
+describe('route table', () => {
+  it.each([
+    ['/src/pages/order/list.vue', 'pages/order/list'],
+    ['../pages/user/tax/tax.vue', 'pages/user/tax/tax'],
+    ['/src/pages/product-select.vue', 'pages/product-select'],
+    ['/src/components/pages.vue', null],
+  ])('reads the route of %s as %s', (file, route) => {
+    expect(routeOfPageFile(file)).toBe(route);
+  });
+
+  it('has a row for every page file, so that no landed page is unreachable', () => {
+    const files = Object.keys(import.meta.glob('@/pages/**/*.vue'));
+    expect(files.length).toBeGreaterThan(0);
+    const missing = files.map(routeOfPageFile).filter((route) => !ROUTE_TABLE.some((row) => row.path === route));
+    expect(missing).toEqual([]);
+  });
+
+  it('routes a row to its page file, a later tab to the placeholder, and a row without a page to nothing', async () => {
+    const login = (await rowOf('pages/user/login')!.load!()) as ScreenModule;
+    expect(login.default).toBe((await import('@/pages/user/login.vue')).default);
+
+    setLocale('zh');
+    for (const path of ['pages/product/list-retail', 'pages/category/index']) {
+      const placeholder = (await rowOf(path)!.load!()) as ScreenModule;
+      expect(mount(placeholder.default).text()).toContain('此功能将在后续版本中提供，敬请期待。');
+    }
+
+    expect(rowOf('pages/user/shop-info')!.load).toBeUndefined();
+  });
+
+  it('has a row for every tab', () => {
+    for (const tab of TAB_ITEMS) expect(rowOf(tab.path)).toBeDefined();
+  });
+});
