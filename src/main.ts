@@ -7,7 +7,7 @@ import { attachNewOrderAlerts } from '@/app/newOrderAlerts';
 import { servicesPlugin } from '@/app/services';
 import { textMethodsPlugin } from '@/i18n/textMethods';
 import { loadShopAtLaunch } from '@/store/modules/shopModule';
-import '@/printer/startPrinting';
+import '@/app/startPrinting';
 
 const app = createApp(App);
 app.use(createPinia());

@@ -4,12 +4,13 @@ import { showToast } from '@/platform/ui';
 import { i18n } from '@/i18n';
 import { BLEInstance } from '@/printer/BLEInstance';
 import type { BLEDevice } from '@/printer/BLEDevice';
+import { printerKind } from '@/printer/printerKind';
 
 export const PRINTER_LIST = 'pages/print/setting';
 
-/** The settings screen of a printer: receipt printers (type 0) and label printers have their own. */
+/** The settings screen of a printer: receipt printers and label printers have their own. */
 export function settingsRoute(type: number, deviceId: string): string {
-  const screen = type === 0 ? 'machine-ticket' : 'labeling-ticket';
+  const screen = printerKind(type) === 'receipt' ? 'machine-ticket' : 'labeling-ticket';
   return `pages/print/${screen}?deviceId=${encodeURIComponent(deviceId)}`;
 }
 
