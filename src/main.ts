@@ -8,7 +8,7 @@ import { installAppScreens } from '@/app/routes';
 import { servicesPlugin } from '@/app/services';
 import { textMethodsPlugin } from '@/i18n/textMethods';
 import { loadShopAtLaunch } from '@/store/modules/shopModule';
-import '@/printer/startPrinting';
+import '@/app/startPrinting';
 
 const app = createApp(App);
 app.use(createPinia());

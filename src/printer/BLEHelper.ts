@@ -4,10 +4,13 @@ import * as events from '@/platform/events';
 import { hideLoading, showLoading, showModal } from '@/platform/ui';
 import { i18n } from '@/i18n';
 import type { Order } from '@/types/order';
-import { BLEDevice, PIECE_SIZE } from './BLEDevice';
+import { BLEDevice } from './BLEDevice';
 import { BLEInstance } from './BLEInstance';
+import { PIECE_SIZE } from './jobs';
 import { appointmentText, daySequenceText, machinePrinterCommand, testTicket } from './layout/ticketLayout';
 import { buildLabels, testLabel } from './layout/labelLayout';
+import { LinkOwner, PrinterLink, type LinkOutcome, type LinkStep } from './link';
+import { LABELING_PRINTER, MACHINE_PRINTER, printerKind } from './printerKind';
 
 /** Event by which the add-and-test reports its result. */
 export const EVENT_PRINTER_CONNECT_STATUS = 'EVENT_PRINTER_CONNECT_STATUS';
@@ -25,18 +28,16 @@ export interface ConnectStatus {
   data?: string;
 }
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-export class BLEHelper {
-  static readonly MACHINE_PRINTER = 0;
-  static readonly LABELING_PRINTER = 1;
+export class BLEHelper extends LinkOwner {
+  static readonly MACHINE_PRINTER = MACHINE_PRINTER;
+  static readonly LABELING_PRINTER = LABELING_PRINTER;
 
   /** the order being printed */
   content: Order | '' = '';
   /** paper size of the receipt printer: "58" or "80" */
   _size: string | number = '58';
   /** 0 receipt printer, 1 label printer */
-  _printerType: number = BLEHelper.LABELING_PRINTER;
+  _printerType: number = LABELING_PRINTER;
   /** the byte buffer to send */
   execCommand: Uint8Array | '' = '';
 
@@ -52,19 +53,34 @@ export class BLEHelper {
   _deviceName = '';
   /** device id of the printer being added or printed to */
   _deviceID = '';
-  _services: BleServiceInfo[] = [];
   /** the adapter-failure dialog is showing */
   _isShowModal = false;
-  reConnectCount = 0;
-  findServiceCount = 0;
   /** the current connection is the add-and-test of the scan screen */
   isTest: boolean | undefined;
   /** Settles once the adapter opening (if any) has finished. */
   readonly adapterReady: Promise<void>;
 
+  protected readonly link = new PrinterLink({
+    connectTimeout: ADD_CONNECT_TIMEOUT,
+    connectAttempts: ADD_ATTEMPTS,
+    connectPause: ADD_PAUSE,
+    serviceQueries: ADD_ATTEMPTS,
+    servicePause: ADD_PAUSE,
+  });
+
   constructor(openAdapter = true) {
+    super();
     this.opensAdapter = openAdapter;
     this.adapterReady = openAdapter ? this.openAdapter() : Promise.resolve();
+  }
+
+  /** services found on the printer being added */
+  get _services(): BleServiceInfo[] {
+    return this.link.services;
+  }
+
+  set _services(services: BleServiceInfo[]) {
+    this.link.services = services;
   }
 
   private async openAdapter(): Promise<void> {
@@ -115,71 +131,46 @@ export class BLEHelper {
   }
 
   async createBleConnection(): Promise<void> {
-    const result = await ble.createConnection(this._deviceID, ADD_CONNECT_TIMEOUT);
-    if (result.ok) {
-      void ble.stopDiscovery();
-      await this.getDeviceService();
-      return;
-    }
-    this.reConnectCount += 1;
-    if (this.reConnectCount < ADD_ATTEMPTS) {
-      void ble.startDiscovery({ allowDuplicatesKey: true });
-      await pause(ADD_PAUSE);
-      await this.createBleConnection();
-      return;
-    }
-    hideLoading();
-    this.emmitMsg('connect', i18n('ble.create_link_fail'), false);
+    await this.add('connect');
   }
 
   async getDeviceService(): Promise<void> {
-    const result = await ble.getServices(this._deviceID);
-    this.findServiceCount += 1;
-    if (result.ok) {
-      this._services = result.services;
-      if (this._services.length === 0 && this.findServiceCount < ADD_ATTEMPTS) {
-        await pause(ADD_PAUSE);
-        await this.getDeviceService();
-      } else {
-        await this.getBLEDeviceCharacteristics();
-      }
-      return;
-    }
-    if (this.findServiceCount < ADD_ATTEMPTS) {
-      await pause(ADD_PAUSE);
-      await this.getDeviceService();
-      return;
-    }
-    hideLoading();
-    this.emmitMsg('find_service', i18n('ble.get_service_fail'), false);
+    await this.add('services');
   }
 
   /** Registers the printer at the first characteristic that takes writes with response, then prints. */
   async getBLEDeviceCharacteristics(): Promise<void> {
-    for (const service of this._services) {
-      const listed = await ble.getCharacteristics(this._deviceID, service.uuid);
-      if (!listed.ok) continue;
-      const writable = listed.characteristics.find((c) => c.properties.write);
-      if (!writable) continue;
-      if (!BLEInstance.find(this._deviceID)) {
-        BLEInstance.add(new BLEDevice({
-          name: this._deviceName,
-          deviceId: this._deviceID,
-          serviceUUID: service.uuid,
-          characterUUID: writable.uuid,
-          size: '58',
-          width: 0,
-          height: 0,
-          everyPrint: 1,
-          type: this._printerType,
-        }));
-      }
-      break;
+    await this.add('characteristics');
+  }
+
+  private async add(from: LinkStep): Promise<void> {
+    const outcome = await this.link.open(this._deviceID, from);
+    if (outcome.status === 'connect-failed' || outcome.status === 'service-failed') {
+      hideLoading();
+      if (outcome.status === 'connect-failed') this.emmitMsg('connect', i18n('ble.create_link_fail'), false);
+      else this.emmitMsg('find_service', i18n('ble.get_service_fail'), false);
+      return;
     }
+    this.register(outcome);
     if (this.isTest) this.setTestBuffer();
     await this.chunkAndPrint();
     hideLoading();
     this.emmitMsg('printer_connected', i18n('ble.device_connect_success'), true, this._deviceID);
+  }
+
+  /** A printer the registry already holds keeps its stored service and characteristic. */
+  private register(outcome: LinkOutcome): void {
+    if (outcome.status !== 'found' || BLEInstance.find(this._deviceID)) return;
+    BLEInstance.add(new BLEDevice({
+      name: this._deviceName,
+      deviceId: this._deviceID,
+      ...outcome.target,
+      size: '58',
+      width: 0,
+      height: 0,
+      everyPrint: 1,
+      type: this._printerType,
+    }));
   }
 
   /** Reports a connection result to the scan screen. */
@@ -229,8 +220,8 @@ export class BLEHelper {
     return this.content ? buildLabels(this.content) : [];
   }
 
-  /** The test print of a newly added printer: a label for a label printer, else a ticket. */
+  /** The test print of a newly added printer: a label or a ticket, by its kind. */
   setTestBuffer(): void {
-    this.execCommand = this._printerType === BLEHelper.LABELING_PRINTER ? testLabel() : testTicket();
+    this.execCommand = printerKind(this._printerType) === 'label' ? testLabel() : testTicket();
   }
 }

@@ -6,8 +6,10 @@ import { getSystemInfo } from '@/platform/system';
 import { hideLoading, showLoading, showModal } from '@/platform/ui';
 import { i18n } from '@/i18n';
 import type { Order } from '@/types/order';
-import { BLEDevice, RECONNECT_EVENT, type PrinterRecord, type ReconnectRequest } from './BLEDevice';
-import { BLEHelper } from './BLEHelper';
+import { BLEDevice } from './BLEDevice';
+import { dispatchJobs, RECONNECT_EVENT, type ReconnectRequest } from './jobs';
+import { LinkOwner, PrinterLink, type LinkOutcome, type LinkStep } from './link';
+import type { PrinterRecord } from './printerRecord';
 
 export const CACHE_KEY = 'BLEInstance_CACHE_KEY';
 export const RECONNECT_ATTEMPTS = 20;
@@ -23,7 +25,7 @@ type FailedStep = 'connect' | 'service' | 'characteristic';
  * The printer registry: the registered printers and their stored list, the print dispatch of an order
  * to every printer, the adapter watch, and the reconnection of dropped links one printer at a time.
  */
-export class PrinterRegistry {
+export class PrinterRegistry extends LinkOwner {
   readonly RECONNECT = RECONNECT_EVENT;
   readonly CACHE_KEY = CACHE_KEY;
   bleDevices: BLEDevice[] = [];
@@ -35,15 +37,28 @@ export class PrinterRegistry {
   deviceId = '';
   name = '';
   cacheQueueReConnectDevices: ReconnectRequest[] = [];
-  reConnectCount = 0;
-  findServiceCount = 0;
-  services: BleServiceInfo[] = [];
 
+  protected readonly link = new PrinterLink({
+    connectTimeout: RECONNECT_TIMEOUT,
+    connectAttempts: RECONNECT_ATTEMPTS,
+    connectPause: RECONNECT_PAUSE,
+    serviceQueries: SERVICE_QUERIES,
+    servicePause: SERVICE_PAUSE,
+  });
   private adapterDialogShowing = false;
   private started = false;
   private watchingConnections = false;
   // Bumped whenever reconnection is abandoned, so that attempts still in flight stop.
   private session = 0;
+
+  /** Services found on the printer being reconnected. */
+  get services(): BleServiceInfo[] {
+    return this.link.services;
+  }
+
+  set services(services: BleServiceInfo[]) {
+    this.link.services = services;
+  }
 
   /** Start-up: adapter watch, stored printers, adapter opening, reconnection requests. */
   initInstance(): Promise<void> {
@@ -158,16 +173,7 @@ export class PrinterRegistry {
         });
       return;
     }
-    for (const printer of [...this.bleDevices]) {
-      const helper = new BLEHelper(false);
-      helper.content = order;
-      helper._deviceID = printer.deviceId;
-      helper._size = printer.size;
-      const job = printer.type === 0
-        ? helper.createCommandForMachinePrinter(contentType, printer.everyPrint)
-        : helper.createCommandForLabelingPrinter(contentType, printer.everyPrint);
-      if (job && job.length > 0) events.emit(printer.deviceId, job);
-    }
+    dispatchJobs(order, this.bleDevices, contentType);
     setTimeout(() => hideLoading(), PRINT_INDICATOR_MS);
   }
 
@@ -245,69 +251,53 @@ export class PrinterRegistry {
 
   /** Connects to the printer in `deviceId`, retrying with discovery between attempts. */
   async reConnect(): Promise<void> {
-    const session = this.session;
-    const result = await ble.createConnection(this.deviceId, RECONNECT_TIMEOUT);
-    if (session !== this.session) return;
-    if (result.ok) {
-      void ble.stopDiscovery();
-      this.findServiceCount = 0;
-      await this.getDeviceService();
-      return;
-    }
-    this.reConnectCount += 1;
-    if (this.reConnectCount < RECONNECT_ATTEMPTS) {
-      void ble.startDiscovery({ allowDuplicatesKey: true });
-      setTimeout(() => {
-        if (session === this.session) void this.reConnect();
-      }, RECONNECT_PAUSE);
-      return;
-    }
-    this.fail('connect', `${this.name}${i18n('ble.printer_not_print_success_note')}`);
+    await this.resume('connect');
   }
 
   async getDeviceService(): Promise<void> {
-    const session = this.session;
-    const result = await ble.getServices(this.deviceId);
-    if (session !== this.session) return;
-    this.findServiceCount += 1;
-    const again = () => setTimeout(() => {
-      if (session === this.session) void this.getDeviceService();
-    }, SERVICE_PAUSE);
-    if (result.ok) {
-      this.services = result.services;
-      if (this.services.length === 0 && this.findServiceCount < SERVICE_QUERIES) again();
-      else await this.getBLEDeviceCharacteristics();
-      return;
-    }
-    if (this.findServiceCount < SERVICE_QUERIES) again();
-    else this.fail('service', `${this.name}${i18n('ble.find_service_fail')}`);
+    await this.resume('services');
   }
 
   /** Finds the printer's write characteristic and resumes its job. */
   async getBLEDeviceCharacteristics(): Promise<void> {
+    await this.resume('characteristics');
+  }
+
+  private async resume(from: LinkStep): Promise<void> {
     const session = this.session;
-    if (this.services.length === 0) {
-      this.fail('characteristic', `${this.deviceId}${i18n('ble.retry_get_service_fail')}`);
-      return;
-    }
-    for (const service of this.services) {
-      const listed = await ble.getCharacteristics(this.deviceId, service.uuid);
-      if (session !== this.session) return;
-      if (!listed.ok) continue;
-      const writable = listed.characteristics.find((c) => c.properties.write);
-      if (!writable) continue;
-      const ios = getSystemInfo().platform === 'ios';
-      for (const device of this.bleDevices) {
-        if (device.deviceId !== this.deviceId) continue;
-        device.serviceUUID = service.uuid;
-        device.characterUUID = writable.uuid;
-        void (ios ? device.chunkAndPrintIos() : device.chunkAndPrint());
+    const outcome = await this.link.open(this.deviceId, from, () => session === this.session);
+    this.settle(outcome);
+  }
+
+  private settle(outcome: LinkOutcome): void {
+    switch (outcome.status) {
+      case 'abandoned':
+        return;
+      case 'connect-failed':
+        this.fail('connect', `${this.name}${i18n('ble.printer_not_print_success_note')}`);
+        return;
+      case 'service-failed':
+        this.fail('service', `${this.name}${i18n('ble.find_service_fail')}`);
+        return;
+      case 'no-writable':
+        if (this.services.length === 0) {
+          this.fail('characteristic', `${this.deviceId}${i18n('ble.retry_get_service_fail')}`);
+          return;
+        }
+        // Nothing on it can be written: waiting longer would keep the printer working for ever.
+        this.fail('characteristic', `${this.name || this.deviceId}${i18n('ble.print_fail_device_exception')}`);
+        return;
+      case 'found': {
+        const ios = getSystemInfo().platform === 'ios';
+        for (const device of this.bleDevices) {
+          if (device.deviceId !== this.deviceId) continue;
+          device.serviceUUID = outcome.target.serviceUUID;
+          device.characterUUID = outcome.target.characterUUID;
+          void (ios ? device.chunkAndPrintIos() : device.chunkAndPrint());
+        }
+        this.next();
       }
-      this.next();
-      return;
     }
-    // Nothing on it can be written: waiting longer would keep the printer working for ever.
-    this.fail('characteristic', `${this.name || this.deviceId}${i18n('ble.print_fail_device_exception')}`);
   }
 
   /** Takes the request added last, or ends the reconnection. */

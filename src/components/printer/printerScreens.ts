@@ -5,12 +5,13 @@ import { showToast } from '@/platform/ui';
 import { i18n } from '@/i18n';
 import { BLEInstance } from '@/printer/BLEInstance';
 import type { BLEDevice } from '@/printer/BLEDevice';
+import { printerKind } from '@/printer/printerKind';
 
 export const PRINTER_LIST: RoutePath = 'pages/print/setting';
 
-/** The settings screen of a printer: receipt printers (type 0) and label printers have their own. */
+/** The settings screen of a printer: receipt printers and label printers have their own. */
 export function settingsRoute(type: number, deviceId: string): RouteUrl {
-  return routeTo(type === 0 ? 'pages/print/machine-ticket' : 'pages/print/labeling-ticket', { deviceId });
+  return routeTo(printerKind(type) === 'receipt' ? 'pages/print/machine-ticket' : 'pages/print/labeling-ticket', { deviceId });
 }
 
 /**

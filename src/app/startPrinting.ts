@@ -2,8 +2,8 @@
 import { onAppLaunch, onAppShow } from '@/app/lifecycle';
 import { getSimulatedCentral } from '@/platform/ble';
 import { mountPrinterTray } from '@/components/printer/mountPrinterTray';
-import { BLEInstance } from './BLEInstance';
-import { setPrintHandler } from './offerForPrint';
+import { BLEInstance } from '@/printer/BLEInstance';
+import { setPrintHandler } from '@/printer/offerForPrint';
 
 void BLEInstance.initInstance();
 setPrintHandler((order) => BLEInstance.newTask(order));
