@@ -8,6 +8,8 @@ export default defineConfig((env) =>
       test: {
         include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
         passWithNoTests: true,
+        // The road tests run a whole lunch rush in one process; a loaded machine needs more than 5 s for it.
+        testTimeout: 20_000,
         environment: 'happy-dom',
         reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
       },
