@@ -1,10 +1,9 @@
 import { applySystemLocale } from '@/i18n';
 import { i18nTab } from '@/platform/screen';
-import { getStorageSync } from '@/platform/storage';
 import { onVisibilityChange } from '@/platform/system';
 import { askLocationPermission } from './location';
 import { redirectTo } from './navigation';
-import { $marlo } from './services';
+import { resumeSession } from './session';
 import { checkApk } from './updateCheck';
 
 export interface LaunchContext {
@@ -69,10 +68,9 @@ function applyLocale(): void {
 /** Launch: locale and tabs, login record, attached session steps, location, attached subscriptions, update check. */
 export function runLaunch(): void {
   start('locale', applyLocale);
-  const stored = getStorageSync<unknown>('token');
-  $marlo.token = typeof stored === 'string' ? stored : '';
-  if (!$marlo.token) start('login redirect', () => redirectTo('pages/user/login'));
-  const context: LaunchContext = { token: $marlo.token };
+  const { token } = resumeSession();
+  if (!token) start('login redirect', () => redirectTo('pages/user/login'));
+  const context: LaunchContext = { token };
   for (const step of [...launchSteps.session]) start('launch step', () => step(context));
   start('location permission', askLocationPermission);
   for (const step of [...launchSteps.subscriptions]) start('launch step', () => step(context));

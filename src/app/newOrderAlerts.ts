@@ -2,11 +2,11 @@ import { config } from '@/config';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
 import { off, on } from '@/platform/events';
 import { connectPush, getClientId, onPushMessage, onPushReconnected } from '@/platform/push';
-import { getStorageSync } from '@/platform/storage';
 import { acceptPendingAutomatically } from '@/store/modules/autoAccept';
 import { NEW_ORDER_EVENT, useOrderStore } from '@/store/modules/orderModule';
 import { AppInfo } from '@/utils/AppInfo';
 import { onAppLaunch } from './lifecycle';
+import { isLoggedIn, sessionToken } from './session';
 
 export const ORDER_UPDATED = 'orderUpdated';
 
@@ -15,11 +15,6 @@ export function newOrderSoundUrl(environment: string = AppInfo.environment): str
   return `${config.ossUrl}audio/${environment === 'abroad' ? 'en' : 'zh'}/sound_new_orders.mp3`;
 }
 
-// Without a login there are no orders to load; asking would only send the user to the login screen again.
-const loggedIn = (): boolean => {
-  const token = getStorageSync<unknown>('token');
-  return typeof token === 'string' && token !== '';
-};
 
 // A push names no order: if the reload it starts fails, the order it announced would wait unseen
 // until the next push. A failed reload is tried again after these pauses; any later success ends it.
@@ -32,7 +27,8 @@ function cancelRetry(): void {
 }
 
 function reloadOrders(attempt = 0): void {
-  if (!loggedIn()) return;
+  // Without a login there are no orders to load; asking would only send the user to the login screen again.
+  if (!isLoggedIn()) return;
   if (attempt === 0) cancelRetry();
   void useOrderStore()
     .refreshOrder()
@@ -100,7 +96,7 @@ export function startNewOrderAlerts(): () => void {
   };
   on(NEW_ORDER_EVENT, alert);
   detachers.push(() => off(NEW_ORDER_EVENT, alert), unlockOnFirstTouch(sound, () => lastAlertAt));
-  connectPush();
+  connectPush(sessionToken);
 
   const stop = () => {
     cancelRetry();

@@ -1,4 +1,5 @@
 import { reactive, type App } from 'vue';
+import { onSessionChange, type UserRecord } from '@/app/session';
 import { MARLO_URL } from '@/utils/marloUrl';
 import { Toast } from '@/utils/Toast';
 import { request } from '@/utils/Request';
@@ -8,9 +9,9 @@ import { date, price } from '@/utils/filters';
 export interface LoginRecord {
   /** Kept equal to the shop state's shopID. */
   shopID: string;
-  /** Loaded from the device store at launch; the API client reads the store itself. */
+  /** The session's token and user record, kept in step with it for templates and screens. */
   token: string;
-  userInfo: Record<string, unknown>;
+  userInfo: UserRecord;
 }
 
 // Created once, in this order, before the first screen.
@@ -18,6 +19,10 @@ export const marloURL = new MARLO_URL();
 export const toast = new Toast();
 export const http = request;
 export const $marlo: LoginRecord = reactive({ shopID: '', token: '', userInfo: {} });
+onSessionChange(({ token, userInfo }) => {
+  $marlo.token = token;
+  $marlo.userInfo = userInfo;
+});
 
 export const services = { marloURL, toast, http, $marlo };
 

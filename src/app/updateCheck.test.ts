@@ -7,7 +7,6 @@ import { createFakeUi, installUi } from '@/platform/ui';
 import { installWebview } from '@/platform/webview';
 import { AppInfo } from '@/utils/AppInfo';
 import { setServerBase } from '@/utils/Request';
-import { $marlo } from './services';
 import { checkApk, updateChannel, versionNumber } from './updateCheck';
 
 vi.mock('@/utils/AppInfo', () => ({ AppInfo: { brand: 'zeo', environment: 'dev', sendSmsTest: false } }));
@@ -50,7 +49,6 @@ beforeEach(() => {
   ui = createFakeUi();
   profile.brand = 'zeo';
   profile.environment = 'dev';
-  $marlo.token = 'tk';
   offer('TRUE', '{"bIsForcedUpgrade":"FALSE"}');
   const http: HttpAdapter = {
     request: async (req) => {
@@ -85,7 +83,7 @@ describe('checkApk', () => {
 
   it('asks nothing when nobody has logged in', async () => {
     phone('android');
-    $marlo.token = '';
+    restore.push(installStorage(createMemoryStorage()));
     await checkApk();
     expect(posts).toEqual([]);
   });

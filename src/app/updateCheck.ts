@@ -4,14 +4,10 @@ import { downloadFile } from '@/platform/http';
 import { getSystemInfo, installPackage } from '@/platform/system';
 import { showModal } from '@/platform/ui';
 import { openUrl } from '@/platform/webview';
+import * as appUpdateApi from '@/api/appUpdate';
 import { AppInfo } from '@/utils/AppInfo';
-import { $marlo, http, toast } from './services';
-
-interface CheckApkAnswer {
-  bIsUpgradeNeeded?: string;
-  downloadUrl?: string;
-  info?: { sClientSettingsInJson?: string; sUpgradeDesc?: string };
-}
+import { toast } from './services';
+import { isLoggedIn } from './session';
 
 const DOWNLOAD_TIMEOUT = 60000;
 
@@ -31,15 +27,11 @@ export async function checkApk(): Promise<void> {
   const { platform, appVersion } = getSystemInfo();
   if (platform !== 'android' && platform !== 'ios') return;
   const brandID = updateChannel(AppInfo.brand, platform, AppInfo.environment);
-  if (!$marlo.token) return;
+  if (!isLoggedIn()) return;
 
-  let answer: CheckApkAnswer | undefined;
-  try {
-    const res = await http.post<CheckApkAnswer>('product/index/check-apk', { brandID, version: versionNumber(appVersion) });
-    answer = res.data?.info;
-  } catch {
-    return; // the API client has shown the failure
-  }
+  const reply = await appUpdateApi.checkApk({ brandID, version: versionNumber(appVersion) });
+  // a failed check has been shown by the API client
+  const answer = reply.ok ? reply.info : null;
   if (!answer || answer.bIsUpgradeNeeded !== 'TRUE') return;
 
   let settings: { bIsForcedUpgrade?: unknown } | null;

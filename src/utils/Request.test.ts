@@ -4,7 +4,7 @@ import { installHttp, type HttpAdapter, type HttpRequest, type HttpResponse } fr
 import { reLaunch } from '@/platform/screen';
 import { createMemoryStorage, installStorage } from '@/platform/storage';
 import { createFakeUi, installUi } from '@/platform/ui';
-import { joinUrl, request, setServerBase } from './Request';
+import { callApi, joinUrl, request, setServerBase } from './Request';
 
 vi.mock('@/platform/screen', () => ({ reLaunch: vi.fn() }));
 
@@ -149,5 +149,27 @@ describe('request.post answers', () => {
     expect(result).toEqual({ how: 'resolved', res });
     expect(ui.calls).toEqual([]);
     expect(reLaunch).not.toHaveBeenCalled();
+  });
+});
+
+describe('callApi', () => {
+  it.each([
+    ['an accepted call', { statusCode: 200, headers: {}, data: { result: true, info: { id: 7 }, code: 0 } }, { ok: true, info: { id: 7 } }],
+    ['a refusal', { statusCode: 200, headers: {}, data: { result: false, info: '店铺不存在', code: 500100 } }, { ok: false, refused: true }],
+    ['a lost login with result true', { statusCode: 200, headers: {}, data: { result: true, info: 'x', code: -10001 } }, { ok: false, refused: true }],
+    ['a server error', { statusCode: 500, headers: {}, data: '' }, { ok: false, refused: true }],
+    ['a 401', { statusCode: 401, headers: {}, data: { result: true, info: {}, code: 0 } }, { ok: false, refused: false }],
+    ['no connection', { statusCode: 0, headers: {}, data: '', error: 'network' as const }, { ok: false, refused: false }],
+  ])('answers %s as success or already shown, never rejecting', async (_name, res, expected) => {
+    answer = res;
+    await expect(callApi('new/merchant/order/list', { type: 1 })).resolves.toMatchObject(expected);
+    expect(sent[0]).toMatchObject({ url: 'http://api.test/new/merchant/order/list', body: { type: 1 }, headers: { token: 'tk-1' } });
+  });
+
+  it('hands back the answer a refusal came with, for callers that pass it on', async () => {
+    reply(500);
+    const outcome = await callApi('new/merchant/user/info');
+    expect(outcome).toMatchObject({ ok: false, response: { statusCode: 500 } });
+    expect(toasts()).toEqual([{ title: i18n('request.server_error'), icon: 'none' }]);
   });
 });

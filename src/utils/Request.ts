@@ -1,20 +1,13 @@
+import { currentToken } from '@/app/session';
 import { config } from '@/config';
 import { i18n } from '@/i18n';
 import { request as send, type HttpResponse } from '@/platform/http';
 import { reLaunch, type RoutePath } from '@/app/navigation';
-import { getStorageSync } from '@/platform/storage';
 import { showModal, showToast } from '@/platform/ui';
+import type { Envelope } from '@/types/envelope';
 import { ErrorCodes } from './errorCodes';
 
 export type { HttpResponse } from '@/platform/http';
-
-/** The merchant server's answer. */
-export interface Envelope<T = unknown> {
-  result: boolean;
-  /** The payload on success, a message for the user on failure. */
-  info: T;
-  code: number;
-}
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ApiResponse<T = any> = HttpResponse<Envelope<T>>;
@@ -85,17 +78,16 @@ function handle<T>(res: ApiResponse<T>): ApiResponse<T> {
 }
 
 /**
- * Posts `body` as JSON to `path` of the merchant server with the stored login token.
+ * Posts `body` as JSON to `path` of the merchant server with the session's login token.
  * Resolves with the response; on failure shows the message itself and rejects with the response.
  * The third argument is accepted for callers that pass per-call options; it changes nothing.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function post<T = any>(path: string, body?: object, _options?: unknown): Promise<ApiResponse<T>> {
-  const token = getStorageSync<unknown>('token');
   const res = (await send({
     url: joinUrl(serverBase, path),
     method: 'POST',
-    headers: { token: token === undefined || token === null ? '' : String(token) },
+    headers: { token: currentToken() },
     body: body ?? {},
     timeout: REQUEST_TIMEOUT,
   })) as ApiResponse<T>;
@@ -104,3 +96,28 @@ async function post<T = any>(path: string, body?: object, _options?: unknown): P
 
 /** The server API client. */
 export const request = { post };
+
+/**
+ * What a server path answers: its payload, or that the call did not succeed and the client has already
+ * shown the user whatever there was to show (nothing, for a lost connection).
+ */
+export type ApiAnswer<T> = { ok: true; info: T } | AlreadyShown;
+
+export interface AlreadyShown {
+  ok: false;
+  /** The server refused the call (the client rejected it), as opposed to an answer without an envelope. */
+  refused: boolean;
+  response: ApiResponse;
+}
+
+/** The one way the api functions call the server: success only for a 2xx answer whose envelope says `result: true`. */
+export async function callApi<Answer, Body extends object = object>(path: string, body?: Body): Promise<ApiAnswer<Answer>> {
+  let res: ApiResponse<Answer>;
+  try {
+    res = await post<Answer>(path, body);
+  } catch (refusal) {
+    return { ok: false, refused: true, response: refusal as ApiResponse };
+  }
+  const succeeded = res.statusCode >= 200 && res.statusCode <= 299 && res.data?.result === true;
+  return succeeded ? { ok: true, info: res.data.info } : { ok: false, refused: false, response: res };
+}

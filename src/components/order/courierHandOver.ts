@@ -1,8 +1,8 @@
 import { reactive, ref } from 'vue';
+import * as orderApi from '@/api/order';
 import { i18n } from '@/i18n';
 import { useOrderStore } from '@/store/modules/orderModule';
-import { OrderDelivery } from '@/store/modules/orderDelivery';
-import { toNumber } from '@/store/modules/orderRecord';
+import { decodeStatus, toNumber } from '@/store/modules/orderRecord';
 import { useShopStore } from '@/store/modules/shopModule';
 import { DeliveryType, type Order } from '@/types/order';
 
@@ -50,8 +50,9 @@ export function useCourierHandOver() {
   function askQuotes(order: Order, rows: DeliveryChoice[]): void {
     const weight = usableWeight(order.weight);
     for (const platform of boundPlatforms(shop.bindDelivery)) {
-      void OrderDelivery.queryOrderPrice(order.id, platform.type, weight).then((price) => {
-        if (price === null) return;
+      void orderApi.queryDeliveryPrice({ id: order.id, type: platform.type, weight }).then((answer) => {
+        if (!answer.ok) return;
+        const price = toNumber(answer.info?.price);
         const row = rows.find((r) => r.type === platform.type && r.type !== DeliveryType.SELF);
         if (row) row.price = price;
       });
@@ -62,8 +63,9 @@ export function useCourierHandOver() {
     if (inRequest.value) return false;
     inRequest.value = true;
     try {
-      const status = await OrderDelivery.confirmDelivery(order.id, type);
-      if (status === null) return false;
+      const answer = await orderApi.confirmDelivery({ id: order.id, type });
+      if (!answer.ok) return false;
+      const status = typeof answer.info === 'string' ? decodeStatus(answer.info) : '';
       if (status) orders.changeStatus({ id: order.id, status });
       orders.changeTime({ id: order.id });
       // An answer without the new status: the list itself says where the order stands now.

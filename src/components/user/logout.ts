@@ -1,7 +1,6 @@
+import { signOut } from '@/app/session';
 import { i18n } from '@/i18n';
-import { $marlo } from '@/app/services';
 import { reLaunch } from '@/app/navigation';
-import { setStorageSync } from '@/platform/storage';
 import { showModal } from '@/platform/ui';
 import { useOrderStore } from '@/store/modules/orderModule';
 
@@ -20,10 +19,7 @@ export async function confirmLogout(): Promise<boolean> {
   const orders = useOrderStore();
   orders.setUnfinishedList([]);
   orders.setFinishedList([]);
-  setStorageSync('token', '');
-  setStorageSync('userInfo', {});
-  $marlo.token = '';
-  $marlo.userInfo = {};
+  signOut();
   // Every screen closes, tab screens included, so nothing of this shop stays on view for the next account.
   await reLaunch('pages/user/login');
   return true;

@@ -1,3 +1,5 @@
+import type { ShopProfileAnswer } from '@/types/shop';
+
 /** What the Mine screen's header shows of the shop. */
 export interface ShopHeaderInfo {
   name: string;
@@ -6,15 +8,11 @@ export interface ShopHeaderInfo {
   logo: { url: string; isSet: boolean };
 }
 
-/** The part of the `setting/shop-info` answer the header uses. */
-export interface ShopInfoAnswer {
-  info?: { shopName?: unknown; shopContact?: unknown; logo?: unknown } | null;
-}
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 /** The header record from a `setting/shop-info` payload; an empty logo text means the shop has none. */
-export function shopHeaderFrom(payload: ShopInfoAnswer | null | undefined): ShopHeaderInfo {
+export function shopHeaderFrom(payload: ShopProfileAnswer | null | undefined): ShopHeaderInfo {
   const record = payload?.info ?? {};
   const logo = text(record.logo);
   return { name: text(record.shopName), phone: text(record.shopContact), logo: { url: logo, isSet: logo !== '' } };

@@ -2,12 +2,31 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryStorage, installStorage } from '@/platform/storage';
 import { startSandbox, type RunningSandbox } from '../../../tests/support/sandbox';
-import { createSandboxPush } from './index';
+import { createSandboxPush, type TokenSource } from './index';
 
 let sandbox: RunningSandbox;
 let restoreStorage: () => void;
 let push: ReturnType<typeof createSandboxPush>;
 const storage = createMemoryStorage();
+
+/** A login token the test sets, telling the push client of each change as the app's session does. */
+function tokenHolder(): TokenSource & { set(token: string): void; followers(): number } {
+  let token = '';
+  const listeners = new Set<(token: string) => void>();
+  return {
+    current: () => token,
+    onChange(fn) {
+      listeners.add(fn);
+      return () => listeners.delete(fn);
+    },
+    set(next) {
+      token = next;
+      for (const fn of [...listeners]) fn(next);
+    },
+    followers: () => listeners.size,
+  };
+}
+let tokens: ReturnType<typeof tokenHolder>;
 
 async function until(check: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
@@ -17,8 +36,8 @@ async function until(check: () => boolean, what: string): Promise<void> {
 beforeEach(async () => {
   sandbox = await startSandbox();
   restoreStorage = installStorage(storage);
-  storage.remove('token');
-  push = createSandboxPush({ server: sandbox.url, retryMs: 20, tokenCheckMs: 20 });
+  tokens = tokenHolder();
+  push = createSandboxPush({ server: sandbox.url, retryMs: 20 });
 });
 afterEach(async () => {
   push.disconnect();
@@ -38,11 +57,11 @@ describe('sandbox push', () => {
   it('waits for a login, then receives the shop\'s messages in order', async () => {
     const received: string[] = [];
     push.onMessage((content) => received.push(content));
-    push.connect();
+    push.connect(tokens);
     await new Promise((r) => setTimeout(r, 60));
     expect(connectedClients()).toEqual([]);
 
-    storage.set('token', await sandbox.login());
+    tokens.set(await sandbox.login());
     await until(() => push.connected, 'the connection');
     expect(connectedClients()).toEqual([push.getClientId()]);
     sandbox.app.sandbox.push.send(1, 'orderUpdated');
@@ -53,12 +72,12 @@ describe('sandbox push', () => {
   });
 
   it('comes back by itself after a drop and reports the reconnection', async () => {
-    storage.set('token', await sandbox.login());
+    tokens.set(await sandbox.login());
     let reconnections = 0;
     const received: string[] = [];
     push.onReconnected(() => reconnections++);
     push.onMessage((content) => received.push(content));
-    push.connect();
+    push.connect(tokens);
     await until(() => push.connected, 'the connection');
     expect(reconnections).toBe(0);
 
@@ -70,11 +89,36 @@ describe('sandbox push', () => {
   });
 
   it('is refused with an unknown token and follows a new login', async () => {
-    storage.set('token', 'stale-token');
-    push.connect();
+    tokens.set('stale-token');
+    push.connect(tokens);
     await new Promise((r) => setTimeout(r, 80));
     expect(connectedClients()).toEqual([]);
-    storage.set('token', await sandbox.login());
+    tokens.set(await sandbox.login());
     await until(() => push.connected, 'the connection with the new token');
+  });
+
+  it('opens the moment a login happens and closes at logout, without waiting for a retry', async () => {
+    // Pauses far longer than the test: only the change itself can open or close the stream.
+    push = createSandboxPush({ server: sandbox.url, retryMs: 60_000 });
+    push.connect(tokens);
+    tokens.set(await sandbox.login());
+    await until(() => push.connected, 'the connection after the login');
+
+    tokens.set('');
+    expect(push.connected).toBe(false);
+    await until(() => connectedClients().length === 0, 'the stream to close');
+
+    tokens.set(await sandbox.login());
+    await until(() => push.connected && connectedClients().length === 1, 'the connection after the next login');
+  });
+
+  it('stops following the token once disconnected', async () => {
+    push.connect(tokens);
+    expect(tokens.followers()).toBe(1);
+    push.disconnect();
+    expect(tokens.followers()).toBe(0);
+    tokens.set(await sandbox.login());
+    await new Promise((r) => setTimeout(r, 60));
+    expect(connectedClients()).toEqual([]);
   });
 });

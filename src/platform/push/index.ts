@@ -1,11 +1,22 @@
 import { config } from '@/config';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 
+/** Where the push client takes the login token from: the current one, and word of every change. */
+export interface TokenSource {
+  /** Empty when nobody is logged in. */
+  current(): string;
+  /** Returns the unsubscribe function. */
+  onChange(fn: (token: string) => void): () => void;
+}
+
 /** The push service as the app uses it: this installation's client id and the messages sent to the shop. */
 export interface PushAdapter {
   getClientId(): string;
-  /** Starts receiving (idempotent); keeps reconnecting by itself after a drop. */
-  connect(): void;
+  /**
+   * Starts receiving (idempotent) with the token of `tokens`, following its changes: a login opens the
+   * stream, a logout closes it. Keeps reconnecting by itself after a drop.
+   */
+  connect(tokens: TokenSource): void;
   onMessage(fn: (content: string) => void): () => void;
   /** Called after the connection came back from a drop: messages sent meanwhile were lost. */
   onReconnected(fn: () => void): () => void;
@@ -17,8 +28,6 @@ export interface SandboxPushOptions {
   /** first wait before reconnecting; doubles up to maxRetryMs */
   retryMs?: number;
   maxRetryMs?: number;
-  /** how often to look for a login (no token yet) or a changed token */
-  tokenCheckMs?: number;
 }
 
 const CLIENT_ID_KEY = 'pushClientId';
@@ -27,11 +36,6 @@ function newClientId(): string {
   const bytes = new Uint8Array(16);
   crypto.getRandomValues(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function currentToken(): string {
-  const token = getStorageSync<unknown>('token');
-  return typeof token === 'string' ? token : '';
 }
 
 /** One server-sent event: its name and data lines. */
@@ -62,13 +66,12 @@ function parseEvents(buffer: string): { events: StreamEvent[]; rest: string } {
 
 /**
  * The sandbox server's push hub: a server-sent event stream opened with the login token in a header
- * (never in the address). Waits for a login when there is none, follows a changed token, and comes back
- * after every drop with growing pauses.
+ * (never in the address). Opens when a login is there, follows a changed token, and comes back after every
+ * drop with growing pauses.
  */
 export function createSandboxPush(options: SandboxPushOptions = {}): PushAdapter & { disconnect(): void; readonly connected: boolean } {
   const retryMs = options.retryMs ?? 1000;
   const maxRetryMs = options.maxRetryMs ?? 15_000;
-  const tokenCheckMs = options.tokenCheckMs ?? 3000;
   const messageHandlers = new Set<(content: string) => void>();
   const reconnectHandlers = new Set<() => void>();
   let running = false;
@@ -76,7 +79,8 @@ export function createSandboxPush(options: SandboxPushOptions = {}): PushAdapter
   let everConnected = false;
   let controller: AbortController | null = null;
   let wait: ReturnType<typeof setTimeout> | null = null;
-  let watcher: ReturnType<typeof setInterval> | null = null;
+  let tokens: TokenSource | null = null;
+  let unfollow: (() => void) | null = null;
   let tokenInUse = '';
   let delay = retryMs;
   let memoryId = '';
@@ -123,14 +127,29 @@ export function createSandboxPush(options: SandboxPushOptions = {}): PushAdapter
     delay = Math.min(delay * 2, maxRetryMs);
   };
 
+  const closeStream = () => {
+    connected = false;
+    if (wait) clearTimeout(wait);
+    wait = null;
+    const current = controller;
+    controller = null;
+    current?.abort();
+  };
+
+  // A login, a logout or another account: the stream must carry the current token, at once.
+  const follow = (token: string) => {
+    if (!running || token === tokenInUse) return;
+    closeStream();
+    delay = retryMs;
+    void open();
+  };
+
   async function open(): Promise<void> {
-    if (!running || controller) return;
-    const token = currentToken();
-    if (!token) {
-      schedule(tokenCheckMs);
-      return;
-    }
+    if (!running || controller || !tokens) return;
+    // Without a login there is nothing to receive; the next login opens the stream.
+    const token = tokens.current();
     tokenInUse = token;
+    if (!token) return;
     const abort = new AbortController();
     controller = abort;
     const base = options.server ?? config.serverBase;
@@ -138,7 +157,7 @@ export function createSandboxPush(options: SandboxPushOptions = {}): PushAdapter
     try {
       const response = await fetch(url, { headers: { token, accept: 'text/event-stream' }, signal: abort.signal, cache: 'no-store' });
       if (!response.ok || !response.body) {
-        // refused login: wait for the next one rather than asking again at once
+        // refused login: ask again only after a pause (a new login opens the stream at once)
         await response.body?.cancel().catch(() => undefined);
         if (controller === abort) dropped();
         return;
@@ -177,26 +196,19 @@ export function createSandboxPush(options: SandboxPushOptions = {}): PushAdapter
       return connected;
     },
     getClientId: clientId,
-    connect() {
+    connect(source) {
       if (running) return;
       running = true;
-      watcher = setInterval(() => {
-        // a login, logout or another account: the stream must carry the current token
-        const token = currentToken();
-        if (controller && token !== tokenInUse) controller.abort();
-      }, tokenCheckMs);
+      tokens = source;
+      unfollow = source.onChange(follow);
       void open();
     },
     disconnect() {
       running = false;
-      connected = false;
-      if (wait) clearTimeout(wait);
-      if (watcher) clearInterval(watcher);
-      wait = null;
-      watcher = null;
-      const current = controller;
-      controller = null;
-      current?.abort();
+      unfollow?.();
+      unfollow = null;
+      tokens = null;
+      closeStream();
     },
     onMessage(fn) {
       messageHandlers.add(fn);
@@ -256,9 +268,9 @@ export function onPushMessage(fn: (content: string) => void): () => void {
   return adapter().onMessage(fn);
 }
 
-/** Starts receiving pushes; it reconnects by itself and waits for a login when there is none. */
-export function connectPush(): void {
-  adapter().connect();
+/** Starts receiving pushes with the login of `tokens`; it reconnects by itself and follows every login and logout. */
+export function connectPush(tokens: TokenSource): void {
+  adapter().connect(tokens);
 }
 
 /** Called after each reconnection that followed a drop, so the app can look at what it missed. */

@@ -1,17 +1,12 @@
 import { defineStore } from 'pinia';
+import * as orderApi from '@/api/order';
+import { OrderListType, type OrderListBody } from '@/api/order';
 import { emit } from '@/platform/events';
-import { getClientId } from '@/platform/push';
 import { offerForPrint } from '@/printer/offerForPrint';
 import type { Order, OrderStatus } from '@/types/order';
-import { request } from '@/utils/Request';
 import { decodeOrderList } from './orderRecord';
 
 export const NEW_ORDER_EVENT = 'newOrder';
-
-const LIST_PATH = 'new/merchant/order/list';
-const CONFIRM_PATH = 'new/merchant/order/confirm';
-const UNFINISHED = 1;
-const FINISHED = 2;
 
 export interface FinishedPageQuery {
   page: number;
@@ -20,24 +15,11 @@ export interface FinishedPageQuery {
   end: number;
 }
 
-interface OrderListPayload {
-  list: unknown;
-}
-
-/**
- * The order list of an answer, or null when the answer carries none: a refusal, a status of 400 or
- * more, or an answer without an envelope (no connection, 401, redirects).
- */
-async function fetchOrderList(body: object): Promise<Order[] | null> {
-  try {
-    const res = await request.post<OrderListPayload>(LIST_PATH, body);
-    if (res.statusCode >= 400) return null;
-    const list = (res.data as { info?: { list?: unknown } } | undefined)?.info?.list;
-    return Array.isArray(list) ? decodeOrderList(list) : null;
-  } catch {
-    // The API client has already told the user.
-    return null;
-  }
+/** The order list of an answer, or null when the call did not succeed or the answer carries none. */
+async function fetchOrderList(body: OrderListBody): Promise<Order[] | null> {
+  const answer = await orderApi.list(body);
+  const list = answer.ok ? answer.info?.list : undefined;
+  return Array.isArray(list) ? decodeOrderList(list) : null;
 }
 
 /**
@@ -46,7 +28,7 @@ async function fetchOrderList(body: object): Promise<Order[] | null> {
  */
 async function fetchUnfinished(): Promise<{ list: Order[]; current: boolean } | null> {
   const asked = ++unfinishedAsked;
-  const list = await fetchOrderList({ type: UNFINISHED });
+  const list = await fetchOrderList({ type: OrderListType.UNFINISHED });
   if (!list) return null;
   if (asked < unfinishedApplied) return { list, current: false };
   unfinishedApplied = asked;
@@ -131,7 +113,7 @@ export const useOrderStore = defineStore('order', {
       this.setAllCompleted(false);
       const generation = ++finishedGeneration;
       appendQueue = Promise.resolve();
-      return fetchOrderList({ type: FINISHED, page, limit, start, end }).then((list) => {
+      return fetchOrderList({ type: OrderListType.FINISHED, page, limit, start, end }).then((list) => {
         if (!list || generation !== finishedGeneration) return;
         if (list.length < limit) this.setAllCompleted(true);
         this.setFinishedList(list);
@@ -141,7 +123,7 @@ export const useOrderStore = defineStore('order', {
     /** Appends one page of the current range; pages are appended in the order they were asked for. */
     getMoreFinishedOrder({ page, limit, start, end }: FinishedPageQuery): Promise<void> {
       const generation = finishedGeneration;
-      const answer = fetchOrderList({ type: FINISHED, page, limit, start, end });
+      const answer = fetchOrderList({ type: OrderListType.FINISHED, page, limit, start, end });
       appendQueue = appendQueue.then(async () => {
         const list = await answer;
         if (!list || generation !== finishedGeneration) return;
@@ -161,11 +143,7 @@ export const useOrderStore = defineStore('order', {
       if (confirming.has(id)) return false;
       confirming.add(id);
       try {
-        const res = await request.post(CONFIRM_PATH, { id, clientId: getClientId() });
-        // No connection or a lost login also "succeed" without an envelope: the server accepted nothing.
-        if (res.data?.result !== true) return false;
-      } catch {
-        return false;
+        if (!(await orderApi.confirm({ id })).ok) return false;
       } finally {
         confirming.delete(id);
       }

@@ -1,29 +1,9 @@
 import { defineStore } from 'pinia';
+import * as userApi from '@/api/user';
 import { onAppLaunch } from '@/app/lifecycle';
-import { $marlo, http } from '@/app/services';
-import { getStorageSync } from '@/platform/storage';
-import type { DeliveryType } from '@/types/order';
-
-/** A courier platform bound to the shop; fields beyond type and name pass through unchanged. */
-export interface BoundDelivery {
-  type: DeliveryType;
-  name: string;
-  [field: string]: unknown;
-}
-
-/** The shop information as `/new/merchant/user/info` answers it. */
-export interface ShopInfoAnswer {
-  bindDelivery: BoundDelivery[];
-  shopName: string;
-  handlerClientId: string;
-  handlerClientType: number;
-  autoConfirmOrder: boolean;
-  shopId: string;
-  autoCalcWeight: boolean;
-  tempEditWeight: boolean;
-  isPrintQrcode: boolean;
-  qrContent: string;
-}
+import { $marlo } from '@/app/services';
+import { isLoggedIn } from '@/app/session';
+import type { BoundDelivery } from '@/types/shop';
 
 /** The logged-in merchant's shop: bound couriers, receiving phone, automatic acceptance, weight and QR settings. */
 export const useShopStore = defineStore('shop', {
@@ -73,14 +53,18 @@ export const useShopStore = defineStore('shop', {
       this.qrContent = value;
     },
     /**
-     * Loads the shop information when a login token is stored. Only an HTTP 200 answer is taken;
-     * a refused call rejects (the API client has shown why) and every field keeps its value.
+     * Loads the shop information when someone is logged in. A refused call rejects with the answer
+     * (the API client has shown why) and every field keeps its value.
      */
     async getShopInfo(): Promise<void> {
-      if (!getStorageSync('token')) return;
-      const res = await http.post<ShopInfoAnswer>('/new/merchant/user/info');
-      const info = res.data?.info;
-      if (res.statusCode !== 200 || typeof info !== 'object' || info === null) return;
+      if (!isLoggedIn()) return;
+      const answer = await userApi.info();
+      if (!answer.ok) {
+        if (answer.refused) throw answer.response;
+        return;
+      }
+      const { info } = answer;
+      if (typeof info !== 'object' || info === null) return;
       this.setDelivery(info.bindDelivery);
       this.setShopName(info.shopName);
       this.setHandleClientId(info.handlerClientId);

@@ -2,15 +2,10 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startSandbox, type RunningSandbox } from '../../support/sandbox';
+import type { Envelope } from '../../../src/types/envelope';
 import type { Order } from '../../../src/types/order';
 
 const distDir = fileURLToPath(new URL('../../../dist/', import.meta.url));
-
-export interface Envelope<T = unknown> {
-  result: boolean;
-  info: T;
-  code: number;
-}
 
 export interface SandboxControl {
   /** the sandbox's address, ending with a slash; the app is served at its root */

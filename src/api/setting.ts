@@ -1,0 +1,16 @@
+import type { ShopProfileAnswer } from '@/types/shop';
+import { callApi, type ApiAnswer } from '@/utils/Request';
+
+/** `setting/shop-info`: the shop's profile (name, contact, logo, ...). */
+export const shopInfo = (): Promise<ApiAnswer<ShopProfileAnswer | null>> => callApi('setting/shop-info', {});
+
+export interface MiniShareBody {
+  /** The shop the mini-program opens. */
+  scene: string;
+  /** The mini-program's start page. */
+  page: string;
+}
+
+/** `setting/mini-share/get-wx-takeaway-qrcode`: the link of the shop's takeaway mini-program. */
+export const miniShareQrcode = (body: MiniShareBody): Promise<ApiAnswer<{ url?: unknown } | null>> =>
+  callApi('setting/mini-share/get-wx-takeaway-qrcode', body);
