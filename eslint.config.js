@@ -19,6 +19,21 @@ const platformOnlyProperties = [
 const vantCalls = ['showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'showDialog',
   'showConfirmDialog', 'closeDialog', 'showImagePreview', 'showNotify', 'closeNotify'];
 
+const vantRule = { name: 'vant', importNames: vantCalls, message: 'Use the ui facility of src/platform.' };
+const aboveThePlatform = ['app', 'pages', 'components', 'store', 'api', 'printer', 'utils'].map((layer) => ({
+  group: [`@/${layer}`, `@/${layer}/**`],
+  message: 'The platform layer imports nothing above it.',
+}));
+const apiClient = {
+  group: ['@/utils/Request', '@/utils/Request.ts'],
+  message: 'Pages and components call the functions of src/api, never the API client.',
+};
+// The login token and user record have one owner, src/app/session.ts.
+const sessionKeys = {
+  selector: "CallExpression[callee.name=/^(get|set|remove)Storage(Sync)?$/][arguments.0.value=/^(token|userInfo)$/]",
+  message: 'Only src/app/session.ts reads or writes the session keys; use it.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', 'server/data/**'] },
   js.configs.recommended,
@@ -44,9 +59,25 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...platformOnlyGlobals],
       'no-restricted-properties': ['error', ...platformOnlyProperties],
-      'no-restricted-imports': ['error', {
-        paths: [{ name: 'vant', importNames: vantCalls, message: 'Use the ui facility of src/platform.' }],
-      }],
+      'no-restricted-imports': ['error', { paths: [vantRule] }],
+      'no-restricted-syntax': ['error', sessionKeys],
     },
+  },
+  {
+    files: ['src/pages/**', 'src/components/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [vantRule], patterns: [apiClient] }] },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: aboveThePlatform }],
+      'no-restricted-syntax': ['error', sessionKeys],
+    },
+  },
+  {
+    files: ['src/app/session.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
 );
