@@ -7,16 +7,23 @@ import { attachNewOrderAlerts } from '@/app/newOrderAlerts';
 import { servicesPlugin } from '@/app/services';
 import { textMethodsPlugin } from '@/i18n/textMethods';
 import { loadShopAtLaunch } from '@/store/modules/shopModule';
-import '@/printer/startPrinting';
+import { openBle } from '@/platform/ble';
+import { startPrinting } from '@/printer/startPrinting';
 
-const app = createApp(App);
-app.use(createPinia());
-app.use(servicesPlugin);
-app.use(textMethodsPlugin);
+// The printer registry needs the Bluetooth central, which a build with virtual printers fetches first;
+// nothing starts before it is open.
+void openBle().then(() => {
+  startPrinting();
 
-loadShopAtLaunch();
-attachNewOrderAlerts();
+  const app = createApp(App);
+  app.use(createPinia());
+  app.use(servicesPlugin);
+  app.use(textMethodsPlugin);
 
-// The screen host opens the entry screen when mounted; launch may then replace it by the login screen.
-app.mount('#app');
-startLifecycle();
+  loadShopAtLaunch();
+  attachNewOrderAlerts();
+
+  // The screen host opens the entry screen when mounted; launch may then replace it by the login screen.
+  app.mount('#app');
+  startLifecycle();
+});

@@ -1,15 +1,19 @@
 /** Starts the printer registry before the first screen and attaches its launch and show watchers. */
 import { onAppLaunch, onAppShow } from '@/app/lifecycle';
 import { getSimulatedCentral } from '@/platform/ble';
-import { mountPrinterTray } from '@/components/printer/mountPrinterTray';
 import { BLEInstance } from './BLEInstance';
 import { setPrintHandler } from './offerForPrint';
 
-void BLEInstance.initInstance();
-setPrintHandler((order) => BLEInstance.newTask(order));
-onAppLaunch(() => BLEInstance.watchConnections(), 'session');
-onAppShow(() => BLEInstance.onShow(), 'afterLocale');
+/** Call once Bluetooth is open (openBle) and before the app's launch runs. */
+export function startPrinting(): void {
+  void BLEInstance.initInstance();
+  setPrintHandler((order) => BLEInstance.newTask(order));
+  onAppLaunch(() => BLEInstance.watchConnections(), 'session');
+  onAppShow(() => BLEInstance.onShow(), 'afterLocale');
 
-// Without a real printer, the virtual ones show what they printed.
-const simulated = getSimulatedCentral();
-if (simulated) mountPrinterTray(simulated);
+  // Without a real printer, the virtual ones show what they printed; other builds hold no tray.
+  const simulated = getSimulatedCentral();
+  if (__SIMULATED_BLE__ && simulated) {
+    void import('@/components/printer/mountPrinterTray').then(({ mountPrinterTray }) => mountPrinterTray(simulated));
+  }
+}

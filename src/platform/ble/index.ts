@@ -1,46 +1,42 @@
 import type { BleCentral } from './types';
-import { createSimulatedCentral, type SimulatedCentral } from './simulated';
+import type { SimulatedCentral } from './simulated';
 import { createWebBluetoothCentral } from './webBluetooth';
 import type { WebBluetooth } from './webBluetoothApi';
 
 export * from './types';
-export { createSimulatedCentral, defaultVirtualPrinters, receivedBytes, receivedJobs, VIRTUAL_MAX_WRITE } from './simulated';
+export { centralKind, type CentralKind } from './kind';
 export type { SimulatedCentral, VirtualPrinter, VirtualPrinterFaults } from './simulated';
+export { receivedBytes, receivedJobs } from './received';
 export { createWebBluetoothCentral, PRINTER_SERVICES } from './webBluetooth';
-
-export type CentralKind = 'simulated' | 'web-bluetooth';
-
-/**
- * Which central a build uses: VITE_BLE when given; otherwise the virtual printers for the sandbox
- * environment ("dev") and real Bluetooth for every other one.
- */
-export function centralKind(requested: string | undefined, environment: string | undefined): CentralKind {
-  if (requested === 'simulated' || requested === 'web-bluetooth') return requested;
-  return !environment || environment === 'dev' ? 'simulated' : 'web-bluetooth';
-}
 
 let active: BleCentral | null = null;
 let simulated: SimulatedCentral | null = null;
 
-function createDefault(): BleCentral {
-  const env = import.meta.env as Record<string, string | undefined>;
-  if (centralKind(env.VITE_BLE, env.VITE_ENVIRONMENT) === 'simulated') {
-    simulated = createSimulatedCentral();
-    return simulated;
+/**
+ * Opens this build's central once, before anything uses Bluetooth. The virtual printers are fetched
+ * only by builds that use them; every other build holds none of their code.
+ */
+export async function openBle(): Promise<BleCentral> {
+  if (active) return active;
+  if (__SIMULATED_BLE__) {
+    const { createSimulatedCentral } = await import('./simulated');
+    // A test may have installed its own central meanwhile.
+    if (!active) active = simulated = createSimulatedCentral();
+    return active;
   }
   const bluetooth = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
-  return createWebBluetoothCentral(bluetooth);
+  active = createWebBluetoothCentral(bluetooth);
+  return active;
 }
 
 /** The central in use. */
 export function getBle(): BleCentral {
-  active ??= createDefault();
+  if (!active) throw new Error('Bluetooth is used before openBle() has opened it');
   return active;
 }
 
 /** The virtual printers when the simulated central is in use, else null. */
 export function getSimulatedCentral(): SimulatedCentral | null {
-  getBle();
   return simulated;
 }
 
