@@ -9,6 +9,8 @@ export default defineConfig((env) =>
         include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
         passWithNoTests: true,
         environment: 'happy-dom',
+        // Vant's per-component style entries import CSS, which only Vite (not Node) can load.
+        server: { deps: { inline: [/vant\/es\/.*\/style\//] } },
         reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
       },
     }),
