@@ -7,23 +7,16 @@ import { attachNewOrderAlerts } from '@/app/newOrderAlerts';
 import { servicesPlugin } from '@/app/services';
 import { textMethodsPlugin } from '@/i18n/textMethods';
 import { loadShopAtLaunch } from '@/store/modules/shopModule';
-import { openBle } from '@/platform/ble';
-import { startPrinting } from '@/printer/startPrinting';
+import '@/printer/startPrinting';
 
-// The printer registry needs the Bluetooth central, which a build with virtual printers fetches first;
-// nothing starts before it is open.
-void openBle().then(() => {
-  startPrinting();
+const app = createApp(App);
+app.use(createPinia());
+app.use(servicesPlugin);
+app.use(textMethodsPlugin);
 
-  const app = createApp(App);
-  app.use(createPinia());
-  app.use(servicesPlugin);
-  app.use(textMethodsPlugin);
+loadShopAtLaunch();
+attachNewOrderAlerts();
 
-  loadShopAtLaunch();
-  attachNewOrderAlerts();
-
-  // The screen host opens the entry screen when mounted; launch may then replace it by the login screen.
-  app.mount('#app');
-  startLifecycle();
-});
+// The screen host opens the entry screen when mounted; launch may then replace it by the login screen.
+app.mount('#app');
+startLifecycle();

@@ -4,16 +4,13 @@ import { getSimulatedCentral } from '@/platform/ble';
 import { BLEInstance } from './BLEInstance';
 import { setPrintHandler } from './offerForPrint';
 
-/** Call once Bluetooth is open (openBle) and before the app's launch runs. */
-export function startPrinting(): void {
-  void BLEInstance.initInstance();
-  setPrintHandler((order) => BLEInstance.newTask(order));
-  onAppLaunch(() => BLEInstance.watchConnections(), 'session');
-  onAppShow(() => BLEInstance.onShow(), 'afterLocale');
+void BLEInstance.initInstance();
+setPrintHandler((order) => BLEInstance.newTask(order));
+onAppLaunch(() => BLEInstance.watchConnections(), 'session');
+onAppShow(() => BLEInstance.onShow(), 'afterLocale');
 
-  // Without a real printer, the virtual ones show what they printed; other builds hold no tray.
-  const simulated = getSimulatedCentral();
-  if (__SIMULATED_BLE__ && simulated) {
-    void import('@/components/printer/mountPrinterTray').then(({ mountPrinterTray }) => mountPrinterTray(simulated));
-  }
+// Without a real printer, the virtual ones show what they printed; a build with real Bluetooth holds no tray.
+const simulated = getSimulatedCentral();
+if (__SIMULATED_BLE__ && simulated) {
+  void import('@/components/printer/mountPrinterTray').then(({ mountPrinterTray }) => mountPrinterTray(simulated));
 }

@@ -1,4 +1,5 @@
 import type { BleCentral } from './types';
+import * as virtual from './simulated';
 import type { SimulatedCentral } from './simulated';
 import { createWebBluetoothCentral } from './webBluetooth';
 import type { WebBluetooth } from './webBluetoothApi';
@@ -12,31 +13,29 @@ export { createWebBluetoothCentral, PRINTER_SERVICES } from './webBluetooth';
 let active: BleCentral | null = null;
 let simulated: SimulatedCentral | null = null;
 
-/**
- * Opens this build's central once, before anything uses Bluetooth. The virtual printers are fetched
- * only by builds that use them; every other build holds none of their code.
- */
-export async function openBle(): Promise<BleCentral> {
-  if (active) return active;
-  if (__SIMULATED_BLE__) {
-    const { createSimulatedCentral } = await import('./simulated');
-    // A test may have installed its own central meanwhile.
-    if (!active) active = simulated = createSimulatedCentral();
-    return active;
+// Only builds that use the virtual printers hold them: elsewhere the flag is the literal false, nothing
+// reads the module and the bundler drops it. They stay a static import so the central is ready before
+// the first screen, as the printer registry expects.
+const virtualPrinters = __SIMULATED_BLE__ ? virtual : undefined;
+
+function createDefault(): BleCentral {
+  if (virtualPrinters) {
+    simulated = virtualPrinters.createSimulatedCentral();
+    return simulated;
   }
   const bluetooth = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
-  active = createWebBluetoothCentral(bluetooth);
-  return active;
+  return createWebBluetoothCentral(bluetooth);
 }
 
 /** The central in use. */
 export function getBle(): BleCentral {
-  if (!active) throw new Error('Bluetooth is used before openBle() has opened it');
+  active ??= createDefault();
   return active;
 }
 
 /** The virtual printers when the simulated central is in use, else null. */
 export function getSimulatedCentral(): SimulatedCentral | null {
+  getBle();
   return simulated;
 }
 
