@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { readConfig } from './src/config.ts';
+import { centralKind } from './src/platform/ble/kind.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -11,11 +12,14 @@ const sandboxPaths = ['/new', '/product', '/setting', '/delivery', '/oss', '/pus
 
 export default defineConfig(({ mode }) => {
   // Fails the build, with the list of what is missing, when an environment lacks its addresses or keys.
-  readConfig({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) });
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
+  readConfig(env);
+  // A literal, so a build with real Bluetooth drops the virtual printers and their tray entirely.
+  const simulatedBle = centralKind(env.VITE_BLE, env.VITE_ENVIRONMENT) === 'simulated';
   return {
     plugins: [vue()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    define: { __APP_VERSION__: JSON.stringify(pkg.version), __SIMULATED_BLE__: JSON.stringify(simulatedBle) },
     build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
     server: {
       proxy: Object.fromEntries(sandboxPaths.map((path) => [path, { target: 'http://localhost:8787', changeOrigin: true }])),

@@ -76,11 +76,12 @@ async function measureRoad(sandbox: RunningSandbox, load: <T>(path: string) => P
   const system = await load<typeof import('../src/platform/system')>('/src/platform/system/index.ts');
   const audio = await load<typeof import('../src/platform/audio')>('/src/platform/audio/index.ts');
   const ble = await load<typeof BleModule>('/src/platform/ble/index.ts');
+  const { createSimulatedCentral } = await load<typeof import('../src/platform/ble/simulated')>('/src/platform/ble/simulated.ts');
   const push = await load<typeof PushModule>('/src/platform/push/index.ts');
   const { setServerBase, request } = await load<typeof import('../src/utils/Request')>('/src/utils/Request.ts');
   (await load<typeof import('../src/i18n')>('/src/i18n/index.ts')).setLocale('zh');
 
-  const central = ble.createSimulatedCentral();
+  const central = createSimulatedCentral();
   const [a, b, c] = central.printers;
   const record = (p: BleModule.VirtualPrinter, type: number, size: string): PrinterRecord => ({
     deviceId: p.deviceId, name: p.name, serviceUUID: p.services[1].uuid, characterUUID: p.services[1].characteristics[1].uuid,

@@ -1,7 +1,6 @@
 /** Starts the printer registry before the first screen and attaches its launch and show watchers. */
 import { onAppLaunch, onAppShow } from '@/app/lifecycle';
 import { getSimulatedCentral } from '@/platform/ble';
-import { mountPrinterTray } from '@/components/printer/mountPrinterTray';
 import { BLEInstance } from '@/printer/BLEInstance';
 import { setPrintHandler } from '@/printer/offerForPrint';
 
@@ -10,6 +9,8 @@ setPrintHandler((order) => BLEInstance.newTask(order));
 onAppLaunch(() => BLEInstance.watchConnections(), 'session');
 onAppShow(() => BLEInstance.onShow(), 'afterLocale');
 
-// Without a real printer, the virtual ones show what they printed.
+// Without a real printer, the virtual ones show what they printed; a build with real Bluetooth holds no tray.
 const simulated = getSimulatedCentral();
-if (simulated) mountPrinterTray(simulated);
+if (__SIMULATED_BLE__ && simulated) {
+  void import('@/components/printer/mountPrinterTray').then(({ mountPrinterTray }) => mountPrinterTray(simulated));
+}

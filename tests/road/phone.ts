@@ -117,18 +117,19 @@ export async function bootPhone(sandbox: RunningSandbox, options: PhoneOptions) 
   const token = await sandbox.login();
   const [
     { createPinia, setActivePinia },
-    storageModule, uiModule, systemModule, bleModule, pushModule, audioModule, httpModule, eventsModule,
+    storageModule, uiModule, systemModule, bleModule, { createSimulatedCentral }, pushModule, audioModule, httpModule, eventsModule,
     { setServerBase }, { setLocale },
   ] = await Promise.all([
     import('pinia'),
     import('@/platform/storage'), import('@/platform/ui'), import('@/platform/system'), import('@/platform/ble'),
+    import('@/platform/ble/simulated'),
     import('@/platform/push'), import('@/platform/audio'), import('@/platform/http'), import('@/platform/events'),
     import('@/utils/Request'), import('@/i18n'),
   ]);
   setActivePinia(createPinia());
   setLocale('zh');
 
-  const central = bleModule.createSimulatedCentral();
+  const central = createSimulatedCentral();
   const printers = options.printers(central);
   const storage = storageModule.createMemoryStorage({
     token,

@@ -1,31 +1,26 @@
 import type { BleCentral } from './types';
-import { createSimulatedCentral, type SimulatedCentral } from './simulated';
+import * as virtual from './simulated';
+import type { SimulatedCentral } from './simulated';
 import { createWebBluetoothCentral } from './webBluetooth';
 import type { WebBluetooth } from './webBluetoothApi';
 
 export * from './types';
-export { createSimulatedCentral, defaultVirtualPrinters, receivedBytes, receivedJobs, VIRTUAL_MAX_WRITE } from './simulated';
+export { centralKind, type CentralKind } from './kind';
 export type { SimulatedCentral, VirtualPrinter, VirtualPrinterFaults } from './simulated';
+export { receivedBytes, receivedJobs } from './received';
 export { createWebBluetoothCentral, PRINTER_SERVICES } from './webBluetooth';
-
-export type CentralKind = 'simulated' | 'web-bluetooth';
-
-/**
- * Which central a build uses: VITE_BLE when given; otherwise the virtual printers for the sandbox
- * environment ("dev") and real Bluetooth for every other one.
- */
-export function centralKind(requested: string | undefined, environment: string | undefined): CentralKind {
-  if (requested === 'simulated' || requested === 'web-bluetooth') return requested;
-  return !environment || environment === 'dev' ? 'simulated' : 'web-bluetooth';
-}
 
 let active: BleCentral | null = null;
 let simulated: SimulatedCentral | null = null;
 
+// Only builds that use the virtual printers hold them: elsewhere the flag is the literal false, nothing
+// reads the module and the bundler drops it. They stay a static import so the central is ready before
+// the first screen, as the printer registry expects.
+const virtualPrinters = __SIMULATED_BLE__ ? virtual : undefined;
+
 function createDefault(): BleCentral {
-  const env = import.meta.env as Record<string, string | undefined>;
-  if (centralKind(env.VITE_BLE, env.VITE_ENVIRONMENT) === 'simulated') {
-    simulated = createSimulatedCentral();
+  if (virtualPrinters) {
+    simulated = virtualPrinters.createSimulatedCentral();
     return simulated;
   }
   const bluetooth = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { bluetooth?: WebBluetooth }).bluetooth;

@@ -7,3 +7,7 @@ export {
   Radio,
   RadioGroup,
 } from 'vant';
+import 'vant/es/checkbox/style/index';
+import 'vant/es/checkbox-group/style/index';
+import 'vant/es/radio/style/index';
+import 'vant/es/radio-group/style/index';

@@ -1,5 +1,8 @@
 import { createApp, h, ref } from 'vue';
 import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast as vantShowToast } from 'vant';
+import 'vant/es/action-sheet/style/index';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
 
 /** Toast, loading indicator (both in one place: showing either replaces the other), modal dialog, action sheet. */
 export interface ToastOptions {

@@ -1,5 +1,9 @@
 import { createApp, h, ref, type Component } from 'vue';
 import { Picker, Popup, TimePicker, showImagePreview } from 'vant';
+import 'vant/es/picker/style/index';
+import 'vant/es/popup/style/index';
+import 'vant/es/time-picker/style/index';
+import 'vant/es/image-preview/style/index';
 import { i18n } from '@/i18n';
 import { followAppLocale } from './vantLocale';
 

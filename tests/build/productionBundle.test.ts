@@ -1,0 +1,59 @@
+// @vitest-environment node
+/**
+ * A production build (real Bluetooth) must hold none of the virtual printers, their tray or the whole
+ * of Vant's stylesheet: they are reachable only through imports behind the simulated-Bluetooth flag.
+ */
+import { execFile } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const PRODUCTION_ENV: Record<string, string> = {
+  VITE_ENVIRONMENT: 'production',
+  VITE_SERVER_PRODUCTION: 'https://api.example.com/',
+  VITE_OSS_URL: 'https://oss.example.com/',
+  VITE_OSS_ACCESS_KEY_ID: 'key-id',
+  VITE_OSS_ACCESS_KEY_SECRET: 'key-secret',
+  VITE_WALLET_URL: 'https://wallet.example.com/',
+  VITE_WALLET_DOMAIN: 'https://wallet.example.com/',
+  ...Object.fromEntries(
+    ['ZEO', 'SOLVANE'].flatMap((brand, b) =>
+      ['ANDROID', 'ANDROID_ABROAD', 'IOS', 'IOS_ABROAD'].map((kind, k) => [`VITE_UPDATE_CHANNEL_${brand}_${kind}`, String(b * 4 + k + 1)]),
+    ),
+  ),
+};
+
+let outDir = '';
+let assets: { name: string; text: string }[] = [];
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), 'production-build-'));
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')));
+  await promisify(execFile)('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    env: { ...env, ...PRODUCTION_ENV },
+  });
+  const dir = join(outDir, 'assets');
+  assets = await Promise.all((await readdir(dir)).map(async (name) => ({ name, text: await readFile(join(dir, name), 'utf8') })));
+}, 120_000);
+
+afterAll(async () => {
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+describe('the production build', () => {
+  it('holds the real Bluetooth central and Vant base styles', () => {
+    expect(assets.some((a) => a.name.endsWith('.js') && a.text.includes('49535343-fe7d-4ae5-8fa9-9fafd205e455'))).toBe(true);
+    expect(assets.some((a) => a.name.endsWith('.css') && a.text.includes('--van-primary-color'))).toBe(true);
+  });
+
+  it.each([
+    ['a virtual printer', 'Printer-58 A'],
+    ['the label virtual printer', 'Label Printer C'],
+    ['the virtual printer tray', 'Virtual printer tray'],
+    ['a Vant component nothing uses', 'van-coupon'],
+  ])('holds no trace of %s (%s)', (_, text) => {
+    expect(assets.filter((a) => a.text.includes(text)).map((a) => a.name)).toEqual([]);
+  });
+});
