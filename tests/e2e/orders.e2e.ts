@@ -40,7 +40,7 @@ async function openApp(page: Page, { sandbox, clientId }: Phone): Promise<void> 
   }, { token: login.token, userInfo: login.userInfo, clientId });
   await page.goto('/');
   await expect(tab(page, 0)).toBeVisible();
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await expect(screen(page).locator('[data-list-state="loading"]')).toHaveCount(0);
 }
 
 /** Waits until the app's push stream has joined the hub, so a placed order reaches it. */
@@ -114,7 +114,7 @@ test.describe('order screen', () => {
     await button(page, order.id, 'confirm').click();
 
     await expect(card(page, order.id)).toBeHidden();
-    await expect(screen(page).locator('.order-list__empty')).toHaveText('暂无订单');
+    await expect(screen(page).locator('[data-list-state="empty"]')).toHaveText('暂无订单');
     await expect(tab(page, 1).locator('[data-badge]')).toHaveText('1');
     // Accepted orders go to the printers; this phone has none yet, says so and offers the printer settings.
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
@@ -133,6 +133,8 @@ test.describe('order screen', () => {
     await openApp(page, { sandbox });
 
     await button(page, refused.id, 'reject').click();
+    await page.locator('.van-dialog').getByRole('button', { name: '拒绝' }).click();
+    await expect(page.getByText('已拒绝该订单')).toBeVisible();
     await expect(card(page, refused.id)).toBeHidden();
 
     await button(page, completed.id, 'close').click();
@@ -278,15 +280,17 @@ test.describe('order screen', () => {
     expect(pages).toEqual([1, 2, 3]);
   });
 
-  test('a first load that fails offers a retry instead of saying there are no orders', async ({ page, sandbox, placeOrder }) => {
+  test('a first load that fails says so beside a retry instead of saying there are no orders', async ({ page, sandbox, placeOrder }) => {
     const order = await placeOrder({ status: 'pending', ...takeaway });
     await sandbox.failNext('new/merchant/order/list', 500);
     await openApp(page, { sandbox });
-    const empty = screen(page).locator('.order-list__empty');
-    await expect(empty).not.toContainText('暂无订单');
-    await empty.getByRole('button', { name: '重试' }).click();
+    const failure = screen(page).locator('[data-list-state]');
+    await expect(failure).toHaveAttribute('data-list-state', 'error');
+    await expect(failure).toContainText('加载失败');
+    await expect(failure).not.toContainText('暂无订单');
+    await failure.getByRole('button', { name: '重试' }).click();
     await expect(card(page, order.id)).toBeVisible();
-    await expect(empty).toHaveCount(0);
+    await expect(failure).toHaveCount(0);
   });
 
   test('malformed records from the server still show as cards', async ({ page, sandbox }) => {

@@ -92,4 +92,19 @@ describe('OrderCard', () => {
     await wrapper.find('[data-button="delivery"]').trigger('click');
     expect(wrapper.emitted('action')).toEqual([['delivery', shown]]);
   });
+
+  it('while an action is on its way, its button spins and no button of the card can be pressed', async () => {
+    const wrapper = mount(OrderCard, { props: { order: order({}), showImg: false, busyButton: 'reject' } });
+    const buttons = wrapper.findAll('[data-button]');
+    expect(buttons.map((b) => [b.attributes('data-button'), b.attributes('disabled') !== undefined, b.attributes('aria-busy')])).toEqual([
+      ['close', true, 'false'],
+      ['print', true, 'false'],
+      ['reject', true, 'true'],
+      ['confirm', true, 'false'],
+    ]);
+    await wrapper.find('[data-button="confirm"]').trigger('click');
+    expect(wrapper.emitted('action')).toBeUndefined();
+    await wrapper.setProps({ busyButton: null });
+    expect(wrapper.findAll('[disabled]')).toHaveLength(0);
+  });
 });

@@ -76,11 +76,11 @@ export function useCourierHandOver() {
     }
   }
 
-  /** The card's hand-to-delivery button. */
-  function handOver(order: Order): void {
+  /** The card's hand-to-delivery button; without a platform to choose it ends when the server has answered. */
+  async function handOver(order: Order): Promise<void> {
     const platforms = boundPlatforms(shop.bindDelivery);
     if (platforms.length === 0) {
-      void confirm(order, DeliveryType.SELF);
+      await confirm(order, DeliveryType.SELF);
       return;
     }
     if (!(toNumber(order.weight, Number.NaN) >= MIN_WEIGHT)) order.weight = 1;

@@ -5,8 +5,8 @@ import { showModal } from '@/platform/ui';
 import { useOrderStore } from '@/store/modules/orderModule';
 
 /**
- * Asks before logging out; on confirm empties both order lists and the stored login, then opens the
- * login screen. Resolves true when the user logged out.
+ * Asks before logging out; on confirm forgets the orders (and that they were ever loaded) and the
+ * stored login, then opens the login screen. Resolves true when the user logged out.
  */
 export async function confirmLogout(): Promise<boolean> {
   const answer = await showModal({
@@ -16,9 +16,7 @@ export async function confirmLogout(): Promise<boolean> {
     confirmText: i18n('confirm'),
   });
   if (!answer.confirm) return false;
-  const orders = useOrderStore();
-  orders.setUnfinishedList([]);
-  orders.setFinishedList([]);
+  useOrderStore().$reset();
   signOut();
   // Every screen closes, tab screens included, so nothing of this shop stays on view for the next account.
   await reLaunch('pages/user/login');

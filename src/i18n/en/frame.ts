@@ -77,6 +77,7 @@ export default {
   thank_you_for_your_patronage: 'Thank you for your patronage',
   understood: 'Understood',
   retry: 'Retry',
+  load_failed: 'Loading failed',
   next: 'Next',
   label_amount: 'Price',
   qrcode_gen_loading: 'qrcode creating',

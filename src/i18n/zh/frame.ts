@@ -77,6 +77,7 @@ export default {
   thank_you_for_your_patronage: '谢谢惠顾',
   understood: '了解了',
   retry: '重试',
+  load_failed: '加载失败',
   next: '下一步',
   label_amount: '￥',
   qrcode_gen_loading: '二维码生成中...',

@@ -1,3 +1,4 @@
 export * from './feedback';
+export * from './confirm';
 export * from './pickers';
 export * from './components';

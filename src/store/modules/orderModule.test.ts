@@ -73,7 +73,7 @@ beforeEach(async () => {
   const store = useOrderStore();
   await store.getUnfinishedOrders();
   for (const order of store.unfinishedList) await force(order.id, 'successed');
-  store.setUnfinishedList([]);
+  store.$reset();
   sent = [];
 });
 
@@ -101,13 +101,47 @@ describe('unfinished orders', () => {
     expect(bodies('order/list')).toEqual([{ type: 1 }]);
   });
 
-  it('a failed load leaves the list empty and says so', async () => {
-    await place();
+  it('a failed reload keeps the last orders and marks them as such until a load succeeds', async () => {
+    const a = await place();
     const store = useOrderStore();
+    expect([store.unfinishedLoaded, store.unfinishedFailed]).toEqual([false, false]);
     await store.getUnfinishedOrders();
     await sandbox.control('/sandbox/faults', { path: 'new/merchant/order/list', status: 500 });
+
     expect(await store.getUnfinishedOrders()).toBe(false);
-    expect(store.unfinishedList).toEqual([]);
+    expect(store.unfinishedList.map((o) => o.id)).toEqual([a.id]);
+    expect([store.unfinishedLoaded, store.unfinishedFailed]).toEqual([true, true]);
+
+    expect(await store.refreshOrder()).toBe(true);
+    expect(store.unfinishedFailed).toBe(false);
+  });
+
+  it('a failed first load is not taken for a load', async () => {
+    await sandbox.control('/sandbox/faults', { path: 'new/merchant/order/list', status: 500 });
+    const store = useOrderStore();
+    expect(await store.getUnfinishedOrders()).toBe(false);
+    expect([store.unfinishedLoaded, store.unfinishedFailed]).toEqual([false, true]);
+  });
+
+  it('a failure overtaken by a newer answer leaves the list marked good', async () => {
+    await place();
+    let release = () => {};
+    let lists = 0;
+    restore.push(installHttp({
+      ...webHttp,
+      request: async (req) => {
+        if (!req.url.endsWith('order/list') || lists++ > 0) return webHttp.request(req);
+        await new Promise<void>((resolve) => (release = resolve));
+        return { statusCode: 0, headers: {}, data: '', error: 'network' };
+      },
+    }));
+    const store = useOrderStore();
+    const failing = store.refreshOrder();
+    await until(() => lists === 1);
+    expect(await store.getUnfinishedOrders()).toBe(true);
+    release();
+    expect(await failing).toBe(false);
+    expect(store.unfinishedFailed).toBe(false);
   });
 
   it('keeps the screen alive on malformed records: broken ones dropped, the rest made readable', async () => {

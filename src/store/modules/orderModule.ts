@@ -23,16 +23,16 @@ async function fetchOrderList(body: OrderListBody): Promise<Order[] | null> {
 }
 
 /**
- * The unfinished orders, and whether this answer is newer than every one applied so far. Reloads
- * overlap in a rush; an answer overtaken by a newer one would bring back orders already accepted.
+ * The unfinished orders (null when the call failed), and whether this outcome is newer than every
+ * answer applied so far. Reloads overlap in a rush; an answer overtaken by a newer one would bring
+ * back orders already accepted, and a failure overtaken by one says nothing about the list shown.
  */
-async function fetchUnfinished(): Promise<{ list: Order[]; current: boolean } | null> {
+async function fetchUnfinished(): Promise<{ list: Order[] | null; current: boolean }> {
   const asked = ++unfinishedAsked;
   const list = await fetchOrderList({ type: OrderListType.UNFINISHED });
-  if (!list) return null;
-  if (asked < unfinishedApplied) return { list, current: false };
-  unfinishedApplied = asked;
-  return { list, current: true };
+  const current = asked > unfinishedApplied;
+  if (list && current) unfinishedApplied = asked;
+  return { list, current };
 }
 
 const pendingIds = (list: Order[]): number[] => list.filter((o) => o.status === 'pending').map((o) => o.id);
@@ -52,6 +52,10 @@ export const useOrderStore = defineStore('order', {
     unfinishedList: [] as Order[],
     finishedList: [] as Order[],
     allCompleted: false,
+    /** An answer of the open orders has arrived since the store was (re)made. */
+    unfinishedLoaded: false,
+    /** The latest load of the open orders failed: the list is that of the last good one. */
+    unfinishedFailed: false,
   }),
 
   getters: {
@@ -76,6 +80,11 @@ export const useOrderStore = defineStore('order', {
     setAllCompleted(value: boolean): void {
       this.allCompleted = value;
     },
+    /** Records how the latest load of the open orders ended. */
+    setUnfinishedArrived(arrived: boolean): void {
+      this.unfinishedFailed = !arrived;
+      if (arrived) this.unfinishedLoaded = true;
+    },
     changeStatus({ id, status }: { id: number; status: OrderStatus }): void {
       const order = this.unfinishedList.find((o) => o.id === id);
       if (order) order.status = status;
@@ -85,12 +94,12 @@ export const useOrderStore = defineStore('order', {
       if (order) order.waitingBeginTime = Date.now();
     },
 
-    /** Empties the unfinished list and loads it anew; true when the orders arrived. */
+    /** Loads the open orders; a failure keeps the list shown. True when the orders arrived. */
     async getUnfinishedOrders(): Promise<boolean> {
-      this.setUnfinishedList([]);
-      const answer = await fetchUnfinished();
-      if (!answer) return false;
-      if (answer.current) this.setUnfinishedList(answer.list);
+      const { list, current } = await fetchUnfinished();
+      if (current) this.setUnfinishedArrived(list !== null);
+      if (!list) return false;
+      if (current) this.setUnfinishedList(list);
       return true;
     },
 
@@ -99,12 +108,13 @@ export const useOrderStore = defineStore('order', {
      * true when the orders arrived.
      */
     async refreshOrder(): Promise<boolean> {
-      const answer = await fetchUnfinished();
-      if (!answer) return false;
-      if (!answer.current) return true;
+      const { list, current } = await fetchUnfinished();
+      if (current) this.setUnfinishedArrived(list !== null);
+      if (!list) return false;
+      if (!current) return true;
       const before = pendingIds(this.unfinishedList);
-      this.setUnfinishedList(answer.list);
-      if (!sameSequence(before, pendingIds(answer.list))) emit(NEW_ORDER_EVENT);
+      this.setUnfinishedList(list);
+      if (!sameSequence(before, pendingIds(list))) emit(NEW_ORDER_EVENT);
       return true;
     },
 
