@@ -4,6 +4,7 @@ import { OrderListType, type OrderListBody } from '@/api/order';
 import { emit } from '@/platform/events';
 import { offerForPrint } from '@/printer/offerForPrint';
 import type { Order, OrderStatus } from '@/types/order';
+import type { CallOptions } from '@/utils/Request';
 import { decodeOrderList } from './orderRecord';
 
 export const NEW_ORDER_EVENT = 'newOrder';
@@ -16,8 +17,8 @@ export interface FinishedPageQuery {
 }
 
 /** The order list of an answer, or null when the call did not succeed or the answer carries none. */
-async function fetchOrderList(body: OrderListBody): Promise<Order[] | null> {
-  const answer = await orderApi.list(body);
+async function fetchOrderList(body: OrderListBody, options?: CallOptions): Promise<Order[] | null> {
+  const answer = await orderApi.list(body, options);
   const list = answer.ok ? answer.info?.list : undefined;
   return Array.isArray(list) ? decodeOrderList(list) : null;
 }
@@ -26,9 +27,9 @@ async function fetchOrderList(body: OrderListBody): Promise<Order[] | null> {
  * The unfinished orders, and whether this answer is newer than every one applied so far. Reloads
  * overlap in a rush; an answer overtaken by a newer one would bring back orders already accepted.
  */
-async function fetchUnfinished(): Promise<{ list: Order[]; current: boolean } | null> {
+async function fetchUnfinished(options?: CallOptions): Promise<{ list: Order[]; current: boolean } | null> {
   const asked = ++unfinishedAsked;
-  const list = await fetchOrderList({ type: OrderListType.UNFINISHED });
+  const list = await fetchOrderList({ type: OrderListType.UNFINISHED }, options);
   if (!list) return null;
   if (asked < unfinishedApplied) return { list, current: false };
   unfinishedApplied = asked;
@@ -96,10 +97,10 @@ export const useOrderStore = defineStore('order', {
 
     /**
      * Reloads the unfinished orders in place and raises "newOrder" when the pending ones changed;
-     * true when the orders arrived.
+     * true when the orders arrived. A retry passes `failureShown`, so a failure is not shown again.
      */
-    async refreshOrder(): Promise<boolean> {
-      const answer = await fetchUnfinished();
+    async refreshOrder(options?: CallOptions): Promise<boolean> {
+      const answer = await fetchUnfinished(options);
       if (!answer) return false;
       if (!answer.current) return true;
       const before = pendingIds(this.unfinishedList);
