@@ -280,7 +280,8 @@ test.describe('order screen', () => {
 
   test('a first load that fails offers a retry instead of saying there are no orders', async ({ page, sandbox, placeOrder }) => {
     const order = await placeOrder({ status: 'pending', ...takeaway });
-    await sandbox.failNext('new/merchant/order/list', 500);
+    // The first load and the catch-up as the push stream opens.
+    await sandbox.failNext('new/merchant/order/list', 500, 2);
     await openApp(page, { sandbox });
     const empty = screen(page).locator('.order-list__empty');
     await expect(empty).not.toContainText('暂无订单');
@@ -290,7 +291,8 @@ test.describe('order screen', () => {
   });
 
   test('malformed records from the server still show as cards', async ({ page, sandbox }) => {
-    await sandbox.malformNext();
+    // The first load and the catch-up as the push stream opens.
+    await sandbox.malformNext(2);
     await openApp(page, { sandbox });
     await expect(cards(page)).toHaveCount(1);
     await tab(page, 1).click();
