@@ -97,7 +97,7 @@ async function measureRoad(sandbox: RunningSandbox, load: <T>(path: string) => P
     onVisibilityChange: () => () => undefined,
     installPackage: async () => false,
   });
-  audio.installAudio({ createAudioPlayer: (src) => ({ src, play: () => undefined, stop: () => undefined }) });
+  audio.installAudio({ createAudioPlayer: (src) => ({ src, play: async () => true, unlock: () => undefined }) });
   ble.installBle(central);
   setServerBase(sandbox.url);
   const stream = push.createSandboxPush({ server: sandbox.url });

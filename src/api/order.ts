@@ -1,6 +1,6 @@
 import { getClientId } from '@/platform/push';
 import type { DeliveryType } from '@/types/order';
-import { callApi, type ApiAnswer } from '@/utils/Request';
+import { callApi, type ApiAnswer, type CallOptions } from '@/utils/Request';
 
 /** Which list `list` loads. */
 export enum OrderListType {
@@ -31,8 +31,8 @@ interface OrderAction {
 const fromThisPhone = <Body extends object>(body: Body) => ({ ...body, clientId: getClientId() });
 
 /** `new/merchant/order/list`: the unfinished orders, or one page of the finished ones in a time range. */
-export const list = (body: OrderListBody): Promise<ApiAnswer<OrderListAnswer>> =>
-  callApi<OrderListAnswer>('new/merchant/order/list', body);
+export const list = (body: OrderListBody, options?: CallOptions): Promise<ApiAnswer<OrderListAnswer>> =>
+  callApi<OrderListAnswer>('new/merchant/order/list', body, options);
 
 /** `new/merchant/order/confirm`: accepts an order. */
 export const confirm = (body: OrderAction): Promise<ApiAnswer<unknown>> =>

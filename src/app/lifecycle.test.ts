@@ -168,7 +168,7 @@ describe('show', () => {
   it('runs early steps, the locale, then later steps; again at every return to the foreground', () => {
     phone('web', 'en-GB');
     storedToken('tk');
-    attach(onAppShow(() => void trace.push(`later ${getLocale()}`)));
+    attach(onAppShow(({ returning }) => void trace.push(`later ${getLocale()}${returning ? ' returning' : ''}`)));
     attach(onAppShow(() => void trace.push(`early ${getLocale()}`), 'beforeLocale'));
 
     attach(startLifecycle());
@@ -178,7 +178,7 @@ describe('show', () => {
     visibility?.(false);
     expect(trace).toHaveLength(2);
     visibility?.(true);
-    expect(trace).toEqual(['early en', 'later en', 'early en', 'later zh']);
+    expect(trace).toEqual(['early en', 'later en', 'early en', 'later zh returning']);
   });
 
   it('stops calling a detached step', () => {

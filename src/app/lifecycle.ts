@@ -13,8 +13,13 @@ export interface LaunchContext {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type LaunchStep = (context: LaunchContext) => any;
+export interface ShowContext {
+  /** A return from the background, as opposed to the show right after launch. */
+  returning: boolean;
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ShowStep = () => any;
+export type ShowStep = (context: ShowContext) => any;
 
 /**
  * Where an attached launch step runs:
@@ -78,11 +83,11 @@ export function runLaunch(): void {
 }
 
 /** Show: attached early steps, the locale again, attached later steps. */
-export function runShow(): void {
-  for (const step of [...showSteps.beforeLocale]) start('show step', step);
+export function runShow(context: ShowContext = { returning: true }): void {
+  for (const step of [...showSteps.beforeLocale]) start('show step', () => step(context));
   // The tabs follow the locale, so a language changed in the background does not leave them behind.
   start('locale', applyLocale);
-  for (const step of [...showSteps.afterLocale]) start('show step', step);
+  for (const step of [...showSteps.afterLocale]) start('show step', () => step(context));
 }
 
 /** Going to the background changes nothing. */
@@ -91,6 +96,6 @@ export function runHide(): void {}
 /** Runs launch, then show, and show again at every return to the foreground. */
 export function startLifecycle(): () => void {
   runLaunch();
-  runShow();
-  return onVisibilityChange((visible) => (visible ? runShow() : runHide()));
+  runShow({ returning: false });
+  return onVisibilityChange((visible) => (visible ? runShow({ returning: true }) : runHide()));
 }

@@ -7,15 +7,17 @@ import { createEventBus, installEvents } from '@/platform/events';
 import { installHttp, webHttp, type HttpRequest } from '@/platform/http';
 import { createFakePush, installPush } from '@/platform/push';
 import { createMemoryStorage, installStorage } from '@/platform/storage';
+import { installSystem } from '@/platform/system';
 import { createFakeUi, installUi } from '@/platform/ui';
 import { setPrintHandler } from '@/printer/offerForPrint';
 import { useOrderStore } from '@/store/modules/orderModule';
 import { useShopStore } from '@/store/modules/shopModule';
 import type { Order } from '@/types/order';
 import { setServerBase } from '@/utils/Request';
+import { runShow } from './lifecycle';
 import { RELOAD_RETRY_DELAYS_MS, newOrderSoundUrl, startNewOrderAlerts } from './newOrderAlerts';
 
-vi.mock('@/platform/screen', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn() }));
+vi.mock('@/platform/screen', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn(), i18nTab: vi.fn() }));
 
 /** A document that only keeps listeners, enough to see the first touch unlock the player. */
 class TouchTarget extends EventTarget {}
@@ -24,18 +26,21 @@ let sandbox: RunningSandbox;
 let token: string;
 let sent: HttpRequest[];
 let push: ReturnType<typeof createFakePush>;
-let player: { src: string; calls: string[] };
+/** What the player was asked to do, and whether the browser lets its plays sound. */
+let player: { src: string; calls: string[]; sounds: boolean };
+let ui: ReturnType<typeof createFakeUi>;
 let printed: Order[];
 const restore: (() => void)[] = [];
 
 const place = () => sandbox.control<Order>('/sandbox/orders', { status: 'pending' });
 const confirmed = () => sent.filter((r) => r.url.endsWith('order/confirm')).map((r) => (r.body as { id: number }).id);
 const listLoads = () => sent.filter((r) => r.url.endsWith('order/list')).length;
+const toasts = () => ui.calls.filter((c) => c.name === 'showToast');
+const pause = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function setShop(autoConfirmOrder: boolean, handlerClientId: string): void {
-  const shop = useShopStore();
-  shop.setAutoConfirmOrder(autoConfirmOrder);
-  shop.setHandleClientId(handlerClientId);
+async function setShop(autoConfirmOrder: boolean, handlerClientId: string): Promise<void> {
+  await sandbox.control('/sandbox/shop', { autoConfirmOrder, handlerClientId });
+  await useShopStore().getShopInfo();
 }
 
 beforeAll(async () => {
@@ -53,19 +58,29 @@ beforeEach(async () => {
   sent = [];
   printed = [];
   push = createFakePush('phone-a');
-  player = { src: '', calls: [] };
+  player = { src: '', calls: [], sounds: true };
+  ui = createFakeUi();
   const document = new TouchTarget();
   vi.stubGlobal('document', document);
   restore.push(
     () => vi.unstubAllGlobals(),
     installStorage(createMemoryStorage({ token })),
-    installUi(createFakeUi()),
+    installUi(ui),
+    installSystem({
+      getSystemInfo: () => ({ platform: 'android', language: 'zh-CN', appVersion: '1.0' }),
+      onVisibilityChange: () => () => undefined,
+      installPackage: async () => false,
+    }),
     installEvents(createEventBus()),
     installPush(push),
     installAudio({
       createAudioPlayer: (src) => {
         player.src = src;
-        return { src, play: () => void player.calls.push('play'), stop: () => void player.calls.push('stop') };
+        return {
+          src,
+          play: async () => (player.calls.push('play'), player.sounds),
+          unlock: () => void player.calls.push('unlock'),
+        };
       },
     }),
     installHttp({ ...webHttp, request: (req) => (sent.push(req), webHttp.request(req)) }),
@@ -105,36 +120,56 @@ describe('new-order alerts', () => {
     await vi.waitFor(() => expect(listLoads()).toBe(loads));
   });
 
-  it('rings for a placed order and a reconnection finds the orders missed while away', async () => {
+  it('every opening of the stream, the first included, finds the orders placed before it', async () => {
     const a = await place();
-    push.deliver('orderUpdated');
+    push.open();
     await vi.waitFor(() => expect(player.calls).toEqual(['play']));
+    expect(useOrderStore().pendingOrder.map((o) => o.id)).toEqual([a.id]);
 
-    await place();
-    push.reconnect();
+    const b = await place();
+    push.open();
     await vi.waitFor(() => expect(player.calls).toEqual(['play', 'play']));
-    expect(useOrderStore().pendingOrder.map((o) => o.id)).toContain(a.id);
+    expect(useOrderStore().pendingOrder.map((o) => o.id)).toEqual([b.id, a.id]);
   });
 
-  it('tries a failed reload again, so the order it announced still rings and is accepted', async () => {
-    const delays = RELOAD_RETRY_DELAYS_MS.splice(0, RELOAD_RETRY_DELAYS_MS.length, 20, 20);
+  it('a return to the foreground finds the orders missed meanwhile; the show at launch leaves that to the order screen', async () => {
+    await place();
+    runShow({ returning: false });
+    await pause();
+    expect(listLoads()).toBe(0);
+
+    runShow({ returning: true });
+    await vi.waitFor(() => expect(player.calls).toEqual(['play']));
+    expect(listLoads()).toBe(1);
+  });
+
+  it('tries a failed reload again, so the order it announced still rings and is accepted, and shows the failure once', async () => {
+    const delays = RELOAD_RETRY_DELAYS_MS.splice(0, RELOAD_RETRY_DELAYS_MS.length, 20, 20, 20);
     restore.push(() => void RELOAD_RETRY_DELAYS_MS.splice(0, RELOAD_RETRY_DELAYS_MS.length, ...delays));
-    setShop(true, 'phone-a');
-    await sandbox.control('/sandbox/faults', { path: '/new/merchant/order/list', times: 2, status: 500 });
+    await setShop(true, 'phone-a');
+    sent = [];
+    await sandbox.control('/sandbox/faults', { path: '/new/merchant/order/list', times: 3, status: 500 });
     const order = await place();
 
     push.deliver('orderUpdated');
 
     await vi.waitFor(() => expect(printed.map((o) => o.id)).toEqual([order.id]));
-    expect(listLoads()).toBe(3);
+    expect(listLoads()).toBe(4);
+    expect(toasts()).toHaveLength(1);
     expect(player.calls).toEqual(['play']);
+
+    // Once a reload got through, the next failure is news again.
+    await sandbox.control('/sandbox/faults', { path: '/new/merchant/order/list', times: 1, status: 500 });
+    push.deliver('orderUpdated');
+    await vi.waitFor(() => expect(toasts()).toHaveLength(2));
   });
 
   it('asks nothing of the server without a login', async () => {
     restore.push(installStorage(createMemoryStorage({ token: '' })));
     push.deliver('orderUpdated');
-    push.reconnect();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    push.open();
+    runShow({ returning: true });
+    await pause();
     expect(sent).toEqual([]);
   });
 
@@ -144,7 +179,7 @@ describe('new-order alerts', () => {
     ['rings and accepts nothing when automatic acceptance is off', false, 'phone-a', 'phone-a', false],
     ['rings and accepts nothing without a push client id, even with no receiving phone', true, '', '', false],
   ])('%s', async (_name, auto, handler, clientId, accepts) => {
-    setShop(auto, handler);
+    await setShop(auto, handler);
     push.clientId = clientId;
     const a = await place();
     const b = await place();
@@ -156,23 +191,40 @@ describe('new-order alerts', () => {
       await vi.waitFor(() => expect(printed.map((o) => o.id)).toEqual([b.id, a.id]));
       expect(confirmed()).toEqual([b.id, a.id]);
     } else {
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await pause();
       expect(confirmed()).toEqual([]);
     }
   });
 
-  it('the first touch anywhere unlocks the player once, without cutting a ringing alert short', async () => {
+  it('an alert that arrives before the shop information accepts once that is in', async () => {
+    await sandbox.control('/sandbox/shop', { autoConfirmOrder: true, handlerClientId: 'phone-a' });
+    const order = await place();
+    push.deliver('orderUpdated');
+    await vi.waitFor(() => expect(player.calls).toEqual(['play']));
+    await pause();
+    expect(confirmed()).toEqual([]);
+
+    await useShopStore().getShopInfo();
+    await vi.waitFor(() => expect(printed.map((o) => o.id)).toEqual([order.id]));
+  });
+
+  it('the first touch anywhere primes the player silently, once', async () => {
     document.dispatchEvent(new Event('click'));
     document.dispatchEvent(new Event('touchend'));
-    expect(player.calls).toEqual(['play', 'stop']);
+    expect(player.calls).toEqual(['unlock']);
+  });
 
-    restore.pop()?.();
-    restore.push(startNewOrderAlerts());
-    player.calls = [];
+  it.each([
+    ['an alert that sounded is not played again at the first touch', true, ['play', 'unlock']],
+    ['an alert the browser kept silent rings at the first touch', false, ['play', 'play']],
+  ])('%s', async (_name, sounds, calls) => {
+    player.sounds = sounds;
     await place();
     push.deliver('orderUpdated');
     await vi.waitFor(() => expect(player.calls).toEqual(['play']));
+    await pause(0);
     document.dispatchEvent(new Event('keydown'));
-    expect(player.calls).toEqual(['play', 'play']);
+    document.dispatchEvent(new Event('click'));
+    expect(player.calls).toEqual(calls);
   });
 });

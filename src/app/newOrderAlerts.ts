@@ -1,11 +1,11 @@
 import { config } from '@/config';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
 import { off, on } from '@/platform/events';
-import { connectPush, getClientId, onPushMessage, onPushReconnected } from '@/platform/push';
+import { connectPush, getClientId, onPushConnected, onPushMessage } from '@/platform/push';
 import { acceptPendingAutomatically } from '@/store/modules/autoAccept';
 import { NEW_ORDER_EVENT, useOrderStore } from '@/store/modules/orderModule';
 import { AppInfo } from '@/utils/AppInfo';
-import { onAppLaunch } from './lifecycle';
+import { onAppLaunch, onAppShow } from './lifecycle';
 import { isLoggedIn, sessionToken } from './session';
 
 export const ORDER_UPDATED = 'orderUpdated';
@@ -20,6 +20,8 @@ export function newOrderSoundUrl(environment: string = AppInfo.environment): str
 // until the next push. A failed reload is tried again after these pauses; any later success ends it.
 export const RELOAD_RETRY_DELAYS_MS = [3_000, 10_000, 30_000, 60_000, 60_000];
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
+// The merchant is told of a failing reload once; the retries and reloads after it stay quiet until one succeeds.
+let failureShown = false;
 
 function cancelRetry(): void {
   if (retryTimer !== null) clearTimeout(retryTimer);
@@ -31,8 +33,9 @@ function reloadOrders(attempt = 0): void {
   if (!isLoggedIn()) return;
   if (attempt === 0) cancelRetry();
   void useOrderStore()
-    .refreshOrder()
+    .refreshOrder({ failureShown })
     .then((arrived) => {
+      failureShown = !arrived;
       if (arrived) {
         cancelRetry();
         return;
@@ -47,13 +50,12 @@ function reloadOrders(attempt = 0): void {
 }
 
 // Browsers let a page make sound only after the user has touched it, and Safari only for a media
-// element that was started inside such a touch. Starting and stopping the player on the first touch
-// anywhere makes every later alert audible.
+// element that was started inside such a touch: the first touch anywhere primes the player, silently.
 const UNLOCK_EVENTS = ['touchend', 'click', 'keydown'] as const;
-// An alert this recent may have been kept silent: the first touch lets it ring instead of muting it.
+// An alert this recent that the browser kept silent rings at that first touch instead.
 const RECENT_ALERT_MS = 10_000;
 
-function unlockOnFirstTouch(player: AudioPlayer, lastAlertAt: () => number): () => void {
+function unlockOnFirstTouch(player: AudioPlayer, silencedAlertAt: () => number): () => void {
   if (typeof document === 'undefined') return () => {};
   let unlocked = false;
   const detach = () => {
@@ -63,8 +65,8 @@ function unlockOnFirstTouch(player: AudioPlayer, lastAlertAt: () => number): () 
     detach();
     if (unlocked) return;
     unlocked = true;
-    player.play();
-    if (Date.now() - lastAlertAt() > RECENT_ALERT_MS) player.stop();
+    if (Date.now() - silencedAlertAt() <= RECENT_ALERT_MS) void player.play();
+    else player.unlock();
   };
   for (const name of UNLOCK_EVENTS) document.addEventListener(name, unlock, { capture: true, passive: true });
   return detach;
@@ -83,23 +85,29 @@ export function startNewOrderAlerts(): () => void {
     onPushMessage((content) => {
       if (content === ORDER_UPDATED) reloadOrders();
     }),
-    // Pushes sent while the connection was down are lost: look at the orders again.
-    onPushReconnected(() => reloadOrders()),
+    // Pushes sent before the stream opened (at login, or while it was down) never arrive: look at the orders.
+    onPushConnected(() => reloadOrders()),
+    // A phone in the background may have missed pushes the platform did not wake it for.
+    onAppShow(({ returning }) => {
+      if (returning) reloadOrders();
+    }),
   );
 
   const sound = createAudioPlayer(newOrderSoundUrl());
-  let lastAlertAt = Number.NEGATIVE_INFINITY;
+  let silencedAlertAt = Number.NEGATIVE_INFINITY;
   const alert = () => {
-    lastAlertAt = Date.now();
-    sound.play();
+    void sound.play().then((sounded) => {
+      silencedAlertAt = sounded ? Number.NEGATIVE_INFINITY : Date.now();
+    });
     acceptPendingAutomatically(getClientId());
   };
   on(NEW_ORDER_EVENT, alert);
-  detachers.push(() => off(NEW_ORDER_EVENT, alert), unlockOnFirstTouch(sound, () => lastAlertAt));
+  detachers.push(() => off(NEW_ORDER_EVENT, alert), unlockOnFirstTouch(sound, () => silencedAlertAt));
   connectPush(sessionToken);
 
   const stop = () => {
     cancelRetry();
+    failureShown = false;
     detachers.forEach((detach) => detach());
     running = null;
   };

@@ -172,4 +172,20 @@ describe('callApi', () => {
     expect(outcome).toMatchObject({ ok: false, response: { statusCode: 500 } });
     expect(toasts()).toEqual([{ title: i18n('request.server_error'), icon: 'none' }]);
   });
+
+  it.each([
+    ['a refusal', 200, { result: false, info: '店铺不存在', code: 500100 }],
+    ['the business closed', 403, { result: false, info: 'closed', code: 0 }],
+    ['a server error', 500, ''],
+  ])('shows nothing again for %s when the failure was shown already, yet still fails', async (_name, status, data) => {
+    reply(status, data);
+    await expect(callApi('new/merchant/order/list', { type: 1 }, { failureShown: true })).resolves.toMatchObject({ ok: false, refused: true });
+    expect(ui.calls).toEqual([]);
+  });
+
+  it('still sends a lost login to the login screen when the failure was shown already', async () => {
+    reply(200, { result: false, info: 'expired', code: -10002 });
+    await expect(callApi('new/merchant/order/list', { type: 1 }, { failureShown: true })).resolves.toMatchObject({ ok: false });
+    expect(reLaunch).toHaveBeenCalledWith('pages/user/login');
+  });
 });

@@ -42,7 +42,16 @@ function messageOf(info: unknown): string {
   return typeof info === 'string' ? info : String(info);
 }
 
-function handle<T>(res: ApiResponse<T>): ApiResponse<T> {
+/** How one call shows its failure. */
+export interface CallOptions {
+  /**
+   * The user has been told of this failure already (a retry): a refusal shows nothing again. A lost
+   * login still leads to the login screen.
+   */
+  failureShown?: boolean;
+}
+
+function handle<T>(res: ApiResponse<T>, { failureShown = false }: CallOptions = {}): ApiResponse<T> {
   const status = res.statusCode;
   if (status >= 200 && status <= 299) {
     const envelope = (typeof res.data === 'object' && res.data !== null ? res.data : {}) as Partial<Envelope<T>>;
@@ -52,7 +61,7 @@ function handle<T>(res: ApiResponse<T>): ApiResponse<T> {
       throw res;
     }
     if (envelope.result === true) return res;
-    showToast({ title: messageOf(envelope.info), icon: 'none' });
+    if (!failureShown) showToast({ title: messageOf(envelope.info), icon: 'none' });
     throw res;
   }
   if (status === 401) {
@@ -61,6 +70,7 @@ function handle<T>(res: ApiResponse<T>): ApiResponse<T> {
     return res;
   }
   if (status === 403) {
+    if (failureShown) throw res;
     void showModal({
       title: i18n('tips'),
       content: i18n('request.business_closed'),
@@ -70,7 +80,7 @@ function handle<T>(res: ApiResponse<T>): ApiResponse<T> {
     throw res;
   }
   if (status > 302) {
-    showToast({ title: i18n('request.server_error'), icon: 'none' });
+    if (!failureShown) showToast({ title: i18n('request.server_error'), icon: 'none' });
     throw res;
   }
   // No status (no connection, time-out) or a redirect status: silent, and no payload.
@@ -80,10 +90,9 @@ function handle<T>(res: ApiResponse<T>): ApiResponse<T> {
 /**
  * Posts `body` as JSON to `path` of the merchant server with the session's login token.
  * Resolves with the response; on failure shows the message itself and rejects with the response.
- * The third argument is accepted for callers that pass per-call options; it changes nothing.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function post<T = any>(path: string, body?: object, _options?: unknown): Promise<ApiResponse<T>> {
+async function post<T = any>(path: string, body?: object, options?: CallOptions): Promise<ApiResponse<T>> {
   const res = (await send({
     url: joinUrl(serverBase, path),
     method: 'POST',
@@ -91,7 +100,7 @@ async function post<T = any>(path: string, body?: object, _options?: unknown): P
     body: body ?? {},
     timeout: REQUEST_TIMEOUT,
   })) as ApiResponse<T>;
-  return handle(res);
+  return handle(res, options);
 }
 
 /** The server API client. */
@@ -111,10 +120,10 @@ export interface AlreadyShown {
 }
 
 /** The one way the api functions call the server: success only for a 2xx answer whose envelope says `result: true`. */
-export async function callApi<Answer, Body extends object = object>(path: string, body?: Body): Promise<ApiAnswer<Answer>> {
+export async function callApi<Answer, Body extends object = object>(path: string, body?: Body, options?: CallOptions): Promise<ApiAnswer<Answer>> {
   let res: ApiResponse<Answer>;
   try {
-    res = await post<Answer>(path, body);
+    res = await post<Answer>(path, body, options);
   } catch (refusal) {
     return { ok: false, refused: true, response: refusal as ApiResponse };
   }

@@ -282,7 +282,8 @@ test.describe('order screen', () => {
 
   test('a first load that fails says so beside a retry instead of saying there are no orders', async ({ page, sandbox, placeOrder }) => {
     const order = await placeOrder({ status: 'pending', ...takeaway });
-    await sandbox.failNext('new/merchant/order/list', 500);
+    // The first load and the catch-up as the push stream opens.
+    await sandbox.failNext('new/merchant/order/list', 500, 2);
     await openApp(page, { sandbox });
     const failure = screen(page).locator('[data-list-state]');
     await expect(failure).toHaveAttribute('data-list-state', 'error');
@@ -294,7 +295,8 @@ test.describe('order screen', () => {
   });
 
   test('malformed records from the server still show as cards', async ({ page, sandbox }) => {
-    await sandbox.malformNext();
+    // The first load and the catch-up as the push stream opens.
+    await sandbox.malformNext(2);
     await openApp(page, { sandbox });
     await expect(cards(page)).toHaveCount(1);
     await tab(page, 1).click();

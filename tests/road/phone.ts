@@ -62,10 +62,9 @@ export function recordOf(printer: VirtualPrinter, fields: Partial<PrinterRecord>
 
 /**
  * The push service's device side, as the sandbox push client does it: the hub writes server-sent
- * events into a stream; a cut stream is opened again after a pause, and the reopening is reported.
+ * events into a stream; a cut stream is opened again after a pause, and every opening is reported.
  */
-function pushStream(sandbox: RunningSandbox, deliver: (content: string) => void, reconnected: () => void, retryMs = 1000) {
-  let everConnected = false;
+function pushStream(sandbox: RunningSandbox, deliver: (content: string) => void, opened: () => void, retryMs = 1000) {
   let attached = 0;
   let stopped = false;
   let current: EventEmitter & Record<string, unknown>;
@@ -83,8 +82,7 @@ function pushStream(sandbox: RunningSandbox, deliver: (content: string) => void,
         const event = lines.find((l) => l.startsWith('event:'))?.slice(6).trim() ?? 'message';
         const data = lines.filter((l) => l.startsWith('data:')).map((l) => l.slice(5).trim()).join('\n');
         if (event === 'ready') {
-          if (everConnected) reconnected();
-          everConnected = true;
+          opened();
         } else if (event === 'message' && data) {
           deliver((JSON.parse(data) as { content: string }).content);
         }
@@ -147,7 +145,7 @@ export async function bootPhone(sandbox: RunningSandbox, options: PhoneOptions) 
   bleModule.installBle(options.wrapCentral ? options.wrapCentral(central) : central);
 
   let sounds = 0;
-  audioModule.installAudio({ createAudioPlayer: (src) => ({ src, play: () => void sounds++, stop: () => undefined }) });
+  audioModule.installAudio({ createAudioPlayer: (src) => ({ src, play: async () => (sounds++, true), unlock: () => undefined }) });
 
   const calls: { path: string; body: unknown; at: number }[] = [];
   let inFlight = 0;
@@ -183,7 +181,7 @@ export async function bootPhone(sandbox: RunningSandbox, options: PhoneOptions) 
   await useShopStore().getShopInfo();
   const { startNewOrderAlerts } = await import('@/app/newOrderAlerts');
   startNewOrderAlerts();
-  const stream = pushStream(sandbox, (content) => push.deliver(content), () => push.reconnect());
+  const stream = pushStream(sandbox, (content) => push.deliver(content), () => push.open());
 
   const phone = {
     central,

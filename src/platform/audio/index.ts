@@ -1,9 +1,13 @@
 /** Audio player for short sounds. */
 export interface AudioPlayer {
   readonly src: string;
-  /** Plays from the start; a sound that cannot play stays silent. */
-  play(): void;
-  stop(): void;
+  /** Plays from the start; answers whether it sounded (a sound that cannot play stays silent). */
+  play(): Promise<boolean>;
+  /**
+   * Called inside a user's touch: starts and stops the player without a sound, so that the browser
+   * lets later plays sound. Leaves a play already under way alone.
+   */
+  unlock(): void;
 }
 
 export interface AudioAdapter {
@@ -14,15 +18,39 @@ export const webAudio: AudioAdapter = {
   createAudioPlayer(src) {
     const element = new Audio(src);
     element.preload = 'auto';
+    // A muted start that a real play may overtake: the priming must then neither pause nor mute it.
+    let priming = false;
     return {
       src,
       play() {
+        priming = false;
+        element.muted = false;
         element.currentTime = 0;
-        element.play().catch((error: unknown) => console.warn('sound could not play', error));
+        return element.play().then(
+          () => true,
+          (error: unknown) => {
+            console.warn('sound could not play', error);
+            return false;
+          },
+        );
       },
-      stop() {
-        element.pause();
-        element.currentTime = 0;
+      unlock() {
+        if (!element.paused || priming) return;
+        priming = true;
+        element.muted = true;
+        // Pausing before the start has settled would abort it: stop only once it is under way.
+        element.play().then(
+          () => {
+            if (!priming) return;
+            element.pause();
+            element.currentTime = 0;
+          },
+          () => undefined,
+        ).finally(() => {
+          if (!priming) return;
+          priming = false;
+          element.muted = false;
+        });
       },
     };
   },

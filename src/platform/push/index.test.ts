@@ -71,21 +71,22 @@ describe('sandbox push', () => {
     expect(received).toEqual(['orderUpdated', 'orderUpdated ']);
   });
 
-  it('comes back by itself after a drop and reports the reconnection', async () => {
+  it('reports every opening of the stream, the first and each one after a drop', async () => {
     tokens.set(await sandbox.login());
-    let reconnections = 0;
+    let openings = 0;
     const received: string[] = [];
-    push.onReconnected(() => reconnections++);
+    push.onConnected(() => openings++);
     push.onMessage((content) => received.push(content));
     push.connect(tokens);
     await until(() => push.connected, 'the connection');
-    expect(reconnections).toBe(0);
+    expect(openings).toBe(1);
 
     const response = await fetch(`${sandbox.url}sandbox/push/drop`, { method: 'POST', body: '{}' });
     expect((await response.json()).info.dropped).toBe(1);
-    await until(() => reconnections === 1 && connectedClients().length === 1, 'the reconnection');
+    await until(() => openings === 2 && connectedClients().length === 1, 'the reconnection');
     sandbox.app.sandbox.push.send(1, 'orderUpdated');
     await until(() => received.length === 1, 'a message after the reconnection');
+    expect(openings).toBe(2);
   });
 
   it('is refused with an unknown token and follows a new login', async () => {

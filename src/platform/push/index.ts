@@ -18,8 +18,11 @@ export interface PushAdapter {
    */
   connect(tokens: TokenSource): void;
   onMessage(fn: (content: string) => void): () => void;
-  /** Called after the connection came back from a drop: messages sent meanwhile were lost. */
-  onReconnected(fn: () => void): () => void;
+  /**
+   * Called each time the stream is open and receiving, the first time included: messages sent before
+   * (while it opened, or while it was down) never reach this phone.
+   */
+  onConnected(fn: () => void): () => void;
 }
 
 export interface SandboxPushOptions {
@@ -73,10 +76,9 @@ export function createSandboxPush(options: SandboxPushOptions = {}): PushAdapter
   const retryMs = options.retryMs ?? 1000;
   const maxRetryMs = options.maxRetryMs ?? 15_000;
   const messageHandlers = new Set<(content: string) => void>();
-  const reconnectHandlers = new Set<() => void>();
+  const connectedHandlers = new Set<() => void>();
   let running = false;
   let connected = false;
-  let everConnected = false;
   let controller: AbortController | null = null;
   let wait: ReturnType<typeof setTimeout> | null = null;
   let tokens: TokenSource | null = null;
@@ -173,8 +175,7 @@ export function createSandboxPush(options: SandboxPushOptions = {}): PushAdapter
           if (event === 'ready') {
             connected = true;
             delay = retryMs;
-            if (everConnected) for (const fn of [...reconnectHandlers]) fn();
-            everConnected = true;
+            for (const fn of [...connectedHandlers]) fn();
           } else if (event === 'message') {
             try {
               const payload = JSON.parse(data) as { content?: unknown };
@@ -214,17 +215,17 @@ export function createSandboxPush(options: SandboxPushOptions = {}): PushAdapter
       messageHandlers.add(fn);
       return () => messageHandlers.delete(fn);
     },
-    onReconnected(fn) {
-      reconnectHandlers.add(fn);
-      return () => reconnectHandlers.delete(fn);
+    onConnected(fn) {
+      connectedHandlers.add(fn);
+      return () => connectedHandlers.delete(fn);
     },
   };
 }
 
-/** A push service for tests: `deliver` hands a message to the app, `reconnect` reports a reconnection. */
-export function createFakePush(id = 'fake-client-id'): PushAdapter & { deliver(content: string): void; reconnect(): void; connects: number; clientId: string } {
+/** A push service for tests: `deliver` hands a message to the app, `open` reports the stream open. */
+export function createFakePush(id = 'fake-client-id'): PushAdapter & { deliver(content: string): void; open(): void; connects: number; clientId: string } {
   const messages = new Set<(content: string) => void>();
-  const reconnects = new Set<() => void>();
+  const opened = new Set<() => void>();
   const fake = {
     clientId: id,
     connects: 0,
@@ -236,12 +237,12 @@ export function createFakePush(id = 'fake-client-id'): PushAdapter & { deliver(c
       messages.add(fn);
       return () => messages.delete(fn);
     },
-    onReconnected(fn: () => void) {
-      reconnects.add(fn);
-      return () => reconnects.delete(fn);
+    onConnected(fn: () => void) {
+      opened.add(fn);
+      return () => opened.delete(fn);
     },
     deliver: (content: string) => [...messages].forEach((fn) => fn(content)),
-    reconnect: () => [...reconnects].forEach((fn) => fn()),
+    open: () => [...opened].forEach((fn) => fn()),
   };
   return fake;
 }
@@ -273,7 +274,7 @@ export function connectPush(tokens: TokenSource): void {
   adapter().connect(tokens);
 }
 
-/** Called after each reconnection that followed a drop, so the app can look at what it missed. */
-export function onPushReconnected(fn: () => void): () => void {
-  return adapter().onReconnected(fn);
+/** Called each time the stream opens, the first time and after every drop, so the app can look at what it missed. */
+export function onPushConnected(fn: () => void): () => void {
+  return adapter().onConnected(fn);
 }

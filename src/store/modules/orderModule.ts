@@ -4,6 +4,7 @@ import { OrderListType, type OrderListBody } from '@/api/order';
 import { emit } from '@/platform/events';
 import { offerForPrint } from '@/printer/offerForPrint';
 import type { Order, OrderStatus } from '@/types/order';
+import type { CallOptions } from '@/utils/Request';
 import { decodeOrderList } from './orderRecord';
 
 export const NEW_ORDER_EVENT = 'newOrder';
@@ -16,8 +17,8 @@ export interface FinishedPageQuery {
 }
 
 /** The order list of an answer, or null when the call did not succeed or the answer carries none. */
-async function fetchOrderList(body: OrderListBody): Promise<Order[] | null> {
-  const answer = await orderApi.list(body);
+async function fetchOrderList(body: OrderListBody, options?: CallOptions): Promise<Order[] | null> {
+  const answer = await orderApi.list(body, options);
   const list = answer.ok ? answer.info?.list : undefined;
   return Array.isArray(list) ? decodeOrderList(list) : null;
 }
@@ -27,9 +28,9 @@ async function fetchOrderList(body: OrderListBody): Promise<Order[] | null> {
  * answer applied so far. Reloads overlap in a rush; an answer overtaken by a newer one would bring
  * back orders already accepted, and a failure overtaken by one says nothing about the list shown.
  */
-async function fetchUnfinished(): Promise<{ list: Order[] | null; current: boolean }> {
+async function fetchUnfinished(options?: CallOptions): Promise<{ list: Order[] | null; current: boolean }> {
   const asked = ++unfinishedAsked;
-  const list = await fetchOrderList({ type: OrderListType.UNFINISHED });
+  const list = await fetchOrderList({ type: OrderListType.UNFINISHED }, options);
   const current = asked > unfinishedApplied;
   if (list && current) unfinishedApplied = asked;
   return { list, current };
@@ -105,10 +106,10 @@ export const useOrderStore = defineStore('order', {
 
     /**
      * Reloads the unfinished orders in place and raises "newOrder" when the pending ones changed;
-     * true when the orders arrived.
+     * true when the orders arrived. A retry passes `failureShown`, so a failure is not shown again.
      */
-    async refreshOrder(): Promise<boolean> {
-      const { list, current } = await fetchUnfinished();
+    async refreshOrder(options?: CallOptions): Promise<boolean> {
+      const { list, current } = await fetchUnfinished(options);
       if (current) this.setUnfinishedArrived(list !== null);
       if (!list) return false;
       if (!current) return true;

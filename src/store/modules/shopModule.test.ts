@@ -91,6 +91,7 @@ describe('shop store', () => {
     await store.getShopInfo();
     expect(sent).toEqual([]);
     expect(store.shopName).toBe('');
+    expect(store.infoLoaded).toBe(false);
   });
 
   it('getShopInfo fills every field from the server and the shop id into the login record', async () => {
@@ -110,6 +111,7 @@ describe('shop store', () => {
       shopID: '1',
     });
     expect($marlo.shopID).toBe('1');
+    expect(store.infoLoaded).toBe(true);
     expect(ui.calls).toEqual([]);
   });
 

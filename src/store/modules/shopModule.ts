@@ -18,6 +18,8 @@ export const useShopStore = defineStore('shop', {
     tempEditWeight: false,
     isPrintQrcode: false,
     qrContent: '',
+    /** The shop information has been loaded since launch: until then the fields are only defaults. */
+    infoLoaded: false,
   }),
   actions: {
     setDelivery(value: BoundDelivery[]) {
@@ -52,6 +54,9 @@ export const useShopStore = defineStore('shop', {
     setQrContent(value: string) {
       this.qrContent = value;
     },
+    setInfoLoaded(value: boolean) {
+      this.infoLoaded = value;
+    },
     /**
      * Loads the shop information when someone is logged in. A refused call rejects with the answer
      * (the API client has shown why) and every field keeps its value.
@@ -75,6 +80,7 @@ export const useShopStore = defineStore('shop', {
       this.setTempEditWeight(info.tempEditWeight);
       this.setIsPrintQrcode(info.isPrintQrcode);
       this.setQrContent(info.qrContent);
+      this.setInfoLoaded(true);
     },
   },
 });
