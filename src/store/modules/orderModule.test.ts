@@ -115,7 +115,7 @@ describe('unfinished orders', () => {
     const store = useOrderStore();
     expect(await store.getUnfinishedOrders()).toBe(true);
     expect(store.unfinishedList.map((o) => o.id)).toEqual([900001, 900002, 900003]);
-    expect(store.unfinishedList.every((o) => Array.isArray(o.products) && typeof o.amount === 'number')).toBe(true);
+    expect(store.unfinishedList.every((o) => Array.isArray(o.products) && ['number', 'string'].includes(typeof o.amount))).toBe(true);
     expect(store.pendingOrder.map((o) => o.id)).toEqual([900001]);
   });
 });

@@ -33,6 +33,12 @@ export function decodeStatus(value: unknown): OrderStatus {
   return toText(value) as OrderStatus;
 }
 
+/** A value shown as the server wrote it: a finite number or any text; '' for anything else. */
+function asSent(value: unknown): number | string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : '';
+}
+
 function toList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
@@ -104,7 +110,7 @@ export function decodeOrder(raw: unknown): Order | null {
     deliverAmount: toNumber(raw.deliverAmount),
     taxAmount: toNumber(raw.taxAmount),
     roundingAmount: toNumber(raw.roundingAmount),
-    amount: toNumber(raw.amount),
+    amount: asSent(raw.amount),
     weight: toNumber(raw.weight),
   };
   if (raw.waitingBeginTime === undefined || raw.waitingBeginTime === null) delete order.waitingBeginTime;
