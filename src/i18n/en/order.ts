@@ -37,6 +37,7 @@ export default {
     tax_amount: 'Tax Amount',
     rounding: 'Rounding',
     exception_closed: 'Exception closed',
+    unknown_status: 'Unknown status',
     appointment: 'Appointment',
     send_out_now: 'Send out now',
     quickly: 'Quickly',

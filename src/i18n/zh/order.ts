@@ -37,6 +37,7 @@ export default {
     tax_amount: '税额',
     rounding: '抹零',
     exception_closed: '异常关闭',
+    unknown_status: '未知状态',
     appointment: '期望时间',
     send_out_now: '立即送出',
     quickly: '尽快',

@@ -112,7 +112,13 @@ function showAndPrint(order: Order): void {
   interpretPrint(buildLabels(order));
 }
 
-beforeEach(() => setLocale('zh'));
+beforeEach(() => {
+  setLocale('zh');
+  // Random statuses are unknown ones: each would be reported once.
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('order record decoder', () => {
   it('keeps every well-formed record exactly as it came, unknown fields included', () => {

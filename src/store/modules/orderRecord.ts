@@ -1,4 +1,5 @@
 import type { MealsetEntry, MealsetGroup, Order, OrderItem, OrderStatus, TasteChoice } from '@/types/order';
+import { warnUnknownStatus } from './orderStage';
 
 // The server's records are trusted for meaning, not for shape: one odd field must never take the
 // order screen or a print job down, so every record passes through here once, on arrival.
@@ -27,7 +28,7 @@ function toText(value: unknown): string {
 
 /**
  * An order status as the server sent it. A status this app does not know yet (or none, read as '') is
- * kept as written rather than dropped: it matches no tab and offers only printing.
+ * kept as written rather than dropped: its card offers only printing and names the status.
  */
 export function decodeStatus(value: unknown): OrderStatus {
   return toText(value) as OrderStatus;
@@ -117,6 +118,7 @@ export function decodeOrder(raw: unknown): Order | null {
   else order.waitingBeginTime = toNumber(raw.waitingBeginTime);
   if (raw.shopName === undefined) delete order.shopName;
   else order.shopName = toText(raw.shopName);
+  warnUnknownStatus(order);
   return order;
 }
 
