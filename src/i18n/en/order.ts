@@ -30,6 +30,7 @@ export default {
     cancel_delivery: 'Cancel delivery',
     choose_shipper: 'Choose shipper',
     own_delivery: 'Own delivery',
+    quote_refused: 'No quote, tap to retry',
     yuan: '',
     delivery_fee: 'Delivery fee',
     discount_fee: 'Discount fee',

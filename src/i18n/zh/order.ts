@@ -30,6 +30,7 @@ export default {
     cancel_delivery: '取消配送',
     choose_shipper: '选择配送方',
     own_delivery: '店铺自己配送',
+    quote_refused: '报价失败，点击重试',
     yuan: '元',
     delivery_fee: '配送费',
     discount_fee: '折扣金额',
