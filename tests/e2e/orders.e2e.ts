@@ -292,7 +292,9 @@ test.describe('order screen', () => {
   test('malformed records from the server still show as cards', async ({ page, sandbox }) => {
     await sandbox.malformNext();
     await openApp(page, { sandbox });
-    await expect(cards(page)).toHaveCount(1);
+    // a pending one, and one of a status the app does not know, shown with that status rather than lost
+    await expect(cards(page)).toHaveCount(2);
+    await expect(card(page, 900003)).toContainText('未知状态 no_such_status');
     await tab(page, 1).click();
     await expect(cards(page)).toHaveCount(1);
   });
