@@ -34,6 +34,12 @@ const sessionKeys = {
   message: 'Only src/app/session.ts reads or writes the session keys; use it.',
 };
 
+// Reading import.meta.env inlines every VITE_* variable of the building machine into the bundle.
+const wholeBuildEnv = {
+  selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+  message: 'Read configuration from src/config.ts, which takes each build variable by name.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**', 'server/data/**'] },
   js.configs.recommended,
@@ -60,7 +66,7 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...platformOnlyGlobals],
       'no-restricted-properties': ['error', ...platformOnlyProperties],
       'no-restricted-imports': ['error', { paths: [vantRule] }],
-      'no-restricted-syntax': ['error', sessionKeys],
+      'no-restricted-syntax': ['error', sessionKeys, wholeBuildEnv],
     },
   },
   {
@@ -73,11 +79,11 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: aboveThePlatform }],
-      'no-restricted-syntax': ['error', sessionKeys],
+      'no-restricted-syntax': ['error', sessionKeys, wholeBuildEnv],
     },
   },
   {
     files: ['src/app/session.ts'],
-    rules: { 'no-restricted-syntax': 'off' },
+    rules: { 'no-restricted-syntax': ['error', wholeBuildEnv] },
   },
 );

@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { readConfig } from './src/config.ts';
+import { configVars, readConfig } from './src/config.ts';
 import { centralKind } from './src/platform/ble/kind.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -19,7 +19,12 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [vue()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    define: { __APP_VERSION__: JSON.stringify(pkg.version), __SIMULATED_BLE__: JSON.stringify(simulatedBle) },
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __SIMULATED_BLE__: JSON.stringify(simulatedBle),
+      // Each value the app reads, by name: import.meta.env would inline every VITE_* variable of the machine.
+      __CONFIG_VARS__: JSON.stringify(configVars(env)),
+    },
     build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
     server: {
       proxy: Object.fromEntries(sandboxPaths.map((path) => [path, { target: 'http://localhost:8787', changeOrigin: true }])),

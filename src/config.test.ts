@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readConfig } from './config';
+import { CONFIG_VARS, configVars, readConfig, type EnvVars } from './config';
 
 const FULL_PRE = {
   VITE_ENVIRONMENT: 'pre',
@@ -42,5 +42,26 @@ describe('readConfig', () => {
     expect(config.updateChannels.solvane.android).toEqual({ other: 24, abroad: 25 });
     expect(() => readConfig({ ...FULL_PRE, VITE_BRAND: 'solvane' })).toThrow(/VITE_SOLVANE_DOWNLOAD_URL/);
     expect(() => readConfig({ ...FULL_PRE, VITE_UPDATE_CHANNEL_ZEO_IOS: 'ios-1' })).toThrow(/"ios-1" is not one/);
+  });
+});
+
+describe('build variables', () => {
+  it('hands the bundle only the variables the app reads', () => {
+    const machine = { VITE_BRAND: 'solvane', VITE_OSS_URL: '/oss/', VITE_UNRELATED_CI_TOKEN: 'leak123', VITE_BLE: 'simulated', PATH: '/usr/bin', VITE_DEBUG: true };
+    expect(configVars(machine)).toEqual({ VITE_BRAND: 'solvane', VITE_OSS_URL: '/oss/' });
+  });
+
+  // A name read but not listed would silently be empty in every build; one listed but never read is dead.
+  it('reads exactly the listed names', () => {
+    const read = new Set<string>();
+    const recording = (env: EnvVars) => new Proxy(env, { get: (target, name: string) => (read.add(name), target[name]) });
+    for (const env of [{}, FULL_PRE, { ...FULL_PRE, VITE_BRAND: 'solvane', VITE_SOLVANE_DOWNLOAD_URL: 'https://dl.example.com' }]) {
+      try {
+        readConfig(recording(env));
+      } catch {
+        // a refused configuration has still read what it checks
+      }
+    }
+    expect([...read].sort()).toEqual([...CONFIG_VARS].sort());
   });
 });

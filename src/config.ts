@@ -1,5 +1,5 @@
 /**
- * Every configuration value of the app, read from the build environment (VITE_* variables).
+ * Every configuration value of the app, read from the build environment (VITE_* variables) by name.
  * Environment "dev" has defaults that point at the sandbox server; a build for any other
  * environment must name its addresses, keys and update channels, or it fails with the list of what is missing.
  */
@@ -34,6 +34,50 @@ export interface AppConfig {
 
 export type EnvVars = Record<string, string | boolean | undefined>;
 
+/**
+ * Every build variable the app reads. The build hands the bundle these and nothing else of its
+ * environment: a CI machine's other VITE_* variables (tokens among them) must never ship in the app.
+ */
+export const CONFIG_VARS = [
+  'VITE_BRAND',
+  'VITE_ENVIRONMENT',
+  'VITE_SERVER_DEV',
+  'VITE_SERVER_PRE',
+  'VITE_SERVER_ABROAD',
+  'VITE_SERVER_PRODUCTION',
+  'VITE_OSS_URL',
+  'VITE_OSS_ACCESS_KEY_ID',
+  'VITE_OSS_ACCESS_KEY_SECRET',
+  'VITE_PICTURE_DEFAULT_PRODUCT',
+  'VITE_PICTURE_DEFAULT_SHOP_LOGO',
+  'VITE_PICTURE_DADA',
+  'VITE_PICTURE_UU',
+  'VITE_PICTURE_CONTACT',
+  'VITE_WALLET_URL',
+  'VITE_WALLET_DOMAIN',
+  'VITE_SOLVANE_DOWNLOAD_URL',
+  'VITE_UPDATE_CHANNEL_ZEO_ANDROID',
+  'VITE_UPDATE_CHANNEL_ZEO_ANDROID_ABROAD',
+  'VITE_UPDATE_CHANNEL_ZEO_IOS',
+  'VITE_UPDATE_CHANNEL_ZEO_IOS_ABROAD',
+  'VITE_UPDATE_CHANNEL_SOLVANE_ANDROID',
+  'VITE_UPDATE_CHANNEL_SOLVANE_ANDROID_ABROAD',
+  'VITE_UPDATE_CHANNEL_SOLVANE_IOS',
+  'VITE_UPDATE_CHANNEL_SOLVANE_IOS_ABROAD',
+] as const;
+
+export type ConfigVar = (typeof CONFIG_VARS)[number];
+
+/** The variables of an environment that the app reads, by name; all others are left behind. */
+export function configVars(env: EnvVars): Partial<Record<ConfigVar, string>> {
+  const picked: Partial<Record<ConfigVar, string>> = {};
+  for (const name of CONFIG_VARS) {
+    const value = env[name];
+    if (typeof value === 'string') picked[name] = value;
+  }
+  return picked;
+}
+
 const SANDBOX = 'http://localhost:8787/';
 
 /** Which server address an environment uses. */
@@ -42,14 +86,14 @@ export function serverKey(environment: string): keyof AppConfig['servers'] {
   return 'production';
 }
 
-const SERVER_VARS: Record<keyof AppConfig['servers'], [name: string, meaning: string]> = {
+const SERVER_VARS: Record<keyof AppConfig['servers'], [name: ConfigVar, meaning: string]> = {
   dev: ['VITE_SERVER_DEV', 'the development server address'],
   pre: ['VITE_SERVER_PRE', 'the pre-release server address'],
   abroad: ['VITE_SERVER_ABROAD', 'the overseas production server address'],
   production: ['VITE_SERVER_PRODUCTION', 'the production server address'],
 };
 
-const CHANNEL_VARS: [brand: string, platform: Platform, kind: 'abroad' | 'other', name: string, sandboxDefault: number][] = [
+const CHANNEL_VARS: [brand: string, platform: Platform, kind: 'abroad' | 'other', name: ConfigVar, sandboxDefault: number][] = [
   ['zeo', 'android', 'other', 'VITE_UPDATE_CHANNEL_ZEO_ANDROID', 1],
   ['zeo', 'android', 'abroad', 'VITE_UPDATE_CHANNEL_ZEO_ANDROID_ABROAD', 2],
   ['zeo', 'ios', 'other', 'VITE_UPDATE_CHANNEL_ZEO_IOS', 3],
@@ -66,7 +110,7 @@ function withSlash(url: string): string {
 
 /** Reads the configuration from a set of VITE_* variables; throws one error naming every missing value. */
 export function readConfig(env: EnvVars): AppConfig {
-  const text = (name: string): string => {
+  const text = (name: ConfigVar): string => {
     const value = env[name];
     return typeof value === 'string' ? value.trim() : '';
   };
@@ -75,7 +119,7 @@ export function readConfig(env: EnvVars): AppConfig {
   const isDev = environment === 'dev';
   const missing: string[] = [];
   // Outside "dev" nothing may fall back to the sandbox: a missing value is listed and the build stops.
-  const required = (name: string, meaning: string, sandboxDefault: string): string => {
+  const required = (name: ConfigVar, meaning: string, sandboxDefault: string): string => {
     const value = text(name);
     if (value) return value;
     if (isDev) return sandboxDefault;
@@ -99,7 +143,7 @@ export function readConfig(env: EnvVars): AppConfig {
     ? text('VITE_OSS_ACCESS_KEY_SECRET')
     : required('VITE_OSS_ACCESS_KEY_SECRET', 'the object store access key secret', '');
 
-  const picture = (name: string, file: string) => text(name) || `${ossUrl}static/${file}`;
+  const picture = (name: ConfigVar, file: string) => text(name) || `${ossUrl}static/${file}`;
   const pictures = {
     defaultProduct: picture('VITE_PICTURE_DEFAULT_PRODUCT', 'default_product.png'),
     defaultShopLogo: picture('VITE_PICTURE_DEFAULT_SHOP_LOGO', 'default_shop_logo.png'),
@@ -148,5 +192,5 @@ export function readConfig(env: EnvVars): AppConfig {
   };
 }
 
-// import.meta.env is absent when this file is loaded by Node (the build configuration checks it there).
-export const config: AppConfig = readConfig((import.meta.env as EnvVars | undefined) ?? {});
+// The build defines __CONFIG_VARS__ (vite.config.ts); it is absent when Node loads this file to check a build.
+export const config: AppConfig = readConfig(typeof __CONFIG_VARS__ === 'undefined' ? {} : __CONFIG_VARS__);

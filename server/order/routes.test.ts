@@ -25,7 +25,7 @@ describe('order records', () => {
       const items = order.products.reduce((sum, line) => sum + Math.round(line.amount * 100) * line.quantity, 0);
       const total = items + [order.dishwareAmount, order.deliverAmount, order.taxAmount, order.roundingAmount]
         .reduce((sum, v) => sum + Math.round(v * 100), 0) - Math.round(order.discountAmount * 100) - Math.round(order.rebateAmount * 100);
-      expect(Math.round(order.amount * 100)).toBe(total);
+      expect(Math.round(Number(order.amount) * 100)).toBe(total);
       expect(order.products.length).toBeGreaterThan(0);
       for (const line of order.products) {
         expect(line).toMatchObject({ id: expect.any(Number), name: expect.any(String), quantity: expect.any(Number), amount: expect.any(Number) });

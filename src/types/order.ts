@@ -62,7 +62,11 @@ export interface Order {
   deliverAmount: number;
   taxAmount: number;
   roundingAmount: number;
-  amount: number;
+  /**
+   * The total the consumer pays, as the server wrote it ("12.50" stays "12.50"): shown unchanged, read
+   * as a number only where something is calculated or printed with two decimals.
+   */
+  amount: number | string;
   /** kg, prices courier delivery */
   weight: number;
   waitingBeginTime?: number;

@@ -2,6 +2,7 @@
 /**
  * A production build (real Bluetooth) must hold none of the virtual printers, their tray or the whole
  * of Vant's stylesheet: they are reachable only through imports behind the simulated-Bluetooth flag.
+ * Nor may it hold a build variable of the machine that the app does not read.
  */
 import { execFile } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
@@ -25,6 +26,9 @@ const PRODUCTION_ENV: Record<string, string> = {
   ),
 };
 
+// as a CI machine holds variables of its own
+const UNREAD_VALUE = 'unread-ci-token-5c1e';
+
 let outDir = '';
 let assets: { name: string; text: string }[] = [];
 
@@ -32,7 +36,7 @@ beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), 'production-build-'));
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')));
   await promisify(execFile)('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...env, ...PRODUCTION_ENV },
+    env: { ...env, ...PRODUCTION_ENV, VITE_UNRELATED_CI_TOKEN: UNREAD_VALUE },
   });
   const dir = join(outDir, 'assets');
   assets = await Promise.all((await readdir(dir)).map(async (name) => ({ name, text: await readFile(join(dir, name), 'utf8') })));
@@ -53,6 +57,7 @@ describe('the production build', () => {
     ['the label virtual printer', 'Label Printer C'],
     ['the virtual printer tray', 'Virtual printer tray'],
     ['a Vant component nothing uses', 'van-coupon'],
+    ['a build variable the app does not read', UNREAD_VALUE],
   ])('holds no trace of %s (%s)', (_, text) => {
     expect(assets.filter((a) => a.text.includes(text)).map((a) => a.name)).toEqual([]);
   });

@@ -298,7 +298,9 @@ test.describe('order screen', () => {
     // The first load and the catch-up as the push stream opens.
     await sandbox.malformNext(2);
     await openApp(page, { sandbox });
-    await expect(cards(page)).toHaveCount(1);
+    // a pending one, and one of a status the app does not know, shown with that status rather than lost
+    await expect(cards(page)).toHaveCount(2);
+    await expect(card(page, 900003)).toContainText('未知状态 no_such_status');
     await tab(page, 1).click();
     await expect(cards(page)).toHaveCount(1);
   });

@@ -111,7 +111,7 @@ export function receiptFragments(order: Order, shopName: string): string[] {
   for (const [amount, title, negative] of rows) {
     if (amount) fragments.push(title, `${negative ? '-' : ''}${money(amount)}`);
   }
-  fragments.push(text('order.total_amount'), money(order.amount));
+  fragments.push(text('order.total_amount'), money(Number(order.amount)));
   return fragments.map(squash).filter((f) => f !== '');
 }
 

@@ -54,7 +54,7 @@ describe('OrderCard', () => {
       ['双人套餐', '可乐*2', 'x1', '￥58.00'],
     ]);
     expect(wrapper.findAll('.order-card__amount').map((row) => row.text())).toEqual(['满30减5-￥5.00', '包装费￥2.00']);
-    expect(wrapper.find('.order-card__total').text()).toBe('总金额92');
+    expect(wrapper.find('.order-card__total').text()).toBe('总金额92.00');
     expect(wrapper.findAll('[data-button]').map((b) => b.text())).toEqual(['关闭', '打印', '拒绝', '接单']);
     expect(wrapper.find('.order-card__picture').exists()).toBe(false);
   });

@@ -29,6 +29,7 @@ const restore: (() => void)[] = [];
 
 const bodies = (path: string) => sent.filter((r) => r.url.endsWith(path)).map((r) => r.body as Record<string, unknown>);
 const toasts = () => ui.calls.filter((c) => c.name === 'showToast');
+const quotes = (handOver: ReturnType<typeof useCourierHandOver>) => handOver.deliveryInfo.value.map((c) => c.quote);
 
 /** Places an order at `status` and loads it into the store; answers the store's record. */
 async function loaded(fields: object = {}): Promise<Order> {
@@ -93,7 +94,7 @@ describe('courier hand-over', () => {
     expect(useOrderStore().unfinishedList.find((o) => o.id === order.id)!.waitingBeginTime).toBeGreaterThanOrEqual(before);
   });
 
-  it('lists the bound platforms then own delivery, and prices an order of weight 0 as 1 kg', async () => {
+  it('lists the bound platforms then own delivery, loading until quoted, and prices an order of weight 0 as 1 kg', async () => {
     await bindPlatforms(PLATFORMS, true);
     const order = await loaded({ weight: 0 });
     const handOver = useCourierHandOver();
@@ -101,10 +102,13 @@ describe('courier hand-over', () => {
     handOver.handOver(order);
 
     expect(handOver.show.value).toBe(true);
-    expect(handOver.deliveryInfo.value.map((c) => [c.name, c.type])).toEqual([['达达', 1], ['UU跑腿', 3], ['店铺自己配送', 0]]);
+    expect(handOver.deliveryInfo.value.map((c) => [c.name, c.type, c.quote])).toEqual([
+      ['达达', 1, 'loading'], ['UU跑腿', 3, 'loading'], ['店铺自己配送', 0, 'none'],
+    ]);
     expect(handOver.weightText.value).toBe('1');
     expect(order.weight).toBe(1);
-    await vi.waitFor(() => expect(handOver.deliveryInfo.value.filter((c) => c.price > 0)).toHaveLength(2));
+    await vi.waitFor(() => expect(quotes(handOver)).toEqual(['priced', 'priced', 'none']));
+    expect(handOver.deliveryInfo.value.slice(0, 2).every((c) => c.price > 0)).toBe(true);
     expect(bodies('order/queryDeliveryPrice')).toEqual([
       { id: order.id, type: 1, clientId: 'phone-a', weight: 1 },
       { id: order.id, type: 3, clientId: 'phone-a', weight: 1 },
@@ -112,39 +116,112 @@ describe('courier hand-over', () => {
     expect(handOver.deliveryInfo.value[2]!.price).toBe(0);
   });
 
-  it('asks every platform again with the typed weight on "确定"', async () => {
+  it('asks every platform again with the typed weight on "确定", showing no old price meanwhile', async () => {
     await bindPlatforms(PLATFORMS, true);
     const order = await loaded({ weight: 2 });
     const handOver = useCourierHandOver();
     handOver.handOver(order);
-    await vi.waitFor(() => expect(bodies('order/queryDeliveryPrice')).toHaveLength(2));
+    await vi.waitFor(() => expect(quotes(handOver)).toEqual(['priced', 'priced', 'none']));
     const light = handOver.deliveryInfo.value.map((c) => c.price);
-    await vi.waitFor(() => expect(handOver.deliveryInfo.value.every((c) => c.type === 0 || c.price > 0)).toBe(true));
 
     handOver.weightText.value = '6.5';
     handOver.requote();
 
+    expect(quotes(handOver)).toEqual(['loading', 'loading', 'none']);
+    expect(handOver.deliveryInfo.value.map((c) => c.price)).toEqual([0, 0, 0]);
     await vi.waitFor(() => expect(bodies('order/queryDeliveryPrice')).toHaveLength(4));
     expect(bodies('order/queryDeliveryPrice').slice(2).map((b) => [b.type, b.weight])).toEqual([[1, 6.5], [3, 6.5]]);
     expect(order.weight).toBe(6.5);
-    await vi.waitFor(() => expect(handOver.deliveryInfo.value[0]!.price).not.toBe(light[0]));
+    await vi.waitFor(() => expect(quotes(handOver)).toEqual(['priced', 'priced', 'none']));
+    expect(handOver.deliveryInfo.value[0]!.price).toBeGreaterThan(light[0]!);
   });
 
-  it('leaves a refused quote at 0.00 with the server\'s message, and the row can still be chosen', async () => {
+  it('shows a quote refused at a new weight as refused, and a tap asks again instead of handing over at the old price', async () => {
+    await bindPlatforms(PLATFORMS, true);
+    const order = await loaded({ weight: 2 });
+    const handOver = useCourierHandOver();
+    handOver.handOver(order);
+    await vi.waitFor(() => expect(quotes(handOver)).toEqual(['priced', 'priced', 'none']));
+
+    handOver.weightText.value = '80';
+    handOver.requote();
+
+    await vi.waitFor(() => expect(quotes(handOver)).toEqual(['refused', 'refused', 'none']));
+    expect(handOver.deliveryInfo.value.map((c) => c.price)).toEqual([0, 0, 0]);
+    expect(toasts()).toHaveLength(2);
+    sent = [];
+    await handOver.choose(handOver.deliveryInfo.value[0]!);
+    expect(bodies('order/confirmDelivery')).toEqual([]);
+    expect(bodies('order/queryDeliveryPrice')).toEqual([{ id: order.id, type: 1, clientId: 'phone-a', weight: 80 }]);
+    await vi.waitFor(() => expect(quotes(handOver)[0]).toBe('refused'));
+    expect(handOver.show.value).toBe(true);
+    expect(order.status).toBe('confirmed_new');
+  });
+
+  it('a refused quote asked again hands over once priced; own delivery never waits for a quote', async () => {
     await bindPlatforms(PLATFORMS);
     const order = await loaded({ weight: 2 });
     await sandbox.control('/sandbox/faults', { path: 'new/merchant/order/queryDeliveryPrice', status: 500 });
     const handOver = useCourierHandOver();
-
     handOver.handOver(order);
-
-    await vi.waitFor(() => expect(bodies('order/queryDeliveryPrice')).toHaveLength(2));
-    await vi.waitFor(() => expect(handOver.deliveryInfo.value.filter((c) => c.price > 0)).toHaveLength(1));
+    await vi.waitFor(() => expect(quotes(handOver).sort()).toEqual(['none', 'priced', 'refused']));
     expect(toasts()).toHaveLength(1);
-    const unpriced = handOver.deliveryInfo.value.find((c) => c.type !== 0 && c.price === 0)!;
-    await handOver.choose(unpriced);
+    const refused = handOver.deliveryInfo.value.find((c) => c.quote === 'refused')!;
+
+    await handOver.choose(refused);
+    await vi.waitFor(() => expect(refused.quote).toBe('priced'));
+    expect(bodies('order/confirmDelivery')).toEqual([]);
+    await handOver.choose(refused);
+
+    expect(bodies('order/confirmDelivery')).toEqual([{ id: order.id, type: refused.type, clientId: 'phone-a' }]);
     expect(useOrderStore().riderPendingOrder.map((o) => o.id)).toEqual([order.id]);
     expect(handOver.show.value).toBe(false);
+  });
+
+  it('hands over only at a quote of the weight on screen: a tap while loading waits, a typed weight is quoted first', async () => {
+    await bindPlatforms(PLATFORMS, true);
+    const order = await loaded({ weight: 2 });
+    const handOver = useCourierHandOver();
+    handOver.handOver(order);
+    await handOver.choose(handOver.deliveryInfo.value[0]!);
+    expect(bodies('order/confirmDelivery')).toEqual([]);
+    await vi.waitFor(() => expect(quotes(handOver)).toEqual(['priced', 'priced', 'none']));
+
+    handOver.weightText.value = '12';
+    await handOver.choose(handOver.deliveryInfo.value[0]!);
+
+    expect(bodies('order/confirmDelivery')).toEqual([]);
+    expect(order.weight).toBe(12);
+    expect(bodies('order/queryDeliveryPrice').slice(2).map((b) => b.weight)).toEqual([12, 12]);
+  });
+
+  it('drops a quote answer overtaken by a newer weight', async () => {
+    await bindPlatforms([PLATFORMS[0]!], true);
+    const order = await loaded({ weight: 2 });
+    const held: (() => void)[] = [];
+    let holding = true;
+    restore.push(installHttp({
+      ...webHttp,
+      request: async (req) => {
+        sent.push(req);
+        const answer = await webHttp.request(req);
+        if (holding && req.url.endsWith('order/queryDeliveryPrice')) await new Promise<void>((go) => held.push(go));
+        return answer;
+      },
+    }));
+    const handOver = useCourierHandOver();
+    handOver.handOver(order);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    holding = false;
+    handOver.weightText.value = '20';
+    handOver.requote();
+    await vi.waitFor(() => expect(quotes(handOver)[0]).toBe('priced'));
+    const heavy = handOver.deliveryInfo.value[0]!.price;
+
+    held.splice(0).forEach((go) => go());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(handOver.deliveryInfo.value[0]).toMatchObject({ quote: 'priced', price: heavy });
   });
 
   it('keeps the sheet open and the order received when the hand-over is refused', async () => {
@@ -153,7 +230,7 @@ describe('courier hand-over', () => {
     const handOver = useCourierHandOver();
     handOver.handOver(order);
     const waitingBefore = order.waitingBeginTime;
-    await vi.waitFor(() => expect(handOver.deliveryInfo.value.filter((c) => c.price > 0)).toHaveLength(2));
+    await vi.waitFor(() => expect(quotes(handOver)).toEqual(['priced', 'priced', 'none']));
     await sandbox.control('/sandbox/orders/status', { id: order.id, status: 'refused' });
 
     await handOver.choose(handOver.deliveryInfo.value[0]!);

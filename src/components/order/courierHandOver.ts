@@ -6,12 +6,20 @@ import { decodeStatus, toNumber } from '@/store/modules/orderRecord';
 import { useShopStore } from '@/store/modules/shopModule';
 import { DeliveryType, type Order } from '@/types/order';
 
+/**
+ * Where a platform row's quote stands. Own delivery is never quoted ('none'). Only a row 'priced' at
+ * the order's current weight hands over: the platform charges its last quote, so a row still loading
+ * or refused at a new weight would hand over at a price the merchant no longer sees.
+ */
+export type QuoteState = 'none' | 'loading' | 'priced' | 'refused';
+
 /** One row of the courier sheet. */
 export interface DeliveryChoice {
   name: string;
   type: number;
-  /** The quoted price; 0 until the quote arrives. */
+  /** The quoted price of the current weight; 0 unless priced. */
   price: number;
+  quote: QuoteState;
 }
 
 interface BoundPlatform {
@@ -47,16 +55,30 @@ export function useCourierHandOver() {
   const weightText = ref('');
   const inRequest = ref(false);
 
+  // The latest quote asked for each row: an answer overtaken by a newer question (another weight) is dropped.
+  const latestAsk = new WeakMap<DeliveryChoice, number>();
+  let asks = 0;
+
+  function askQuote(order: Order, row: DeliveryChoice): void {
+    const ask = ++asks;
+    latestAsk.set(row, ask);
+    row.quote = 'loading';
+    row.price = 0;
+    void orderApi.queryDeliveryPrice({ id: order.id, type: row.type, weight: usableWeight(order.weight) }).then((answer) => {
+      if (latestAsk.get(row) !== ask) return;
+      const price = answer.ok ? toNumber(answer.info?.price, Number.NaN) : Number.NaN;
+      // An answer without a usable price is no quote either.
+      if (Number.isFinite(price) && price >= 0) {
+        row.price = price;
+        row.quote = 'priced';
+      } else {
+        row.quote = 'refused';
+      }
+    });
+  }
+
   function askQuotes(order: Order, rows: DeliveryChoice[]): void {
-    const weight = usableWeight(order.weight);
-    for (const platform of boundPlatforms(shop.bindDelivery)) {
-      void orderApi.queryDeliveryPrice({ id: order.id, type: platform.type, weight }).then((answer) => {
-        if (!answer.ok) return;
-        const price = toNumber(answer.info?.price);
-        const row = rows.find((r) => r.type === platform.type && r.type !== DeliveryType.SELF);
-        if (row) row.price = price;
-      });
-    }
+    for (const row of rows) if (row.type !== DeliveryType.SELF) askQuote(order, row);
   }
 
   async function confirm(order: Order, type: number): Promise<boolean> {
@@ -86,8 +108,8 @@ export function useCourierHandOver() {
     if (!(toNumber(order.weight, Number.NaN) >= MIN_WEIGHT)) order.weight = 1;
     opOrder.value = order;
     const rows = reactive<DeliveryChoice[]>([
-      ...platforms.map((p) => ({ name: p.name, type: p.type, price: 0 })),
-      { name: i18n('order.own_delivery'), type: DeliveryType.SELF, price: 0 },
+      ...platforms.map((p): DeliveryChoice => ({ name: p.name, type: p.type, price: 0, quote: 'loading' })),
+      { name: i18n('order.own_delivery'), type: DeliveryType.SELF, price: 0, quote: 'none' },
     ]);
     deliveryInfo.value = rows;
     weightText.value = String(order.weight);
@@ -104,10 +126,18 @@ export function useCourierHandOver() {
     askQuotes(order, deliveryInfo.value);
   }
 
-  /** A tap on a row of the sheet. */
+  /**
+   * A tap on a row of the sheet. A platform hands over only at a quote of the weight on screen: a weight
+   * typed but not yet confirmed is quoted first, a refused row is asked again, a loading one waits.
+   */
   async function choose(choice: DeliveryChoice): Promise<void> {
     const order = opOrder.value;
     if (!order) return;
+    if (choice.type !== DeliveryType.SELF) {
+      if (usableWeight(weightText.value) !== order.weight) return requote();
+      if (choice.quote === 'refused') return askQuote(order, choice);
+      if (choice.quote !== 'priced') return;
+    }
     if (await confirm(order, choice.type)) close();
   }
 

@@ -3,7 +3,7 @@ import { setLocale } from '@/i18n';
 import { decodeOrder } from '@/store/modules/orderRecord';
 import type { Order } from '@/types/order';
 import { amountRows, expectedTimeText, mealsetText } from '@/utils/orderLines';
-import { buttonsFor, daySerialText, tasteText, waitingMinutes } from './orderText';
+import { buttonsFor, daySerialText, tasteText, unknownStatusText, waitingMinutes } from './orderText';
 
 const environment = vi.hoisted(() => ({ value: 'dev' }));
 vi.mock('@/utils/AppInfo', () => ({
@@ -107,5 +107,19 @@ describe('waitingMinutes', () => {
     [25 * 60_000 + 30_000, 25],
   ])('after %i ms: %i', (elapsed, minutes) => {
     expect(waitingMinutes(order({ waitingBeginTime: 1_000_000 }), 1_000_000 + elapsed)).toBe(minutes);
+  });
+});
+
+describe('unknownStatusText', () => {
+  it.each([
+    ['delivered', '', ''],
+    ['refused', '', ''],
+    ['rider_arrived', '未知状态 rider_arrived', 'Unknown status rider_arrived'],
+    ['', '未知状态', 'Unknown status'],
+    ['y'.repeat(300), `未知状态 ${'y'.repeat(40)}…`, `Unknown status ${'y'.repeat(40)}…`],
+  ])('names %j on the card', (status, zh, en) => {
+    expect(unknownStatusText(status)).toBe(zh);
+    setLocale('en');
+    expect(unknownStatusText(status)).toBe(en);
   });
 });

@@ -1,11 +1,18 @@
 import { i18n } from '@/i18n';
 import type { Order, OrderItem, OrderStatus } from '@/types/order';
+import { isKnownStatus, shortStatus } from '@/store/modules/orderStage';
 import { daySerialSuffix, tasteNames } from '@/utils/orderLines';
 
 /** The order's number of the day with its kind: "微 #12-预约-到店自取", "点菜 #3". */
 export function daySerialText(order: Order): string {
   if (order.type !== 'weixin') return `${i18n('order.dine')}${order.nDaySq}`;
   return `${i18n('order.micro')}${order.nDaySq}${daySerialSuffix(order)}`;
+}
+
+/** "未知状态 rider_arrived" for an order whose status this app does not know, else nothing. */
+export function unknownStatusText(status: string): string {
+  if (isKnownStatus(status)) return '';
+  return status ? `${i18n('order.unknown_status')} ${shortStatus(status)}` : i18n('order.unknown_status');
 }
 
 /** "[微辣/加蛋]" for a line with chosen attributes, else nothing. */

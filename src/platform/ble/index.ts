@@ -7,7 +7,7 @@ import type { WebBluetooth } from './webBluetoothApi';
 export * from './types';
 export { centralKind, type CentralKind } from './kind';
 export type { SimulatedCentral, VirtualPrinter, VirtualPrinterFaults } from './simulated';
-export { receivedBytes, receivedJobs } from './received';
+export { ReceivedJobReader, receivedBytes, receivedJobs } from './received';
 export { createWebBluetoothCentral, PRINTER_SERVICES } from './webBluetooth';
 
 let active: BleCentral | null = null;

@@ -1,32 +1,84 @@
 /** Reads what a virtual printer received (the tray and tests); it holds no printer itself. */
 import type { VirtualPrinter } from './simulated';
 
-/** Every byte a virtual printer received, as one run. */
-export function receivedBytes(printer: VirtualPrinter): Uint8Array {
-  const total = printer.writes.reduce((n, w) => n + w.length, 0);
+function joined(writes: readonly Uint8Array[]): Uint8Array {
+  const total = writes.reduce((n, w) => n + w.length, 0);
   const out = new Uint8Array(total);
   let offset = 0;
-  for (const w of printer.writes) {
+  for (const w of writes) {
     out.set(w, offset);
     offset += w.length;
   }
   return out;
 }
 
+/** Every byte a virtual printer received, as one run. */
+export function receivedBytes(printer: VirtualPrinter): Uint8Array {
+  return joined(printer.writes);
+}
+
 const isLineFeedPiece = (w: Uint8Array) => w.length === 2 && w[0] === 0x0a && w[1] === 0x00;
 
-/** The received writes cut into print jobs: a job ends with the trailer's four line-feed pieces. */
-export function receivedJobs(printer: VirtualPrinter): Uint8Array[] {
-  const jobs: Uint8Array[][] = [[]];
-  let feeds = 0;
-  for (const w of printer.writes) {
-    jobs[jobs.length - 1].push(w);
-    feeds = isLineFeedPiece(w) ? feeds + 1 : 0;
-    if (feeds === 4) {
-      jobs.push([]);
-      feeds = 0;
+/**
+ * Cuts a printer's writes into print jobs as they arrive (a job ends with the trailer's four line-feed
+ * pieces), reading every write once: a job of thousands of 20-byte writes costs one pass, not one per write.
+ */
+export class ReceivedJobReader {
+  /** The finished jobs, oldest first; a job once here never changes. */
+  readonly jobs: Uint8Array[] = [];
+  private source: readonly Uint8Array[] | null = null;
+  private read = 0;
+  private feeds = 0;
+  private current: Uint8Array[] = [];
+  private currentBytes = 0;
+
+  /** Takes the writes received since the last call; a list replaced or shortened (cleared) starts over. */
+  update(writes: readonly Uint8Array[]): void {
+    if (writes !== this.source || writes.length < this.read) this.restart(writes);
+    for (; this.read < writes.length; this.read++) {
+      const w = writes[this.read]!;
+      this.current.push(w);
+      this.currentBytes += w.length;
+      this.feeds = isLineFeedPiece(w) ? this.feeds + 1 : 0;
+      if (this.feeds === 4) this.finishJob();
     }
   }
-  if (jobs[jobs.length - 1].length === 0) jobs.pop();
-  return jobs.map((writes) => receivedBytes({ writes } as VirtualPrinter));
+
+  /** The writes of the job still coming in, as one run; empty when none is. */
+  unfinished(): Uint8Array {
+    return joined(this.current);
+  }
+
+  /** Some writes of a job not finished yet have arrived. */
+  get hasUnfinished(): boolean {
+    return this.current.length > 0;
+  }
+
+  /** Bytes of the job still coming in. */
+  get unfinishedBytes(): number {
+    return this.currentBytes;
+  }
+
+  private finishJob(): void {
+    this.jobs.push(joined(this.current));
+    this.current = [];
+    this.currentBytes = 0;
+    this.feeds = 0;
+  }
+
+  private restart(writes: readonly Uint8Array[]): void {
+    this.source = writes;
+    this.read = 0;
+    this.jobs.length = 0;
+    this.current = [];
+    this.currentBytes = 0;
+    this.feeds = 0;
+  }
+}
+
+/** The received writes cut into print jobs; a job still coming in counts as the last one. */
+export function receivedJobs(printer: VirtualPrinter): Uint8Array[] {
+  const reader = new ReceivedJobReader();
+  reader.update(printer.writes);
+  return reader.hasUnfinished ? [...reader.jobs, reader.unfinished()] : [...reader.jobs];
 }

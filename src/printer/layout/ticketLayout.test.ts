@@ -49,6 +49,17 @@ describe('receipt ticket', () => {
     expect(readable(ticket(order()))).toBe(expected);
   });
 
+  // The card shows the total as the server wrote it; paper prints it with two decimals either way.
+  it.each<[number | string, number]>([
+    ['38.00', 38],
+    ['38.5', 38.5],
+    [' 38.50 ', 38.5],
+    ['abc', 0],
+    ['', 0],
+  ])('prints the total %j exactly as the number %j', (written, value) => {
+    expect(ticket(order({ amount: written }))).toEqual(ticket(order({ amount: value })));
+  });
+
   it('writes the shop name of the shop store into the order', () => {
     const content = order({ shopName: '旧店名' });
     useShopStore().setShopName('新店名');

@@ -6,8 +6,9 @@ function acceptNow(clientId: string): void {
   const shop = useShopStore();
   if (!shop.autoConfirmOrder || !clientId || clientId !== shop.handlerClientId) return;
   const orders = useOrderStore();
-  // A copy: every accept changes the pending list under our feet.
-  for (const order of [...orders.pendingOrder]) void orders.confirmOrder(order);
+  // A copy: every accept changes the pending list under our feet. The pending tab also shows orders of
+  // a status this app does not know; those are the merchant's to judge, never accepted unseen.
+  for (const order of orders.pendingOrder.filter((o) => o.status === 'pending')) void orders.confirmOrder(order);
 }
 
 // At launch the shop information and the orders load side by side: whichever arrives last decides.

@@ -9,7 +9,9 @@ import { createFakeUi, installUi } from '@/platform/ui';
 import { setPrintHandler } from '@/printer/offerForPrint';
 import type { Order } from '@/types/order';
 import { setServerBase } from '@/utils/Request';
+import { acceptPendingAutomatically } from './autoAccept';
 import { NEW_ORDER_EVENT, useOrderStore } from './orderModule';
+import { useShopStore } from './shopModule';
 
 vi.mock('@/platform/screen', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn() }));
 vi.mock('@/platform/push', () => ({ getClientId: () => 'phone-a' }));
@@ -149,8 +151,22 @@ describe('unfinished orders', () => {
     const store = useOrderStore();
     expect(await store.getUnfinishedOrders()).toBe(true);
     expect(store.unfinishedList.map((o) => o.id)).toEqual([900001, 900002, 900003]);
-    expect(store.unfinishedList.every((o) => Array.isArray(o.products) && typeof o.amount === 'number')).toBe(true);
-    expect(store.pendingOrder.map((o) => o.id)).toEqual([900001]);
+    expect(store.unfinishedList.every((o) => Array.isArray(o.products) && ['number', 'string'].includes(typeof o.amount))).toBe(true);
+    // the record of a status the app does not know is shown under pending, never in no tab at all
+    expect(store.pendingOrder.map((o) => o.id)).toEqual([900001, 900003]);
+  });
+
+  it('never accepts automatically an order of a status it does not know', async () => {
+    await sandbox.control('/sandbox/faults', { path: 'new/merchant/order/list', malformed: true });
+    const store = useOrderStore();
+    await store.getUnfinishedOrders();
+    const shop = useShopStore();
+    shop.setAutoConfirmOrder(true);
+    shop.setHandleClientId('phone-a');
+    sent = [];
+    acceptPendingAutomatically('phone-a');
+    await until(() => bodies('order/confirm').length > 0);
+    expect(bodies('order/confirm').map((b) => (b as { id: number }).id)).toEqual([900001]);
   });
 });
 

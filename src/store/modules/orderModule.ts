@@ -6,6 +6,7 @@ import { offerForPrint } from '@/printer/offerForPrint';
 import type { Order, OrderStatus } from '@/types/order';
 import type { CallOptions } from '@/utils/Request';
 import { decodeOrderList } from './orderRecord';
+import { orderStage, type OrderStage } from './orderStage';
 
 export const NEW_ORDER_EVENT = 'newOrder';
 
@@ -36,6 +37,8 @@ async function fetchUnfinished(options?: CallOptions): Promise<{ list: Order[] |
   return { list, current };
 }
 
+const inStage = (list: Order[], stage: OrderStage): Order[] => list.filter((o) => orderStage(o) === stage);
+
 const pendingIds = (list: Order[]): number[] => list.filter((o) => o.status === 'pending').map((o) => o.id);
 
 const sameSequence = (a: number[], b: number[]): boolean => a.length === b.length && a.every((id, i) => id === b[i]);
@@ -60,14 +63,12 @@ export const useOrderStore = defineStore('order', {
   }),
 
   getters: {
-    pendingOrder: (state): Order[] => state.unfinishedList.filter((o) => o.status === 'pending'),
-    confirmedOrder: (state): Order[] => state.unfinishedList.filter((o) => o.status === 'confirmed_new'),
-    riderPendingOrder: (state): Order[] => state.unfinishedList.filter((o) => o.status === 'wait_rider_pending'),
-    riderConfirmedOrder: (state): Order[] =>
-      state.unfinishedList.filter((o) => o.status === 'rider_confirmed' || o.status === 'rider_picked_up'),
-    deliverExceptionOrder: (state): Order[] =>
-      state.unfinishedList.filter((o) => o.status === 'rider_delivery_exception'),
-    inDeliveryOrder: (state): Order[] => state.unfinishedList.filter((o) => o.status === 'delivered'),
+    pendingOrder: (state): Order[] => inStage(state.unfinishedList, 'pending'),
+    confirmedOrder: (state): Order[] => inStage(state.unfinishedList, 'confirmed'),
+    riderPendingOrder: (state): Order[] => inStage(state.unfinishedList, 'riderPending'),
+    riderConfirmedOrder: (state): Order[] => inStage(state.unfinishedList, 'riderConfirmed'),
+    deliverExceptionOrder: (state): Order[] => inStage(state.unfinishedList, 'deliverException'),
+    inDeliveryOrder: (state): Order[] => inStage(state.unfinishedList, 'inDelivery'),
     successOrder: (state): Order[] => state.finishedList,
   },
 

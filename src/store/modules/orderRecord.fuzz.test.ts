@@ -94,7 +94,7 @@ const junk = fc.oneof(
 );
 
 const NUMBER_FIELDS = ['extendOrderType', 'deliveryTime', 'time', 'nDaySq', 'daySq', 'discountAmount', 'rebateAmount',
-  'dishwareAmount', 'deliverAmount', 'taxAmount', 'roundingAmount', 'amount', 'weight'] as const;
+  'dishwareAmount', 'deliverAmount', 'taxAmount', 'roundingAmount', 'weight'] as const;
 const TEXT_FIELDS = ['status', 'type', 'deliverType', 'userAddress', 'username', 'userPhone', 'note', 'discountMessage'] as const;
 
 /** Everything the order screen and the printing path make of a record; throws where they would. */
@@ -112,7 +112,13 @@ function showAndPrint(order: Order): void {
   interpretPrint(buildLabels(order));
 }
 
-beforeEach(() => setLocale('zh'));
+beforeEach(() => {
+  setLocale('zh');
+  // Random statuses are unknown ones: each would be reported once.
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('order record decoder', () => {
   it('keeps every well-formed record exactly as it came, unknown fields included', () => {
@@ -130,7 +136,7 @@ describe('order record decoder', () => {
   });
 
   it('repairs one broken field to its type and leaves the rest of the record untouched', () => {
-    const field = fc.constantFrom(...NUMBER_FIELDS, ...TEXT_FIELDS, 'products' as const);
+    const field = fc.constantFrom(...NUMBER_FIELDS, ...TEXT_FIELDS, 'products' as const, 'amount' as const);
     fc.assert(fc.property(validOrder, field, junk, (order, key, value) => {
       const broken = { ...structuredClone(order), [key]: value };
       const decoded = decodeOrder(broken);
@@ -140,6 +146,7 @@ describe('order record decoder', () => {
       expect(rest).toStrictEqual(expected);
       if ((NUMBER_FIELDS as readonly string[]).includes(key)) expect(Number.isFinite(repaired)).toBe(true);
       else if (key === 'products') expect(Array.isArray(repaired)).toBe(true);
+      else if (key === 'amount') expect(typeof repaired === 'string' || Number.isFinite(repaired)).toBe(true);
       else expect(typeof repaired).toBe('string');
       showAndPrint(decoded!);
     }), { numRuns: 300 });
@@ -162,7 +169,7 @@ describe('order record decoder', () => {
       id: '42', status: 'pending', products: [null, { name: 7, quantity: 'two', taste: 'hot' }, { name: '可乐', quantity: 2, amount: '4.5', taste: [null, { name: '冰' }] }],
       note: '很'.repeat(50_000), amount: '38.5', time: 'yesterday', daySq: {}, discountAmount: 'abc',
     });
-    expect(order).toMatchObject({ id: 42, amount: 38.5, time: 0, daySq: 0, discountAmount: 0 });
+    expect(order).toMatchObject({ id: 42, amount: '38.5', time: 0, daySq: 0, discountAmount: 0 });
     expect(order!.products.map((p) => [p.name, p.quantity, p.amount, p.taste])).toStrictEqual([
       ['7', 0, 0, []],
       ['可乐', 2, 4.5, [{ name: '冰' }]],

@@ -42,14 +42,28 @@ describe('decodeOrder', () => {
 
   it('turns numeric text into numbers and junk into safe defaults', () => {
     const order = decodeOrder({
-      id: '77', status: null, amount: '23.50', weight: 'heavy', taxAmount: Number.NaN,
+      id: '77', status: null, weight: 'heavy', taxAmount: Number.NaN,
       note: null, userPhone: 13800000000, products: null, nDaySq: '3',
     });
     expect(order).toMatchObject({
-      id: 77, status: '', amount: 23.5, weight: 0, taxAmount: 0, note: '', userPhone: '13800000000',
+      id: 77, status: '', weight: 0, taxAmount: 0, note: '', userPhone: '13800000000',
       products: [], nDaySq: 3, username: '', discountAmount: 0, type: '',
     });
     expect(order).not.toHaveProperty('waitingBeginTime');
+  });
+
+  // The card shows the total as written; printing and sums read it as a number themselves.
+  it.each<[unknown, number | string]>([
+    ['12.50', '12.50'],
+    ['12', '12'],
+    [12.5, 12.5],
+    ['abc', 'abc'],
+    [null, ''],
+    [Number.NaN, ''],
+    [{}, ''],
+    [true, ''],
+  ])('keeps the total %j as %j', (amount, shown) => {
+    expect(decodeOrder({ id: 1, amount })?.amount).toStrictEqual(shown);
   });
 
   it('repairs item lines: broken entries left out, tastes and set meals made readable', () => {

@@ -1,4 +1,5 @@
 import type { MealsetEntry, MealsetGroup, Order, OrderItem, OrderStatus, TasteChoice } from '@/types/order';
+import { warnUnknownStatus } from './orderStage';
 
 // The server's records are trusted for meaning, not for shape: one odd field must never take the
 // order screen or a print job down, so every record passes through here once, on arrival.
@@ -27,10 +28,16 @@ function toText(value: unknown): string {
 
 /**
  * An order status as the server sent it. A status this app does not know yet (or none, read as '') is
- * kept as written rather than dropped: it matches no tab and offers only printing.
+ * kept as written rather than dropped: its card offers only printing and names the status.
  */
 export function decodeStatus(value: unknown): OrderStatus {
   return toText(value) as OrderStatus;
+}
+
+/** A value shown as the server wrote it: a finite number or any text; '' for anything else. */
+function asSent(value: unknown): number | string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : '';
 }
 
 function toList(value: unknown): unknown[] {
@@ -104,13 +111,14 @@ export function decodeOrder(raw: unknown): Order | null {
     deliverAmount: toNumber(raw.deliverAmount),
     taxAmount: toNumber(raw.taxAmount),
     roundingAmount: toNumber(raw.roundingAmount),
-    amount: toNumber(raw.amount),
+    amount: asSent(raw.amount),
     weight: toNumber(raw.weight),
   };
   if (raw.waitingBeginTime === undefined || raw.waitingBeginTime === null) delete order.waitingBeginTime;
   else order.waitingBeginTime = toNumber(raw.waitingBeginTime);
   if (raw.shopName === undefined) delete order.shopName;
   else order.shopName = toText(raw.shopName);
+  warnUnknownStatus(order);
   return order;
 }
 
