@@ -163,6 +163,7 @@ describe('unfinished orders', () => {
     const shop = useShopStore();
     shop.setAutoConfirmOrder(true);
     shop.setHandleClientId('phone-a');
+    shop.setInfoLoaded(true);
     sent = [];
     acceptPendingAutomatically('phone-a');
     await until(() => bodies('order/confirm').length > 0);
