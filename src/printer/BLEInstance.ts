@@ -45,6 +45,8 @@ export class PrinterRegistry extends LinkOwner {
   private isShowNoDevice = false;
   // The adapter problem found at start-up has been told in this launch.
   private adapterProblemTold = false;
+  // The adapter has answered or reported once: until then it is not known to be off.
+  private adapterKnown = false;
   isReconnect = false;
   deviceId = '';
   name = '';
@@ -127,7 +129,7 @@ export class PrinterRegistry extends LinkOwner {
   /** The Bluetooth state and the tickets waiting, for the print indicator. */
   printState(): PrintState {
     const waiting = new Set(this.bleDevices.flatMap((d) => d.pendingTickets()));
-    return { bluetooth: this.available, printers: this.bleDevices.length, waiting: waiting.size };
+    return { bluetooth: this.available || !this.adapterKnown, printers: this.bleDevices.length, waiting: waiting.size };
   }
 
   /** Drops the tickets a printer has not begun. */
@@ -231,6 +233,7 @@ export class PrinterRegistry extends LinkOwner {
   private setAvailable(available: boolean): void {
     const cameBack = available && !this.available;
     this.available = available;
+    this.adapterKnown = true;
     announcePrintState();
     if (cameBack) this.resumeHeld();
   }
