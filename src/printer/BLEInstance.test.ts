@@ -302,4 +302,20 @@ describe('lifecycle watchers', () => {
     await empty.onShow();
     expect(h.dialogs()).toContain(i18n('ble.adapter_open_fail'));
   });
+
+  it('keeps a closed adapter quiet while nobody is logged in, and says it once when the show and the login both find it', async () => {
+    const [a] = h.central.printers;
+    h.central.setPowered(false);
+    const registry = await startedRegistry([record(a)]);
+    await registry.onShow(false);
+    expect(h.dialogs()).toEqual([]);
+    // the merchant has not closed the first dialog yet
+    h.ui.showModal = (options) => {
+      h.ui.calls.push({ name: 'showModal', options });
+      return new Promise(() => undefined);
+    };
+    await registry.onShow(true);
+    registry.tellAdapterProblem();
+    expect(h.dialogs()).toEqual([i18n('ble.adapter_open_fail')]);
+  });
 });

@@ -3,7 +3,7 @@ import * as events from '@/platform/events';
 import { navigateTo } from '@/app/navigation';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { getSystemInfo } from '@/platform/system';
-import { hideLoading, showLoading, showModal } from '@/platform/ui';
+import { hideLoading, showLoading, showModal, type ModalOptions } from '@/platform/ui';
 import { i18n } from '@/i18n';
 import type { Order } from '@/types/order';
 import { BLEDevice } from './BLEDevice';
@@ -45,6 +45,7 @@ export class PrinterRegistry extends LinkOwner {
   private isShowNoDevice = false;
   // The adapter problem found at start-up has been told in this launch.
   private adapterProblemTold = false;
+  private adapterProblemShowing = false;
   // The adapter has answered or reported once: until then it is not known to be off.
   private adapterKnown = false;
   isReconnect = false;
@@ -103,7 +104,8 @@ export class PrinterRegistry extends LinkOwner {
   }
 
   /** Return to the foreground: reopen the adapter when printers are registered. */
-  async onShow(): Promise<void> {
+  /** `tell` false (nobody logged in) keeps a failure quiet: printing never stands over the login screen. */
+  async onShow(tell = true): Promise<void> {
     if (this.bleDevices.length === 0) return;
     const result = await ble.openAdapter();
     if (result.ok) {
@@ -111,18 +113,22 @@ export class PrinterRegistry extends LinkOwner {
       this.setAvailable(true);
       return;
     }
-    void showModal({ title: i18n('tips'), content: i18n('ble.adapter_open_fail'), showCancel: false, confirmText: i18n('confirm') });
+    if (tell) this.showAdapterProblem({ content: i18n('ble.adapter_open_fail'), showCancel: false, confirmText: i18n('confirm') });
   }
 
   /** Once per launch, when the adapter could not be opened: the dialog that Bluetooth is not working. */
   tellAdapterProblem(): void {
     if (this.available || this.adapterProblemTold) return;
     this.adapterProblemTold = true;
-    void showModal({
-      title: i18n('tips'),
-      content: i18n('ble.ble_exception_open_first'),
-      cancelText: i18n('cancel'),
-      confirmText: i18n('confirm'),
+    this.showAdapterProblem({ content: i18n('ble.ble_exception_open_first'), cancelText: i18n('cancel'), confirmText: i18n('confirm') });
+  }
+
+  // At launch the show and the login both find the adapter closed: one dialog says it.
+  private showAdapterProblem(options: Omit<ModalOptions, 'title'>): void {
+    if (this.adapterProblemShowing) return;
+    this.adapterProblemShowing = true;
+    void showModal({ title: i18n('tips'), ...options }).then(() => {
+      this.adapterProblemShowing = false;
     });
   }
 
