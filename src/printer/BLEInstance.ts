@@ -103,8 +103,10 @@ export class PrinterRegistry extends LinkOwner {
     ble.onConnectionStateChange((state) => this.onConnectionState(state));
   }
 
-  /** Return to the foreground: reopen the adapter when printers are registered. */
-  /** `tell` false (nobody logged in) keeps a failure quiet: printing never stands over the login screen. */
+  /**
+   * Return to the foreground: reopen the adapter when printers are registered. `tell` false (nobody
+   * logged in) keeps a failure quiet: printing never stands over the login screen.
+   */
   async onShow(tell = true): Promise<void> {
     if (this.bleDevices.length === 0) return;
     const result = await ble.openAdapter();
@@ -113,7 +115,11 @@ export class PrinterRegistry extends LinkOwner {
       this.setAvailable(true);
       return;
     }
-    if (tell) this.showAdapterProblem({ content: i18n('ble.adapter_open_fail'), showCancel: false, confirmText: i18n('confirm') });
+    if (tell) this.showAdapterOpenFail();
+  }
+
+  private showAdapterOpenFail(): void {
+    this.showAdapterProblem({ content: i18n('ble.adapter_open_fail'), showCancel: false, confirmText: i18n('confirm') });
   }
 
   /** Once per launch, when the adapter could not be opened: the dialog that Bluetooth is not working. */
@@ -148,7 +154,7 @@ export class PrinterRegistry extends LinkOwner {
     if (!this.available) {
       const result = await ble.openAdapter();
       if (!result.ok) {
-        void showModal({ title: i18n('tips'), content: i18n('ble.adapter_open_fail'), showCancel: false, confirmText: i18n('confirm') });
+        this.showAdapterOpenFail();
         return;
       }
       this.setAvailable(true);
