@@ -1,13 +1,18 @@
 /** Starts the printer registry before the first screen and attaches its launch and show watchers. */
 import { onAppLaunch, onAppShow } from '@/app/lifecycle';
+import { isLoggedIn, onSessionChange } from '@/app/session';
 import { getSimulatedCentral } from '@/platform/ble';
 import { BLEInstance } from '@/printer/BLEInstance';
 import { setPrintHandler } from '@/printer/offerForPrint';
 
-void BLEInstance.initInstance();
+const started = BLEInstance.initInstance();
 setPrintHandler((order) => BLEInstance.newTask(order));
 onAppLaunch(() => BLEInstance.watchConnections(), 'session');
-onAppShow(() => BLEInstance.onShow(), 'afterLocale');
+onAppShow(() => BLEInstance.onShow(isLoggedIn()), 'afterLocale');
+// A Bluetooth that does not work is told once a launch, after the login: never over the login screen.
+onSessionChange(({ token }) => {
+  if (token) void started.then(() => BLEInstance.tellAdapterProblem());
+});
 
 // Without a real printer, the virtual ones show what they printed; a build with real Bluetooth holds no tray.
 const simulated = getSimulatedCentral();

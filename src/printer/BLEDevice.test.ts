@@ -63,6 +63,22 @@ describe('a printer writing its jobs', () => {
     expect(writes()).toEqual([hex(Uint8Array.from(job(4, 1))), ...TRAILER, queued, ...TRAILER]);
   });
 
+  it('on a cancel finishes the job being written, so no ticket is cut, and drops those waiting', async () => {
+    const { virtual, device, writes } = await connectedPrinter();
+    virtual.faults.latency = 5;
+    emit(virtual.deviceId, job(45, 1), 1);
+    emit(virtual.deviceId, job(6, 2), 2);
+    emit(virtual.deviceId, job(6, 3), 3);
+    await advance(10);
+    expect(device.pendingTickets()).toEqual([1, 2, 3]);
+    device.cancelWaiting();
+    expect(device.pendingTickets()).toEqual([1]);
+    await advance(200);
+    expect(writes().join('')).toBe(hex(Uint8Array.from(job(45, 1))) + TRAILER.join(''));
+    expect(device.pendingTickets()).toEqual([]);
+    expect(device.isWorking).toBe(false);
+  });
+
   it('writes a failed piece again before the next one', async () => {
     const { virtual, writes } = await connectedPrinter();
     virtual.faults.failWrites = 2;

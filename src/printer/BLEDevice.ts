@@ -1,11 +1,11 @@
 import { ble, type BleResult } from '@/platform/ble';
 import * as events from '@/platform/events';
 import { hideLoading } from '@/platform/ui';
-import { PrinterJobs } from './jobs';
+import { PrinterJobs, type TicketId } from './jobs';
 import { LABELING_PRINTER } from './printerKind';
 import { PRINTER_FIELDS, type PrinterRecord } from './printerRecord';
 
-export { MAX_WRITE_ATTEMPTS, PIECE_SIZE, RECONNECT_EVENT, type ReconnectRequest } from './jobs';
+export { MAX_WRITE_ATTEMPTS, PIECE_SIZE, RECONNECT_EVENT, type ReconnectRequest, type TicketId } from './jobs';
 export { PRINTER_FIELDS, type PrinterRecord } from './printerRecord';
 
 /** One registered printer: takes the jobs addressed to its device id and writes them in order. */
@@ -24,11 +24,9 @@ export class BLEDevice implements PrinterRecord {
   isWorking = false;
   /** The unwritten rest of the job in hand. */
   execCommand: Uint8Array = new Uint8Array(0);
-  /** Jobs that arrived while working, in arrival order, to go as one run. */
-  tempCommand: number[] = [];
 
   private readonly jobs = new PrinterJobs(this);
-  private readonly jobHandler = (job: ArrayLike<number>) => this.jobs.receive(job);
+  private readonly jobHandler = (job: ArrayLike<number>, ticket?: TicketId) => this.jobs.receive(job, ticket);
 
   constructor(record: Partial<PrinterRecord> = {}) {
     for (const field of PRINTER_FIELDS) {
@@ -52,8 +50,24 @@ export class BLEDevice implements PrinterRecord {
     return ble.closeConnection(this.deviceId);
   }
 
-  addVerb(bytes: ArrayLike<number>): void {
-    this.jobs.queue(bytes);
+  /** Queues a job without starting to write: it goes with the next run. */
+  addVerb(bytes: ArrayLike<number>, ticket?: TicketId): void {
+    this.jobs.queue(bytes, ticket);
+  }
+
+  /** Starts writing the jobs it holds, unless it is at it already. */
+  resume(): void {
+    this.jobs.resume();
+  }
+
+  /** The print requests it has not printed yet, oldest first. */
+  pendingTickets(): TicketId[] {
+    return this.jobs.pendingTickets();
+  }
+
+  /** Drops every job not yet begun. */
+  cancelWaiting(): void {
+    this.jobs.cancel();
   }
 
   buffer(): ArrayBuffer {
@@ -85,10 +99,5 @@ export class BLEDevice implements PrinterRecord {
   /** Writes the trailer; resolves false when the link was lost or a piece kept failing. */
   printQr(): Promise<boolean> {
     return this.jobs.printQr();
-  }
-
-  /** Drops the job in hand; queued jobs stay and go with the next one. */
-  giveUp(): void {
-    this.jobs.giveUp();
   }
 }

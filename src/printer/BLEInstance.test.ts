@@ -73,17 +73,84 @@ describe('print dispatch', () => {
     expect(navigateTo).toHaveBeenCalledWith('pages/print/setting');
   });
 
-  it('drops the request while Bluetooth is unavailable and does not print it when it comes back', async () => {
+});
+
+const kept = (text: string) => `${text}${i18n('ble.tickets_kept_note')}`;
+
+describe('tickets waiting for Bluetooth', () => {
+  it('keeps the requests made while Bluetooth is off and prints each once, in order, when it is back', async () => {
+    const [a, b] = h.central.printers;
+    const registry = await startedRegistry([record(a), record(b, { size: '80' })]);
+    const orders = [order({ id: 1 }), order({ id: 2 }), order({ id: 3 })];
+    h.central.setPowered(false);
+    for (const o of orders) registry.newTask(o);
+    await advance(10);
+    expect(h.dialogs()).toEqual([i18n('ble.ble_unavailable_print_fail'), kept(i18n('ble.ble_unavailable'))]);
+    expect(registry.printState()).toEqual({ bluetooth: false, printers: 2, waiting: 3 });
+    expect(a.writes).toEqual([]);
+
+    h.central.setPowered(true);
+    await advance(2000);
+    // queued together, they go as one run with one trailer
+    expect(bodies(a)).toEqual([orders.flatMap((o) => jobOf(o, '58'))]);
+    expect(bodies(b)).toEqual([orders.flatMap((o) => jobOf(o, '80'))]);
+    expect(registry.printState()).toEqual({ bluetooth: true, printers: 2, waiting: 0 });
+    expect(registry.bleDevices.every((d) => !d.isWorking)).toBe(true);
+  });
+
+  it('prints nothing of a cancelled queue when Bluetooth is back, and the next request as usual', async () => {
     const [a] = h.central.printers;
     const registry = await startedRegistry([record(a)]);
     h.central.setPowered(false);
-    registry.newTask(order());
-    await advance(10);
-    expect(h.dialogs()).toContain(i18n('ble.ble_unavailable'));
+    registry.newTask(order({ id: 1 }));
+    registry.newTask(order({ id: 2 }));
+    registry.cancelWaiting(a.deviceId);
+    expect(registry.printState().waiting).toBe(0);
     h.central.setPowered(true);
-    await h.central.createConnection(a.deviceId, 1000);
-    await advance(5000);
+    await advance(2000);
     expect(a.writes).toEqual([]);
+
+    registry.newTask(order({ id: 3 }));
+    await advance(2000);
+    expect(bodies(a)).toEqual([jobOf(order({ id: 3 }))]);
+  });
+
+  it('keeps a job whose link and reconnection Bluetooth took away, and prints it once when it is back', async () => {
+    const [a] = h.central.printers;
+    const registry = await startedRegistry([record(a)]);
+    await h.central.createConnection(a.deviceId, 1000);
+    a.faults.dropAfterWrites = 3;
+    a.faults.refuseConnects = 5;
+    const job = Array.from({ length: 130 }, (_, i) => i);
+    emit(a.deviceId, job);
+    // the link dropped after three pieces; the reconnection is on its way when Bluetooth goes off
+    await advance(300);
+    expect(registry.isReconnect).toBe(true);
+    h.central.setPowered(false);
+    await advance(3000);
+    expect(registry.find(a.deviceId)?.isWorking).toBe(false);
+    expect(registry.printState().waiting).toBe(1);
+
+    h.central.setPowered(true);
+    await advance(3000);
+    expect(bodies(a)).toEqual([job]);
+    expect(registry.printState().waiting).toBe(0);
+  });
+
+  it('tells a Bluetooth that would not open only when asked, once a launch', async () => {
+    h.central.setPowered(false);
+    const registry = await startedRegistry([]);
+    expect(h.dialogs()).toEqual([]);
+    registry.tellAdapterProblem();
+    registry.tellAdapterProblem();
+    expect(h.dialogs()).toEqual([i18n('ble.ble_exception_open_first')]);
+    expect(registry.printState().bluetooth).toBe(false);
+  });
+
+  it('tells nothing when Bluetooth opened', async () => {
+    const registry = await startedRegistry([]);
+    registry.tellAdapterProblem();
+    expect(h.dialogs()).toEqual([]);
   });
 });
 
@@ -100,22 +167,45 @@ describe('reconnection', () => {
     expect(registry.bleDevices.every((d) => !d.isWorking)).toBe(true);
   });
 
-  it('after 20 refused connects shows the name-prefixed timeout dialog, and the next job starts a fresh count', async () => {
+  it('after 20 refused connects keeps the job, says so after the timeout text, and prints it before the next job', async () => {
     const [a] = h.central.printers;
     const registry = await startedRegistry([record(a)]);
     a.faults.refuseConnects = Infinity;
     emit(a.deviceId, [1, 2, 3]);
     await advance(RECONNECT_ATTEMPTS * 200 + 500);
     expect(a.connects).toBe(RECONNECT_ATTEMPTS);
-    expect(h.dialogs()).toEqual([`Printer-58 A${i18n('ble.printer_not_print_success_note')}`]);
+    expect(h.dialogs()).toEqual([kept(`Printer-58 A${i18n('ble.printer_not_print_success_note')}`)]);
     expect(registry.find(a.deviceId)?.isWorking).toBe(false);
     expect(registry.isReconnect).toBe(false);
+    expect(registry.printState().waiting).toBe(1);
 
+    // the next job starts a reconnection with a fresh count
     a.faults.refuseConnects = RECONNECT_ATTEMPTS - 1;
     emit(a.deviceId, [4, 5, 6]);
     await advance(RECONNECT_ATTEMPTS * 200 + 500);
     expect(a.connects).toBe(2 * RECONNECT_ATTEMPTS);
-    expect(bodies(a)).toEqual([[4, 5, 6]]);
+    expect(bodies(a)).toEqual([[1, 2, 3], [4, 5, 6]]);
+    expect(registry.printState().waiting).toBe(0);
+  });
+
+  it('tries a waiting printer again on request, and a cancel drops what it holds', async () => {
+    const [a, b] = h.central.printers;
+    const registry = await startedRegistry([record(a), record(b)]);
+    a.faults.refuseConnects = Infinity;
+    b.faults.refuseConnects = Infinity;
+    emit(a.deviceId, [1]);
+    emit(b.deviceId, [2]);
+    await advance(2 * RECONNECT_ATTEMPTS * 200 + 1000);
+    expect(registry.printState().waiting).toBe(2);
+
+    a.faults.refuseConnects = 0;
+    b.faults.refuseConnects = 0;
+    registry.cancelWaiting(b.deviceId);
+    await registry.retryWaiting(a.deviceId);
+    await advance(1000);
+    expect(bodies(a)).toEqual([[1]]);
+    expect(b.writes).toEqual([]);
+    expect(registry.printState().waiting).toBe(0);
   });
 
   it('resumes a job whose link dropped mid-way with exactly the bytes not yet written', async () => {
@@ -135,7 +225,7 @@ describe('reconnection', () => {
     a.services[1].characteristics[1].properties.write = false;
     emit(a.deviceId, [1, 2, 3]);
     await advance(1000);
-    expect(h.dialogs()).toEqual([`Printer-58 A${i18n('ble.print_fail_device_exception')}`]);
+    expect(h.dialogs()).toEqual([kept(`Printer-58 A${i18n('ble.print_fail_device_exception')}`)]);
     expect(registry.find(a.deviceId)?.isWorking).toBe(false);
     expect(registry.isReconnect).toBe(false);
     expect(a.writes).toEqual([]);
@@ -156,6 +246,11 @@ describe('reconnection', () => {
     expect(registry.cacheQueueReConnectDevices).toEqual([]);
     expect(registry.bleDevices.map((d) => d.isWorking)).toEqual([false, false]);
     expect(h.ui.calls.filter((c) => c.name === 'showModal').map((c) => (c.options as { confirmText: string }).confirmText)).toEqual([i18n('retry')]);
+
+    a.faults.latency = 0;
+    h.central.setPowered(true);
+    await advance(2000);
+    expect([bodies(a), bodies(b)]).toEqual([[[1]], [[2]]]);
   });
 });
 
@@ -206,5 +301,21 @@ describe('lifecycle watchers', () => {
     empty.add(new BLEDevice(record(a)));
     await empty.onShow();
     expect(h.dialogs()).toContain(i18n('ble.adapter_open_fail'));
+  });
+
+  it('keeps a closed adapter quiet while nobody is logged in, and says it once when the show and the login both find it', async () => {
+    const [a] = h.central.printers;
+    h.central.setPowered(false);
+    const registry = await startedRegistry([record(a)]);
+    await registry.onShow(false);
+    expect(h.dialogs()).toEqual([]);
+    // the merchant has not closed the first dialog yet
+    h.ui.showModal = (options) => {
+      h.ui.calls.push({ name: 'showModal', options });
+      return new Promise(() => undefined);
+    };
+    await registry.onShow(true);
+    registry.tellAdapterProblem();
+    expect(h.dialogs()).toEqual([i18n('ble.adapter_open_fail')]);
   });
 });

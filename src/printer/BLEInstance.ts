@@ -3,11 +3,11 @@ import * as events from '@/platform/events';
 import { navigateTo } from '@/app/navigation';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { getSystemInfo } from '@/platform/system';
-import { hideLoading, showLoading, showModal } from '@/platform/ui';
+import { hideLoading, showLoading, showModal, type ModalOptions } from '@/platform/ui';
 import { i18n } from '@/i18n';
 import type { Order } from '@/types/order';
 import { BLEDevice } from './BLEDevice';
-import { dispatchJobs, RECONNECT_EVENT, type ReconnectRequest } from './jobs';
+import { announcePrintState, dispatchJobs, jobsFor, newTicket, RECONNECT_EVENT, type ReconnectRequest } from './jobs';
 import { LinkOwner, PrinterLink, type LinkOutcome, type LinkStep } from './link';
 import type { PrinterRecord } from './printerRecord';
 
@@ -21,6 +21,16 @@ export const PRINT_INDICATOR_MS = 1500;
 
 type FailedStep = 'connect' | 'service' | 'characteristic';
 
+/** What the print indicator shows. */
+export interface PrintState {
+  /** The Bluetooth adapter is usable. */
+  bluetooth: boolean;
+  /** Printers registered. */
+  printers: number;
+  /** Print requests that some printer has not printed yet. */
+  waiting: number;
+}
+
 /**
  * The printer registry: the registered printers and their stored list, the print dispatch of an order
  * to every printer, the adapter watch, and the reconnection of dropped links one printer at a time.
@@ -33,6 +43,11 @@ export class PrinterRegistry extends LinkOwner {
   isShowNoAvailable = false;
   /** The no-printer dialog is shown once at a time: automatic acceptance of a rush would stack one per order. */
   private isShowNoDevice = false;
+  // The adapter problem found at start-up has been told in this launch.
+  private adapterProblemTold = false;
+  private adapterProblemShowing = false;
+  // The adapter has answered or reported once: until then it is not known to be off.
+  private adapterKnown = false;
   isReconnect = false;
   deviceId = '';
   name = '';
@@ -67,18 +82,9 @@ export class PrinterRegistry extends LinkOwner {
     ble.onAdapterStateChange((state) => this.onAdapterState(state));
     const stored = this.readStored();
     const opening = ble.openAdapter().then((result) => {
-      if (result.ok) {
-        this.available = true;
-        return;
-      }
-      this.available = false;
-      this.dropReconnections();
-      void showModal({
-        title: i18n('tips'),
-        content: i18n('ble.ble_exception_open_first'),
-        cancelText: i18n('cancel'),
-        confirmText: i18n('confirm'),
-      });
+      // Told after the login (tellAdapterProblem), so that printing never stands in the way of logging in.
+      this.setAvailable(result.ok);
+      if (!result.ok) this.dropReconnections();
     });
     for (const record of stored) {
       if (!record || typeof record.deviceId !== 'string' || this.find(record.deviceId)) continue;
@@ -97,16 +103,63 @@ export class PrinterRegistry extends LinkOwner {
     ble.onConnectionStateChange((state) => this.onConnectionState(state));
   }
 
-  /** Return to the foreground: reopen the adapter when printers are registered. */
-  async onShow(): Promise<void> {
+  /**
+   * Return to the foreground: reopen the adapter when printers are registered. `tell` false (nobody
+   * logged in) keeps a failure quiet: printing never stands over the login screen.
+   */
+  async onShow(tell = true): Promise<void> {
     if (this.bleDevices.length === 0) return;
     const result = await ble.openAdapter();
     if (result.ok) {
-      // Bluetooth switched on while the app was away: printing works again.
-      this.available = true;
+      // Bluetooth switched on while the app was away: what waited goes out now.
+      this.setAvailable(true);
       return;
     }
-    void showModal({ title: i18n('tips'), content: i18n('ble.adapter_open_fail'), showCancel: false, confirmText: i18n('confirm') });
+    if (tell) this.showAdapterOpenFail();
+  }
+
+  private showAdapterOpenFail(): void {
+    this.showAdapterProblem({ content: i18n('ble.adapter_open_fail'), showCancel: false, confirmText: i18n('confirm') });
+  }
+
+  /** Once per launch, when the adapter could not be opened: the dialog that Bluetooth is not working. */
+  tellAdapterProblem(): void {
+    if (this.available || this.adapterProblemTold) return;
+    this.adapterProblemTold = true;
+    this.showAdapterProblem({ content: i18n('ble.ble_exception_open_first'), cancelText: i18n('cancel'), confirmText: i18n('confirm') });
+  }
+
+  // At launch the show and the login both find the adapter closed: one dialog says it.
+  private showAdapterProblem(options: Omit<ModalOptions, 'title'>): void {
+    if (this.adapterProblemShowing) return;
+    this.adapterProblemShowing = true;
+    void showModal({ title: i18n('tips'), ...options }).then(() => {
+      this.adapterProblemShowing = false;
+    });
+  }
+
+  /** The Bluetooth state and the tickets waiting, for the print indicator. */
+  printState(): PrintState {
+    const waiting = new Set(this.bleDevices.flatMap((d) => d.pendingTickets()));
+    return { bluetooth: this.available || !this.adapterKnown, printers: this.bleDevices.length, waiting: waiting.size };
+  }
+
+  /** Drops the tickets a printer has not begun. */
+  cancelWaiting(deviceId: string): void {
+    this.find(deviceId)?.cancelWaiting();
+  }
+
+  /** Tries a printer's waiting tickets again now, opening the adapter first when it is closed. */
+  async retryWaiting(deviceId: string): Promise<void> {
+    if (!this.available) {
+      const result = await ble.openAdapter();
+      if (!result.ok) {
+        this.showAdapterOpenFail();
+        return;
+      }
+      this.setAvailable(true);
+    }
+    this.find(deviceId)?.resume();
   }
 
   find(deviceId: string): BLEDevice | undefined {
@@ -128,6 +181,7 @@ export class PrinterRegistry extends LinkOwner {
     for (const device of this.bleDevices.filter((d) => d.deviceId === deviceId)) void device.closeBLE();
     this.bleDevices = this.bleDevices.filter((d) => d.deviceId !== deviceId);
     this.delCache(deviceId);
+    announcePrintState();
   }
 
   syncStorage(): void {
@@ -145,25 +199,7 @@ export class PrinterRegistry extends LinkOwner {
 
   /** One job per registered printer: a receipt or the item labels of the order. */
   newTask(order: Order, contentType = 'order_info'): void {
-    showLoading({ title: '打印中...', mask: true });
-    if (!this.available) {
-      // Dropped, not kept for later: printing an old order when Bluetooth comes back would surprise.
-      if (!this.isShowNoAvailable) {
-        this.isShowNoAvailable = true;
-        void showModal({
-          title: i18n('tips'),
-          content: i18n('ble.ble_unavailable'),
-          confirmText: i18n('understood'),
-          cancelText: i18n('cancel'),
-        }).then(() => {
-          this.isShowNoAvailable = false;
-          hideLoading();
-        });
-      }
-      return;
-    }
     if (this.bleDevices.length === 0) {
-      hideLoading();
       if (this.isShowNoDevice) return;
       this.isShowNoDevice = true;
       void showModal({ title: i18n('tips'), content: i18n('ble.no_device_note'), showCancel: false, confirmText: i18n('confirm') })
@@ -173,20 +209,54 @@ export class PrinterRegistry extends LinkOwner {
         });
       return;
     }
+    if (!this.available) {
+      this.holdWhileUnavailable(order, contentType);
+      return;
+    }
+    showLoading({ title: '打印中...', mask: true });
     dispatchJobs(order, this.bleDevices, contentType);
     setTimeout(() => hideLoading(), PRINT_INDICATOR_MS);
   }
 
+  /** Every printer with this device id goes idle; the jobs it holds wait for its next run. */
   setWorkerOffline(): void {
     for (const device of this.bleDevices) {
-      if (device.deviceId !== this.deviceId) continue;
-      device.giveUp();
-      device.isWorking = false;
+      if (device.deviceId === this.deviceId) device.isWorking = false;
     }
+    announcePrintState();
+  }
+
+  /** Each printer keeps its job until Bluetooth is back; the dialog stands once for a burst. */
+  private holdWhileUnavailable(order: Order, contentType: string): void {
+    const ticket = newTicket();
+    for (const [device, job] of jobsFor(order, this.bleDevices, contentType)) device.addVerb(job, ticket);
+    if (this.isShowNoAvailable) return;
+    this.isShowNoAvailable = true;
+    void showModal({
+      title: i18n('tips'),
+      content: `${i18n('ble.ble_unavailable')}${i18n('ble.tickets_kept_note')}`,
+      confirmText: i18n('understood'),
+      cancelText: i18n('cancel'),
+    }).then(() => {
+      this.isShowNoAvailable = false;
+    });
+  }
+
+  private setAvailable(available: boolean): void {
+    const cameBack = available && !this.available;
+    this.available = available;
+    this.adapterKnown = true;
+    announcePrintState();
+    if (cameBack) this.resumeHeld();
+  }
+
+  /** Printers holding jobs write them now, in registration order; the reconnections queue as usual. */
+  private resumeHeld(): void {
+    for (const device of this.bleDevices) device.resume();
   }
 
   private onAdapterState(state: BleAdapterState): void {
-    this.available = state.available;
+    this.setAvailable(state.available);
     if (state.available) return;
     for (const device of this.bleDevices) device.isWorking = false;
     this.dropReconnections();
@@ -201,7 +271,7 @@ export class PrinterRegistry extends LinkOwner {
       this.adapterDialogShowing = false;
       if (!answer.confirm) return;
       const result = await ble.openAdapter();
-      if (result.ok) this.available = true;
+      if (result.ok) this.setAvailable(true);
     });
   }
 
@@ -226,12 +296,11 @@ export class PrinterRegistry extends LinkOwner {
 
   private onReconnectRequest(request: ReconnectRequest): void {
     if (!this.available) {
-      // The adapter dialog already tells why; the job cannot wait for a Bluetooth that is off.
+      // The adapter dialog already tells why; the job waits, the printer idle, until Bluetooth is back.
       for (const device of this.bleDevices) {
-        if (device.deviceId !== request.deviceId) continue;
-        device.giveUp();
-        device.isWorking = false;
+        if (device.deviceId === request.deviceId) device.isWorking = false;
       }
+      announcePrintState();
       return;
     }
     if (this.isReconnect) {
@@ -310,7 +379,13 @@ export class PrinterRegistry extends LinkOwner {
   private fail(step: FailedStep, content: string): void {
     this.setWorkerOffline();
     if (step === 'connect') void ble.stopDiscovery();
-    void showModal({ title: i18n('tips'), content, cancelText: i18n('cancel'), confirmText: i18n('confirm') });
+    const keeps = this.bleDevices.some((d) => d.deviceId === this.deviceId && d.pendingTickets().length > 0);
+    void showModal({
+      title: i18n('tips'),
+      content: keeps ? `${content}${i18n('ble.tickets_kept_note')}` : content,
+      cancelText: i18n('cancel'),
+      confirmText: i18n('confirm'),
+    });
     if (step !== 'characteristic') hideLoading();
     // Printers still waiting are tried next, so that none stays working for want of a success elsewhere;
     // further requests of the printer that just failed would fail the same way now.

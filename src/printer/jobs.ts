@@ -1,6 +1,6 @@
 /**
  * Print jobs: the job each printer gets for an order, and each printer's own queue, which writes its
- * jobs in order and hands the printer to the reconnection when its link is gone.
+ * jobs in order, keeps them while its link is away and hands the printer to the reconnection.
  */
 import { ble, type BleResult } from '@/platform/ble';
 import * as events from '@/platform/events';
@@ -37,11 +37,48 @@ export function jobFor(printer: Pick<PrinterRecord, 'type' | 'size' | 'everyPrin
     : buildLabels(order);
 }
 
-/** Raises each printer's job, in the given order, on the event named by its device id. */
-export function dispatchJobs(order: Order, printers: readonly PrinterRecord[], contentType: string): void {
+/** One print request: the jobs it gave every printer carry its number, so a ticket is counted once. */
+export type TicketId = number;
+
+let lastTicket = 0;
+
+/** A fresh number for a print request. */
+export function newTicket(): TicketId {
+  lastTicket += 1;
+  return lastTicket;
+}
+
+/** Each printer with the job it gets for the order, in the given order; printers with nothing to print are left out. */
+export function jobsFor<P extends PrinterRecord>(order: Order, printers: readonly P[], contentType: string): [P, number[]][] {
+  const jobs: [P, number[]][] = [];
   for (const printer of [...printers]) {
     const job = jobFor(printer, order, contentType);
-    if (job && job.length > 0) events.emit(printer.deviceId, job);
+    if (job && job.length > 0) jobs.push([printer, job]);
+  }
+  return jobs;
+}
+
+/** Raises each printer's job, in the given order, on the event named by its device id. */
+export function dispatchJobs(order: Order, printers: readonly PrinterRecord[], contentType: string, ticket: TicketId = newTicket()): void {
+  for (const [printer, job] of jobsFor(order, printers, contentType)) events.emit(printer.deviceId, job, ticket);
+}
+
+const stateListeners = new Set<() => void>();
+
+/** Calls `fn` whenever a printer's waiting tickets or the Bluetooth state change; returns the unsubscribe function. */
+export function onPrintStateChange(fn: () => void): () => void {
+  stateListeners.add(fn);
+  return () => stateListeners.delete(fn);
+}
+
+/** Tells every listener that the print state changed. */
+export function announcePrintState(): void {
+  for (const fn of [...stateListeners]) {
+    try {
+      fn();
+    } catch (error) {
+      console.error('print state listener failed', error);
+    }
   }
 }
 
@@ -53,12 +90,15 @@ export interface JobPrinter {
   isWorking: boolean;
   /** The unwritten rest of the job in hand. */
   execCommand: Uint8Array;
-  /** Jobs that arrived while working, in arrival order, to go as one run. */
-  tempCommand: number[];
   /** Writes one piece; the caller waits for the result. */
   _print(piece: Uint8Array): Promise<BleResult>;
   /** Writes one piece without waiting for it to go through. */
   _print_ios(piece: Uint8Array): Promise<BleResult>;
+}
+
+interface WaitingJob {
+  ticket: TicketId;
+  bytes: ArrayLike<number>;
 }
 
 function cut(bytes: Uint8Array, size = PIECE_SIZE): Uint8Array[] {
@@ -67,39 +107,57 @@ function cut(bytes: Uint8Array, size = PIECE_SIZE): Uint8Array[] {
   return pieces;
 }
 
-type PieceOutcome = 'ok' | 'lost' | 'failed';
-type RunOutcome = 'done' | 'reconnect' | 'failed';
+type PieceOutcome = 'ok' | 'lost' | 'unlisted' | 'failed';
+/** 'held': the connected printers cannot be listed (Bluetooth going away); the job waits, the printer idle. */
+type RunOutcome = 'done' | 'reconnect' | 'held' | 'failed';
 
-/** One printer's jobs: the one in hand and those that arrived meanwhile, written one run at a time. */
+/**
+ * One printer's jobs: the run in hand and those that arrived meanwhile, written one run at a time. A job
+ * is kept until it is out or cancelled: while the link is away it waits here and goes with the next run.
+ */
 export class PrinterJobs {
-  // The trailer of the job in hand is still owed; `trailerLeft` holds its unwritten pieces after a lost link.
+  // The trailer of the run in hand is still owed; `trailerLeft` holds its unwritten pieces after a lost link.
   private trailerDue = false;
   private trailerLeft: Uint8Array[] | null = null;
   // A run is writing; a second run at the same time would write the job twice.
   private running = false;
+  /** Tickets of the run in hand, until its trailer is out. */
+  private inHand: TicketId[] = [];
+  /** Jobs not yet taken in hand, in arrival order. */
+  private waiting: WaitingJob[] = [];
 
   constructor(private readonly printer: JobPrinter) {}
 
-  /** Appends bytes to the jobs waiting for the next run. */
-  queue(bytes: ArrayLike<number>): void {
-    for (let i = 0; i < bytes.length; i += 1) this.printer.tempCommand.push(bytes[i]);
+  /** The tickets not yet printed, in hand or waiting, each once, oldest first. */
+  pendingTickets(): TicketId[] {
+    return [...new Set([...this.inHand, ...this.waiting.map((job) => job.ticket)])];
+  }
+
+  /** Appends a job to those waiting for the next run. */
+  queue(bytes: ArrayLike<number>, ticket: TicketId = newTicket()): void {
+    this.waiting.push({ ticket, bytes: Array.from(bytes) });
+    announcePrintState();
   }
 
   /** A job arriving: written at once by an idle printer, queued by a working one. */
-  receive(job: ArrayLike<number>): void {
-    if (this.printer.isWorking || this.running) {
-      this.queue(job);
-      return;
-    }
-    this.takeInHand(Uint8Array.from(job));
+  receive(job: ArrayLike<number>, ticket: TicketId = newTicket()): void {
+    this.queue(job, ticket);
+    this.resume();
+  }
+
+  /** Starts writing what waits, unless the printer is at it already or holds nothing. */
+  resume(): void {
+    if (this.printer.isWorking || this.running) return;
+    if (!this.holdsRun() && this.waiting.length === 0) return;
     this.printer.isWorking = true;
     void this.run(false);
   }
 
-  private takeInHand(bytes: Uint8Array): void {
-    this.printer.execCommand = bytes;
-    this.trailerDue = true;
-    this.trailerLeft = null;
+  /** Drops every ticket not yet begun; a run being written finishes, so that no ticket is cut half-way. */
+  cancel(): void {
+    this.waiting = [];
+    if (!this.running) this.giveUp();
+    announcePrintState();
   }
 
   /** Writes the trailer; resolves false when the link was lost or a piece kept failing. */
@@ -109,16 +167,16 @@ export class PrinterJobs {
     return (await this.writeTrailer(isIos())) === 'done';
   }
 
-  /** Writes the job in hand, its trailer, then the jobs queued meanwhile; after an iOS reconnection pieces go back to back. */
+  /** Writes the run in hand, its trailer, then the jobs queued meanwhile; after an iOS reconnection pieces go back to back. */
   async run(afterIosReconnect: boolean): Promise<void> {
     if (this.running) return;
     this.running = true;
     let outcome: RunOutcome;
     try {
+      if (!this.holdsRun()) this.takeWaiting();
       outcome = await this.writeInHand(afterIosReconnect);
-      while (outcome === 'done' && this.printer.tempCommand.length > 0) {
-        this.takeInHand(Uint8Array.from(this.printer.tempCommand));
-        this.printer.tempCommand = [];
+      while (outcome === 'done' && this.waiting.length > 0) {
+        this.takeWaiting();
         outcome = await this.writeInHand(false);
       }
     } catch (error) {
@@ -143,12 +201,29 @@ export class PrinterJobs {
         confirmText: i18n('confirm'),
       });
     }
+    announcePrintState();
   }
 
-  /** Drops the job in hand; queued jobs stay and go with the next one. */
+  /** Drops the run in hand; jobs waiting stay and go with the next run. */
   giveUp(): void {
     this.printer.execCommand = new Uint8Array(0);
+    this.inHand = [];
     this.trailerDue = false;
+    this.trailerLeft = null;
+  }
+
+  private holdsRun(): boolean {
+    return this.printer.execCommand.length > 0 || this.trailerDue;
+  }
+
+  /** Every waiting job becomes the run in hand: one byte run, one trailer. */
+  private takeWaiting(): void {
+    if (this.waiting.length === 0) return;
+    const bytes = this.waiting.flatMap((job) => Array.from(job.bytes));
+    this.inHand = [...new Set(this.waiting.map((job) => job.ticket))];
+    this.waiting = [];
+    this.printer.execCommand = Uint8Array.from(bytes);
+    this.trailerDue = true;
     this.trailerLeft = null;
   }
 
@@ -159,8 +234,18 @@ export class PrinterJobs {
   }
 
   private async writeInHand(afterIosReconnect: boolean): Promise<RunOutcome> {
+    if (!this.holdsRun()) return 'done';
+    const outcome = await this.writeRun(afterIosReconnect);
+    if (outcome === 'done') {
+      this.inHand = [];
+      announcePrintState();
+    }
+    return outcome;
+  }
+
+  private async writeRun(afterIosReconnect: boolean): Promise<RunOutcome> {
     const connected = await this.isConnected();
-    if (connected === null) return 'failed';
+    if (connected === null) return 'held';
     const ios = isIos();
     if (!connected || (ios && !afterIosReconnect)) return 'reconnect';
 
@@ -175,11 +260,10 @@ export class PrinterJobs {
     const pieces = cut(this.printer.execCommand);
     for (let index = 0; index < pieces.length; index += 1) {
       const outcome = await this.writePiece(pieces[index]);
-      if (outcome === 'lost') {
-        this.printer.execCommand = this.printer.execCommand.slice(index * PIECE_SIZE);
-        return 'reconnect';
-      }
+      if (outcome === 'ok') continue;
       if (outcome === 'failed') return 'failed';
+      this.printer.execCommand = this.printer.execCommand.slice(index * PIECE_SIZE);
+      return outcome === 'lost' ? 'reconnect' : 'held';
     }
     this.printer.execCommand = new Uint8Array(0);
     return this.writeTrailer(false);
@@ -195,11 +279,10 @@ export class PrinterJobs {
     }
     for (let index = 0; index < pieces.length; index += 1) {
       const outcome = await this.writePiece(pieces[index]);
-      if (outcome === 'lost') {
-        this.trailerLeft = pieces.slice(index);
-        return 'reconnect';
-      }
+      if (outcome === 'ok') continue;
       if (outcome === 'failed') return 'failed';
+      this.trailerLeft = pieces.slice(index);
+      return outcome === 'lost' ? 'reconnect' : 'held';
     }
     this.trailerDue = false;
     this.trailerLeft = null;
@@ -211,7 +294,9 @@ export class PrinterJobs {
     for (let attempt = 1; attempt <= MAX_WRITE_ATTEMPTS; attempt += 1) {
       const result = await this.printer._print(piece);
       if (result.ok) return 'ok';
-      if ((await this.isConnected()) === false) return 'lost';
+      const connected = await this.isConnected();
+      if (connected === false) return 'lost';
+      if (connected === null) return 'unlisted';
     }
     return 'failed';
   }

@@ -201,6 +201,7 @@ const zh = {
   unavailable: '蓝牙不可用,无法打印，请确认蓝牙状态',
   adapterGone: '蓝牙适配器不可用，导致无法打印，请检查蓝牙是否打开，点击重试',
   timedOut: '打印机，连接超时，小票或标签未成功打印，请知悉！',
+  kept: '未打印的小票已保留，恢复连接后自动打印，可在打印设置中取消。',
 };
 
 interface FaultRow {
@@ -214,8 +215,6 @@ interface FaultRow {
   sees(phone: Phone, placed: Order[]): void;
 }
 
-// orders accepted while Bluetooth was off, by their index in the rush
-const whileOff = new Set<number>();
 let failedWrites = 0;
 
 const faultRows: FaultRow[] = [
@@ -260,10 +259,12 @@ const faultRows: FaultRow[] = [
       if (i === 0) phone.central.printers[2].faults.refuseConnects = Number.POSITIVE_INFINITY;
     },
     mustPrint: (placed, printer) => (printer.kind === 'label' ? [] : placed),
-    sees(phone) {
+    sees(phone, placed) {
       const dialogs = phone.dialogs();
       expect(dialogs.length).toBeGreaterThan(0);
-      expect(new Set(dialogs)).toEqual(new Set([`Label Printer C${zh.timedOut}`]));
+      expect(new Set(dialogs)).toEqual(new Set([`Label Printer C${zh.timedOut}${zh.kept}`]));
+      // every order's labels wait for the printer, none lost
+      expect(phone.registry.find(phone.central.printers[2].deviceId)?.pendingTickets()).toHaveLength(placed.length);
     },
   },
   {
@@ -274,13 +275,11 @@ const faultRows: FaultRow[] = [
         phone.central.setPowered(false);
       }
       if (i === 24) phone.central.setPowered(true);
-      if (i >= 20 && i < 24) whileOff.add(i);
     },
-    // accepted while Bluetooth was off: dropped with a dialog, not printed later
-    mustPrint: (placed) => placed.filter((_o, i) => !whileOff.has(i)),
+    // accepted while Bluetooth was off: kept, and printed once, in order, when it came back
     sees(phone) {
-      expect(phone.dialogs()).toContain(zh.adapterGone);
-      expect(phone.dialogs()).toContain(zh.unavailable);
+      expect(new Set(phone.dialogs())).toEqual(new Set([zh.adapterGone, `${zh.unavailable}${zh.kept}`]));
+      expect(phone.registry.printState().waiting).toBe(0);
     },
   },
   {
@@ -306,7 +305,6 @@ const faultRows: FaultRow[] = [
 
 /** Runs a lunch rush with `row`'s fault and checks that every order that should print printed once. */
 async function rushWith(row: FaultRow): Promise<void> {
-  whileOff.clear();
   failedWrites = 0;
   const phone = await boot(row.options);
   slowWrites(phone.central, 4);

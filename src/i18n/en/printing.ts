@@ -42,5 +42,12 @@ export default {
     find_service_fail: 'The printer failed to discover the service, please click Print to try again!',
     retry_get_service_fail: 'The device cannot be printed. Failed to obtain service information!',
     print_qr_paper: 'Shop Qrcode print to paper',
+    tickets_kept_note: ' The tickets not printed are kept and print once the printer can be reached; you can cancel them in Printing settings.',
+    tickets_waiting: '{count} waiting',
+    cancel_waiting: 'Cancel waiting',
+    indicator_ready: 'Printers',
+    indicator_waiting: '{count} tickets waiting to print',
+    indicator_bluetooth_off: 'Bluetooth unavailable',
+    bluetooth_off_notice: 'Bluetooth is unavailable: tickets print once it is back',
   },
 } satisfies MessageTree;

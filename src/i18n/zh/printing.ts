@@ -42,5 +42,12 @@ export default {
     find_service_fail: ' 打印机发现服务失败,请点击打印重试！',
     retry_get_service_fail: '该设备无法打印获取服务信息失败！',
     print_qr_paper: '店铺二维码打印到小票纸',
+    tickets_kept_note: '未打印的小票已保留，恢复连接后自动打印，可在打印设置中取消。',
+    tickets_waiting: '{count} 张待打印',
+    cancel_waiting: '取消待打印',
+    indicator_ready: '打印机',
+    indicator_waiting: '{count} 张小票待打印',
+    indicator_bluetooth_off: '蓝牙不可用',
+    bluetooth_off_notice: '蓝牙不可用，小票将在蓝牙恢复后打印',
   },
 } satisfies MessageTree;
