@@ -56,7 +56,7 @@ export interface ProductRow {
 }
 
 /** The Products tab's filter: a status code, or the products off the takeaway shelves. */
-export type StatusFilter = { kind: 'status'; status: ProductStatus } | { kind: 'takeawayOff' };
+export type StatusFilter = { kind: 'status'; status: ProductStatus } | { kind: 'takeawayOff' } | { kind: 'notDeleted' };
 
 /** The filter a request's `productStatus` names ("600001" … "600004", or "1"). */
 export function statusFilterOf(value: string | number): StatusFilter {
@@ -69,6 +69,7 @@ export const SEARCH_LIMIT = 100;
 const FILTERS = {
   status: 'p.status = @status',
   takeawayOff: `p.takeaway_off = 1 AND p.status <> ${ProductStatus.DELETED}`,
+  notDeleted: `p.status <> ${ProductStatus.DELETED}`,
 } as const;
 
 const ROW_ORDER = 'p.sort, p.id';
@@ -77,6 +78,7 @@ function statements(db: Db) {
   const perFilter = (build: (where: string) => string) => ({
     status: db.prepare(build(FILTERS.status)),
     takeawayOff: db.prepare(build(FILTERS.takeawayOff)),
+    notDeleted: db.prepare(build(FILTERS.notDeleted)),
   });
   return {
     menu: db.prepare(`SELECT p.id, p.name, p.price, p.image, p.weight, p.dishware_fee, p.tastes, p.mealset

@@ -138,3 +138,12 @@ describe('other shops', () => {
     expect((await search('牛肉')).map((p) => p.sProductName)).toEqual(['招牌牛肉面']);
   });
 });
+
+describe('the product picker\'s categories', () => {
+  it('count every product that is not deleted', async () => {
+    const answer = await s.post<{ products: CategoryEntry[] }>('/new/merchant/product/productTypes');
+    expect(Object.fromEntries(answer.info.products.map((c) => [c.name, c.count]))).toEqual({
+      招牌主食: 5, 小吃: 4, 饮品: 4, 超值套餐: 2, [BULK_CATEGORY]: 250,
+    });
+  });
+});

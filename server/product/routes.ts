@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { absolutizer } from '../http/addresses';
 import { ok } from '../lib/envelope';
 import { body } from '../lib/schemas';
-import { ProductRepository, statusFilterOf, type ListedProduct, type ProductRow } from './repository';
+import { ProductRepository, statusFilterOf, type CategoryRow, type ListedProduct, type ProductRow } from './repository';
 import type { CategoryEntry, CategorySection, ProductEntry, StoredProduct, TakeawayFlag } from '../../src/types/product';
 
 export const MAX_PAGE_LIMIT = 100;
@@ -17,6 +17,10 @@ interface PageBody {
   productStatus: string | number;
   page: number;
   pageLimit: number;
+}
+
+function categoryEntry(row: CategoryRow): CategoryEntry {
+  return { id: row.id, name: row.name, type: row.kind, count: row.count, products: [] };
 }
 
 function entryOf(row: ListedProduct, address: (path: string) => string): ProductEntry {
@@ -58,9 +62,7 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
     schema: { body: body({ productStatus }, ['productStatus']) },
   }, async (request) => {
     const filter = statusFilterOf(request.body.productStatus);
-    const categories: CategoryEntry[] = products.categories(shopOf(request), filter)
-      .map((c) => ({ id: c.id, name: c.name, type: c.kind, count: c.count, products: [] }));
-    return ok(categories);
+    return ok(products.categories(shopOf(request), filter).map(categoryEntry));
   });
 
   app.post<{ Body: PageBody }>('/product/index/products-by-type', {
@@ -78,6 +80,11 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
     const rows = products.page(shopOf(request), Number(typeId), statusFilterOf(request.body.productStatus), page, pageLimit);
     const address = absolutizer(request);
     return ok({ data: rows.map((row) => entryOf(row, address)) });
+  });
+
+  // The product picker's column: every category, counting what is not deleted.
+  app.post('/new/merchant/product/productTypes', async (request) => {
+    return ok({ products: products.categories(shopOf(request), { kind: 'notDeleted' }).map(categoryEntry) });
   });
 
   app.post<{ Body: { searchText: string } }>('/product/index/get-search-product', {
