@@ -105,3 +105,20 @@ test.describe('in English', () => {
     await expect(rows(page)).toHaveText(['【Takeaway off shelves】酸菜鱼饭￥32.00']);
   });
 });
+
+test('the grouped catalogue list marks products off the shelves with 【下架】', async ({ loggedInPage: page }) => {
+  await page.evaluate(() => { location.hash = '#/pages/product/list'; });
+  const grouped = page.locator('.screen-frame[data-route="pages/product/list"]');
+  await expect(grouped.locator('.product-row').first()).toContainText('招牌牛肉面');
+  await expect(loading(page)).toBeHidden();
+  // thousands of stock products: drawn a batch at a time, so the end is not reached yet
+  await expect(grouped.getByText('已经没有更多了...')).toBeHidden();
+  await grouped.getByRole('button', { name: '上架中' }).click();
+  await page.locator('.van-picker-column__item', { hasText: '已下架' }).click();
+  await page.locator('.van-picker__confirm').click();
+  await expect(loading(page)).toBeHidden();
+  await expect(grouped.locator('.product-row')).toHaveText(['【下架】冰粉￥10.00']);
+  await expect(grouped.getByText('已经没有更多了...')).toBeVisible();
+  await grouped.getByTestId('category-column').getByRole('button', { name: '饮品', exact: true }).click();
+  await expect(grouped.locator('.grouped-list__sticky')).toHaveText('饮品');
+});

@@ -60,3 +60,16 @@ export function storedRowView(record: StoredProduct, defaultPicture: string): Pr
     mutedPrice: storeOffline,
   };
 }
+
+/** A row of the grouped list: its own fixed mark "【下架】" for a product off the store's shelves. */
+export function groupedRowView(entry: ProductEntry, defaultPicture: string): ProductRowView {
+  const storeOffline = isStoreOffline(entry.status);
+  return {
+    id: Number(entry.id),
+    image: entry.image || defaultPicture,
+    name: storeOffline ? `【下架】${entry.name}` : entry.name,
+    price: `￥${price(entry.price)}`,
+    mutedName: storeOffline,
+    mutedPrice: storeOffline,
+  };
+}
