@@ -12,13 +12,14 @@ import { appUpdateRoutes } from './app-update/routes';
 import { miniRoutes } from './mini/routes';
 import { orderRoutes } from './order/routes';
 import { ossRoutes } from './oss/routes';
+import { productRoutes } from './product/routes';
 import { pushRoutes } from './push/routes';
 import { sandboxRoutes } from './sandbox/routes';
 import { settingRoutes } from './setting/routes';
 import { userRoutes } from './user/routes';
 
 /** The merchant-server calls, one plugin per path family; calls of new families are added here. */
-const merchantRoutes: FastifyPluginAsync[] = [userRoutes, orderRoutes, settingRoutes, appUpdateRoutes];
+const merchantRoutes: FastifyPluginAsync[] = [userRoutes, orderRoutes, settingRoutes, appUpdateRoutes, productRoutes];
 
 export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const sandbox = createSandbox(options);

@@ -1,6 +1,7 @@
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { clearData, openDatabase, type Db } from './db/index';
+import { bulkProductsFrom } from './db/catalogue';
 import { isSeeded, seedDemo, type DemoLogin } from './db/seed';
 import { systemClock, type Clock } from './lib/clock';
 import { Faults } from './lib/faults';
@@ -59,7 +60,8 @@ export function createSandbox(options: SandboxOptions): Sandbox {
   const demoLogin: DemoLogin = { ...DEFAULT_DEMO_LOGIN, ...options.demoLogin };
   const ossDir = resolve(options.ossDir ?? join(SERVER_DIR, 'data', 'oss'));
   mkdirSync(ossDir, { recursive: true });
-  if (!isSeeded(db)) seedDemo(db, demoLogin, clock.now());
+  const bulkProducts = options.bulkProducts ?? bulkProductsFrom(process.env);
+  if (!isSeeded(db)) seedDemo(db, demoLogin, clock.now(), bulkProducts);
 
   const push = new PushHub(() => clock.now());
   const users = new UserRepository(db);
@@ -90,7 +92,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
       clearData(db);
       for (const entry of readdirSync(ossDir)) rmSync(join(ossDir, entry), { recursive: true, force: true });
       this.faults.clear();
-      seedDemo(db, demoLogin, clock.now());
+      seedDemo(db, demoLogin, clock.now(), bulkProducts);
     },
   };
 }

@@ -19,6 +19,8 @@ export interface SandboxOptions {
   ossDir?: string;
   oss?: Partial<OssKeys>;
   demoLogin?: Partial<DemoLogin>;
+  /** stock products seeded into the demo shop (default: SANDBOX_BULK_PRODUCTS, else 20,000; 0 for none) */
+  bulkProducts?: number;
   /** login token lifetime (default 30 days) */
   tokenTtlMs?: number;
   clock?: Clock;

@@ -1,3 +1,5 @@
+import { ProductStatus } from '../../src/types/product';
+
 /** The demo shop's menu: what the simulated consumers order from. Pictures are generated tiles under /oss/demo/. */
 export interface TasteGroup {
   name: string;
@@ -12,7 +14,11 @@ export interface MealsetGroupSeed {
 export interface ProductSeed {
   name: string;
   price: number;
+  /** a tile under /oss/demo/products/, or '' for none */
   picture: string;
+  /** on the shelves unless said */
+  status?: ProductStatus;
+  takeawayOff?: boolean;
   weight: number;
   dishwareFee: number;
   tastes?: TasteGroup[];
@@ -51,6 +57,7 @@ export const demoCatalogue: CategorySeed[] = [
         name: '鲜肉小馄饨', price: 16, picture: 'wonton', weight: 0.45, dishwareFee: 1,
         tastes: [{ name: '香菜', options: [{ name: '要香菜', price: 0 }, { name: '不要香菜', price: 0 }] }],
       },
+      { name: '酸菜鱼饭', price: 32, picture: '', weight: 0.7, dishwareFee: 1, takeawayOff: true },
     ],
   },
   {
@@ -59,6 +66,7 @@ export const demoCatalogue: CategorySeed[] = [
       { name: '煎饺（8只）', price: 15, picture: 'dumplings', weight: 0.3, dishwareFee: 0.5 },
       { name: '凉拌黄瓜', price: 9, picture: 'cucumber', weight: 0.25, dishwareFee: 0.5 },
       { name: '香辣鸡翅（4只）', price: 18, picture: 'wings', weight: 0.35, dishwareFee: 0.5, tastes: [spice] },
+      { name: '红糖糍粑', price: 12, picture: '', weight: 0.3, dishwareFee: 0.5, status: ProductStatus.SOLD_OUT },
     ],
   },
   {
@@ -74,6 +82,8 @@ export const demoCatalogue: CategorySeed[] = [
       },
       { name: '酸梅汤', price: 8, picture: 'plum-drink', weight: 0.45, dishwareFee: 0 },
       { name: '现磨豆浆', price: 5, picture: 'soy-milk', weight: 0.35, dishwareFee: 0 },
+      { name: '冰粉', price: 10, picture: '', weight: 0.4, dishwareFee: 0, status: ProductStatus.ALL_STORE_OFFLINE },
+      { name: '绿豆汤', price: 6, picture: '', weight: 0.45, dishwareFee: 0, status: ProductStatus.DELETED },
     ],
   },
   {
@@ -98,3 +108,21 @@ export const demoCatalogue: CategorySeed[] = [
     ],
   },
 ];
+
+/** The stock category: many plain products, so that long lists can be tried; never ordered by the simulation. */
+export const BULK_CATEGORY = '库存商品';
+
+/** How many stock products the demo shop gets unless told otherwise. */
+export const DEFAULT_BULK_PRODUCTS = 20_000;
+
+/** "库存商品 00001", ...: numbered so that their order is their name's. */
+export function bulkProductName(n: number): string {
+  return `${BULK_CATEGORY} ${String(n).padStart(5, '0')}`;
+}
+
+/** The stock product count from `SANDBOX_BULK_PRODUCTS` (0 for none); anything but a whole number keeps the default. */
+export function bulkProductsFrom(env: Record<string, string | undefined>): number {
+  const raw = env.SANDBOX_BULK_PRODUCTS?.trim();
+  if (!raw || !/^\d+$/.test(raw)) return DEFAULT_BULK_PRODUCTS;
+  return Math.min(Number(raw), 99_999);
+}

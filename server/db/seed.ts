@@ -1,7 +1,8 @@
 import type { Db } from './index';
-import { demoCatalogue } from './catalogue';
+import { BULK_CATEGORY, DEFAULT_BULK_PRODUCTS, demoCatalogue } from './catalogue';
 import { hashPassword } from '../lib/password';
 import { DeliveryType } from '../../src/types/order';
+import { ProductStatus } from '../../src/types/product';
 
 export interface DemoLogin {
   phone: string;
@@ -13,8 +14,8 @@ export const DEMO_SHOP_ID = 1;
 /** Where the demo shop stands: a street in Shanghai (longitude, latitude). */
 export const DEMO_SHOP_GPS = { lng: 121.4588, lat: 31.2304 };
 
-/** Fills an empty database with the demo shop, its account, menu and bound courier platforms. */
-export function seedDemo(db: Db, login: DemoLogin, now: number): void {
+/** Fills an empty database with the demo shop, its account, menu (with `bulkProducts` stock products) and bound courier platforms. */
+export function seedDemo(db: Db, login: DemoLogin, now: number, bulkProducts = DEFAULT_BULK_PRODUCTS): void {
   db.transaction(() => {
     db.prepare(`INSERT INTO shop (id, name, contact, logo, address, house_number, gps, province, city, area,
         open_shop, business_hours, qr_content)
@@ -41,8 +42,9 @@ export function seedDemo(db: Db, login: DemoLogin, now: number): void {
     bind.run(DEMO_SHOP_ID, DeliveryType.UU, 'UU跑腿', now);
 
     const addCategory = db.prepare('INSERT INTO category (shop_id, name, sort) VALUES (?, ?, ?)');
-    const addProduct = db.prepare(`INSERT INTO product (shop_id, category_id, name, price, image, weight,
-        dishware_fee, tastes, mealset, sort) VALUES (@shop, @category, @name, @price, @image, @weight, @fee, @tastes, @mealset, @sort)`);
+    const addProduct = db.prepare(`INSERT INTO product (shop_id, category_id, name, price, image, weight, dishware_fee,
+        tastes, mealset, sort, status, takeaway_off) VALUES (@shop, @category, @name, @price, @image, @weight, @fee,
+        @tastes, @mealset, @sort, @status, @takeawayOff)`);
     demoCatalogue.forEach((category, c) => {
       const categoryId = Number(addCategory.run(DEMO_SHOP_ID, category.name, c).lastInsertRowid);
       category.products.forEach((p, i) => {
@@ -51,15 +53,26 @@ export function seedDemo(db: Db, login: DemoLogin, now: number): void {
           category: categoryId,
           name: p.name,
           price: p.price,
-          image: `/oss/demo/products/${p.picture}.png`,
+          image: p.picture ? `/oss/demo/products/${p.picture}.png` : '',
           weight: p.weight,
           fee: p.dishwareFee,
           tastes: JSON.stringify(p.tastes ?? []),
           mealset: p.mealset ? JSON.stringify(p.mealset) : null,
           sort: i,
+          status: p.status ?? ProductStatus.ONLINE,
+          takeawayOff: p.takeawayOff ? 1 : 0,
         });
       });
     });
+    if (bulkProducts > 0) {
+      const bulkId = Number(addCategory.run(DEMO_SHOP_ID, BULK_CATEGORY, demoCatalogue.length).lastInsertRowid);
+      // Generated in SQL: one statement for the lot keeps every reset of the sandbox quick.
+      db.prepare(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < @count)
+        INSERT INTO product (shop_id, category_id, name, price, image, weight, sort, status)
+        SELECT @shop, @category, @prefix || ' ' || printf('%05d', i), 1 + i % 50, '', 0.5, i, @status FROM n`).run({
+        count: bulkProducts, shop: DEMO_SHOP_ID, category: bulkId, prefix: BULK_CATEGORY, status: ProductStatus.ONLINE,
+      });
+    }
   })();
 }
 

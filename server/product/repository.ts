@@ -1,4 +1,6 @@
 import type { Db } from '../db/index';
+import { BULK_CATEGORY } from '../db/catalogue';
+import { ProductStatus, TAKEAWAY_OFF_FILTER } from '../../src/types/product';
 
 /** A menu product as the consumers' simulation reads it; tastes and set-meal groups are JSON. */
 export interface MenuProduct {
@@ -19,14 +21,94 @@ export interface ProductTraits {
   image: string;
 }
 
+/** A category with its product count under a status filter. */
+export interface CategoryRow {
+  id: number;
+  name: string;
+  kind: number;
+  count: number;
+}
+
+/** A product as the lists show it; `position` counts from 1 within its category under the filter. */
+export interface ListedProduct {
+  id: number;
+  name: string;
+  price: number;
+  image: string;
+  status: number;
+  takeaway_off: number;
+  category_id: number;
+  position: number;
+}
+
+/** A product in full, as the search finds it. */
+export interface ProductRow {
+  id: number;
+  name: string;
+  price: number;
+  image: string;
+  status: number;
+  takeaway_off: number;
+  category_id: number | null;
+  barcode: string;
+  description: string;
+  weight: number;
+}
+
+/** The Products tab's filter: a status code, or the products off the takeaway shelves. */
+export type StatusFilter = { kind: 'status'; status: ProductStatus } | { kind: 'takeawayOff' } | { kind: 'notDeleted' };
+
+/** The filter a request's `productStatus` names ("600001" … "600004", or "1"). */
+export function statusFilterOf(value: string | number): StatusFilter {
+  return String(value) === TAKEAWAY_OFF_FILTER ? { kind: 'takeawayOff' } : { kind: 'status', status: Number(value) };
+}
+
+export const SEARCH_LIMIT = 100;
+
+// Off the takeaway shelves counts what a consumer could otherwise see: a deleted product is on no shelf.
+const FILTERS = {
+  status: 'p.status = @status',
+  takeawayOff: `p.takeaway_off = 1 AND p.status <> ${ProductStatus.DELETED}`,
+  notDeleted: `p.status <> ${ProductStatus.DELETED}`,
+} as const;
+
+const ROW_ORDER = 'p.sort, p.id';
+
 function statements(db: Db) {
+  const perFilter = (build: (where: string) => string) => ({
+    status: db.prepare(build(FILTERS.status)),
+    takeawayOff: db.prepare(build(FILTERS.takeawayOff)),
+    notDeleted: db.prepare(build(FILTERS.notDeleted)),
+  });
   return {
-    menu: db.prepare('SELECT id, name, price, image, weight, dishware_fee, tastes, mealset FROM product WHERE shop_id = ? ORDER BY id'),
+    menu: db.prepare(`SELECT p.id, p.name, p.price, p.image, p.weight, p.dishware_fee, p.tastes, p.mealset
+      FROM product p JOIN category c ON c.id = p.category_id
+      WHERE p.shop_id = ? AND p.status = ${ProductStatus.ONLINE} AND p.takeaway_off = 0 AND c.name <> ?
+      ORDER BY p.id`),
     byName: db.prepare('SELECT weight, dishware_fee, image FROM product WHERE shop_id = ? AND name = ? LIMIT 1'),
+    categories: perFilter((where) => `SELECT c.id, c.name, c.kind,
+        (SELECT COUNT(*) FROM product p WHERE p.shop_id = c.shop_id AND p.category_id = c.id AND ${where}) AS count
+      FROM category c WHERE c.shop_id = @shop ORDER BY c.sort, c.id`),
+    page: perFilter((where) => `SELECT p.id, p.name, p.price, p.image, p.status, p.takeaway_off, p.category_id
+      FROM product p WHERE p.shop_id = @shop AND p.category_id = @category AND ${where}
+      ORDER BY ${ROW_ORDER} LIMIT @limit OFFSET @offset`),
+    everything: perFilter((where) => `SELECT p.id, p.name, p.price, p.image, p.status, p.takeaway_off, p.category_id
+      FROM product p JOIN category c ON c.id = p.category_id
+      WHERE p.shop_id = @shop AND ${where} ORDER BY c.sort, c.id, ${ROW_ORDER}`),
+    search: db.prepare(`SELECT p.id, p.name, p.price, p.image, p.status, p.takeaway_off, p.category_id, p.barcode,
+        p.description, p.weight
+      FROM product p WHERE p.shop_id = @shop AND p.status <> ${ProductStatus.DELETED}
+        AND (p.name LIKE @pattern ESCAPE '\\' OR p.barcode LIKE @pattern ESCAPE '\\')
+      ORDER BY p.id LIMIT ${SEARCH_LIMIT}`),
   };
 }
 
-/** The shops' menus. */
+/** A LIKE pattern that finds `text` anywhere, with "%", "_" and the escape itself taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The shops' menus and catalogues. */
 export class ProductRepository {
   private readonly sql: ReturnType<typeof statements>;
 
@@ -34,11 +116,45 @@ export class ProductRepository {
     this.sql = statements(db);
   }
 
+  /** What a consumer can order: on the shelves, on the takeaway shelves, and no stock product. */
   menu(shopId: number): MenuProduct[] {
-    return this.sql.menu.all(shopId) as MenuProduct[];
+    return this.sql.menu.all(shopId, BULK_CATEGORY) as MenuProduct[];
   }
 
   traitsOf(shopId: number, name: string): ProductTraits | undefined {
     return this.sql.byName.get(shopId, name) as ProductTraits | undefined;
   }
+
+  /** The shop's categories in their order, each with how many of its products pass the filter. */
+  categories(shopId: number, filter: StatusFilter): CategoryRow[] {
+    return this.sql.categories[filter.kind].all(params(shopId, filter)) as CategoryRow[];
+  }
+
+  /** One page (from 1) of a category's products under the filter; past the end, none. */
+  page(shopId: number, categoryId: number, filter: StatusFilter, page: number, pageLimit: number): ListedProduct[] {
+    const offset = (page - 1) * pageLimit;
+    const rows = this.sql.page[filter.kind].all({ ...params(shopId, filter), category: categoryId, limit: pageLimit, offset }) as
+      Omit<ListedProduct, 'position'>[];
+    return rows.map((row, i) => ({ ...row, position: offset + i + 1 }));
+  }
+
+  /** Every product under the filter, by category and position. */
+  everything(shopId: number, filter: StatusFilter): ListedProduct[] {
+    const rows = this.sql.everything[filter.kind].all(params(shopId, filter)) as Omit<ListedProduct, 'position'>[];
+    const seen = new Map<number, number>();
+    return rows.map((row) => {
+      const position = (seen.get(row.category_id) ?? 0) + 1;
+      seen.set(row.category_id, position);
+      return { ...row, position };
+    });
+  }
+
+  /** Products not deleted whose name or barcode holds `text`, at most SEARCH_LIMIT. */
+  search(shopId: number, text: string): ProductRow[] {
+    return this.sql.search.all({ shop: shopId, pattern: containsPattern(text) }) as ProductRow[];
+  }
+}
+
+function params(shopId: number, filter: StatusFilter): Record<string, number> {
+  return filter.kind === 'status' ? { shop: shopId, status: filter.status } : { shop: shopId };
 }

@@ -29,11 +29,12 @@ describe('route table', () => {
     const login = (await rowOf('pages/user/login')!.load!()) as ScreenModule;
     expect(login.default).toBe((await import('@/pages/user/login.vue')).default);
 
+    const products = (await rowOf('pages/product/list-retail')!.load!()) as ScreenModule;
+    expect(products.default).toBe((await import('@/pages/product/list-retail.vue')).default);
+
     setLocale('zh');
-    for (const path of ['pages/product/list-retail', 'pages/category/index']) {
-      const placeholder = (await rowOf(path)!.load!()) as ScreenModule;
-      expect(mount(placeholder.default).text()).toContain('此功能将在后续版本中提供，敬请期待。');
-    }
+    const placeholder = (await rowOf('pages/category/index')!.load!()) as ScreenModule;
+    expect(mount(placeholder.default).text()).toContain('此功能将在后续版本中提供，敬请期待。');
 
     expect(rowOf('pages/user/shop-info')!.load).toBeUndefined();
   });

@@ -12,7 +12,7 @@ const pageFiles = import.meta.glob<ScreenModule>('@/pages/**/*.vue');
 const pageLoaders = new Map(Object.entries(pageFiles).map(([file, load]) => [routeOfPageFile(file), load]));
 
 // Tabs whose screens come in a later version show a placeholder until their page lands.
-const LATER_VERSION_TABS: readonly RoutePath[] = ['pages/product/list-retail', 'pages/category/index'];
+const LATER_VERSION_TABS: readonly RoutePath[] = ['pages/category/index'];
 const laterVersion = () => import('./placeholders/LaterVersion.vue');
 
 /** The table with each row's screen: its page when the file exists, else the placeholder of a later tab. */

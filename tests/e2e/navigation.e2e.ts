@@ -38,9 +38,9 @@ for (const { locale, labels, titles, later } of cases) {
         await expect(activeTab(page)).toHaveText(labels[index]!);
         await expect(page.locator(`.screen-frame[data-route="${routes[index]}"]`)).toBeVisible();
       }
-      // The two tabs of a later version say so plainly.
-      await tabs(page).nth(1).click();
-      await expect(page.locator('.screen-frame[data-route="pages/product/list-retail"]')).toContainText(later);
+      // The tab of a later version says so plainly.
+      await tabs(page).nth(2).click();
+      await expect(page.locator('.screen-frame[data-route="pages/category/index"]')).toContainText(later);
     });
   });
 }

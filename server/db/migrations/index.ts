@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { initial } from './001-initial';
+import { catalogue } from './002-catalogue';
 
 export interface Migration {
   version: number;
@@ -8,7 +9,7 @@ export interface Migration {
 }
 
 /** Every schema change, in order; a new one gets the next version and is appended here. */
-export const migrations: Migration[] = [initial];
+export const migrations: Migration[] = [initial, catalogue];
 
 /** Applies the migrations the database has not seen yet, each in its own transaction. */
 export function migrate(db: Database.Database, list: Migration[] = migrations): number[] {

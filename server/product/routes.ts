@@ -1,0 +1,109 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { absolutizer } from '../http/addresses';
+import { ok } from '../lib/envelope';
+import { body } from '../lib/schemas';
+import { ProductRepository, statusFilterOf, type CategoryRow, type ListedProduct, type ProductRow } from './repository';
+import type { CategoryEntry, CategorySection, ProductEntry, StoredProduct, TakeawayFlag } from '../../src/types/product';
+
+export const MAX_PAGE_LIMIT = 100;
+export const MAX_SEARCH_TEXT = 50;
+
+const productStatus = { enum: ['600001', '600002', '600003', '600004', '1', 600001, 600002, 600003, 600004, 1] } as const;
+const id = { type: ['integer', 'string'], minimum: 1, maximum: 2147483647, pattern: '^[1-9][0-9]{0,9}$' } as const;
+
+interface PageBody {
+  typeId: number | string;
+  fieldType?: number | string;
+  productStatus: string | number;
+  page: number;
+  pageLimit: number;
+}
+
+function categoryEntry(row: CategoryRow): CategoryEntry {
+  return { id: row.id, name: row.name, type: row.kind, count: row.count, products: [] };
+}
+
+function entryOf(row: ListedProduct, address: (path: string) => string): ProductEntry {
+  return {
+    id: row.id,
+    name: row.name,
+    price: row.price,
+    image: address(row.image),
+    status: row.status,
+    takeawayProductStatus: row.takeaway_off as TakeawayFlag,
+    typeid: row.category_id,
+    index: row.position,
+  };
+}
+
+function storedOf(row: ProductRow, address: (path: string) => string): StoredProduct {
+  const flag = row.takeaway_off as TakeawayFlag;
+  return {
+    _id: row.id,
+    sProductName: row.name,
+    sBarcode: row.barcode,
+    nProductType: row.category_id ?? 0,
+    fSalePrice: row.price,
+    nProductStatus: row.status,
+    nSpareField1: flag,
+    takeawayProductStatus: flag,
+    weight: row.weight,
+    sProductDescription: row.description,
+    sSpareField1: JSON.stringify({ default: row.image ? address(row.image) : '' }),
+  };
+}
+
+/** The catalogue as the Products tab and the searches read it; every call sees the caller's shop only. */
+export const productRoutes: FastifyPluginAsync = async (app) => {
+  const products = new ProductRepository(app.sandbox.db);
+  const shopOf = (request: FastifyRequest) => request.merchant.shopId;
+
+  app.post<{ Body: { productStatus: string | number } }>('/product/index/product-types', {
+    schema: { body: body({ productStatus }, ['productStatus']) },
+  }, async (request) => {
+    const filter = statusFilterOf(request.body.productStatus);
+    return ok(products.categories(shopOf(request), filter).map(categoryEntry));
+  });
+
+  app.post<{ Body: PageBody }>('/product/index/products-by-type', {
+    schema: {
+      body: body({
+        typeId: id,
+        fieldType: { type: ['integer', 'string'], maxLength: 12 },
+        productStatus,
+        page: { type: 'integer', minimum: 1, maximum: 1_000_000 },
+        pageLimit: { type: 'integer', minimum: 1, maximum: MAX_PAGE_LIMIT },
+      }, ['typeId', 'productStatus', 'page', 'pageLimit']),
+    },
+  }, async (request) => {
+    const { typeId, page, pageLimit } = request.body;
+    const rows = products.page(shopOf(request), Number(typeId), statusFilterOf(request.body.productStatus), page, pageLimit);
+    const address = absolutizer(request);
+    return ok({ data: rows.map((row) => entryOf(row, address)) });
+  });
+
+  // The product picker's column: every category, counting what is not deleted.
+  app.post('/new/merchant/product/productTypes', async (request) => {
+    return ok({ products: products.categories(shopOf(request), { kind: 'notDeleted' }).map(categoryEntry) });
+  });
+
+  app.post<{ Body: { searchText: string } }>('/product/index/get-search-product', {
+    schema: { body: body({ searchText: { type: 'string', minLength: 1, maxLength: MAX_SEARCH_TEXT } }, ['searchText']) },
+  }, async (request) => {
+    const address = absolutizer(request);
+    return ok({ products: products.search(shopOf(request), request.body.searchText).map((row) => storedOf(row, address)) });
+  });
+
+  app.post<{ Body: { productStatus: string | number } }>('/product/index/get-new-all-product', {
+    schema: { body: body({ productStatus }, ['productStatus']) },
+  }, async (request) => {
+    const shopId = shopOf(request);
+    const filter = statusFilterOf(request.body.productStatus);
+    const address = absolutizer(request);
+    const sections = new Map<number, CategorySection>(
+      products.categories(shopId, filter).map((c) => [c.id, { id: c.id, name: c.name, data: [] }]),
+    );
+    for (const row of products.everything(shopId, filter)) sections.get(row.category_id)?.data.push(entryOf(row, address));
+    return ok({ products: [...sections.values()] });
+  });
+};
