@@ -161,7 +161,8 @@ test.describe('order screen a merchant can trust', () => {
 
     test('a failed first load says so beside its retry, and refusing asks in English', async ({ page, sandbox, placeOrder }) => {
       const order = await placeOrder({ status: 'pending', ...takeaway });
-      await sandbox.failNext('new/merchant/order/list', 500);
+      // The first load and the catch-up as the push stream opens.
+      await sandbox.failNext('new/merchant/order/list', 500, 2);
       const login = await sandbox.login();
       await page.addInitScript(({ token, userInfo }) => {
         localStorage.setItem('token', JSON.stringify(token));
