@@ -14,6 +14,7 @@ import { ProductRepository } from './product/repository';
 import { PushHub } from './push/hub';
 import { ShopRepository } from './shop/repository';
 import { ORDER_UPDATED, Simulation } from './simulation/index';
+import { LoginThrottle } from './user/loginThrottle';
 import { UserRepository } from './user/repository';
 import { Sessions, type Merchant } from './user/sessions';
 
@@ -22,6 +23,7 @@ export interface Sandbox {
   db: Db;
   clock: Clock;
   sessions: Sessions;
+  loginThrottle: LoginThrottle;
   users: UserRepository;
   shops: ShopRepository;
   orders: OrderRepository;
@@ -59,7 +61,10 @@ export function createSandbox(options: SandboxOptions): Sandbox {
   const demoLogin: DemoLogin = { ...DEFAULT_DEMO_LOGIN, ...options.demoLogin };
   const ossDir = resolve(options.ossDir ?? join(SERVER_DIR, 'data', 'oss'));
   mkdirSync(ossDir, { recursive: true });
-  if (!isSeeded(db)) seedDemo(db, demoLogin, clock.now());
+  // checked inside the write lock: a second process on the same file must not seed it again
+  db.transaction(() => {
+    if (!isSeeded(db)) seedDemo(db, demoLogin, clock.now());
+  }).immediate();
 
   const push = new PushHub(() => clock.now());
   const users = new UserRepository(db);
@@ -76,6 +81,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     db,
     clock,
     sessions: new Sessions(users, shops, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS),
+    loginThrottle: new LoginThrottle(),
     users,
     shops,
     orders,
@@ -90,6 +96,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
       clearData(db);
       for (const entry of readdirSync(ossDir)) rmSync(join(ossDir, entry), { recursive: true, force: true });
       this.faults.clear();
+      this.loginThrottle.clear();
       seedDemo(db, demoLogin, clock.now());
     },
   };

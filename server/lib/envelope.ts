@@ -15,6 +15,7 @@ export const Codes = {
   NOT_FOUND: 40400,
   NOT_ALLOWED: 40900,
   TOO_LARGE: 41300,
+  TOO_MANY: 42900,
 } as const;
 
 export function ok<T>(info: T): Envelope<T> {

@@ -5,6 +5,9 @@ const texts = {
   not_logged_in: { zh: '请先登录', en: 'Please log in first' },
   login_expired: { zh: '登录已过期，请重新登录', en: 'Your login has expired, please log in again' },
   wrong_login: { zh: '账号或密码错误', en: 'Wrong account or password' },
+  too_many_attempts: { zh: '尝试次数过多，请稍后再试（{wait}后）', en: 'Too many attempts, try again later (in {wait})' },
+  minutes: { zh: '{n} 分钟', en: '{n} min' },
+  seconds: { zh: '{n} 秒', en: '{n} s' },
   bad_json: { zh: '请求内容不是有效的 JSON', en: 'The request body is not valid JSON' },
   body_too_large: { zh: '请求内容过大', en: 'The request body is too large' },
   bad_field: { zh: '参数错误：{field}{problem}', en: 'Invalid request: {field} {problem}' },
@@ -56,6 +59,12 @@ const actionNames: Record<string, { zh: string; en: string }> = {
   delivery: { zh: '发配送', en: 'handed to delivery' },
   quote: { zh: '询价', en: 'quoted for delivery' },
 };
+
+/** A wait as the merchant reads it: whole minutes from a minute on, else seconds, both rounded up. */
+export function waitText(lang: Lang, ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds >= 60 ? say(lang, 'minutes', { n: Math.ceil(seconds / 60) }) : say(lang, 'seconds', { n: seconds });
+}
 
 export function statusName(lang: Lang, status: string): string {
   return statusNames[status]?.[lang] ?? status;
