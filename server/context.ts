@@ -6,7 +6,7 @@ import { systemClock, type Clock } from './lib/clock';
 import { Faults } from './lib/faults';
 import type { Lang } from './lib/messages';
 import {
-  DEFAULT_DEMO_LOGIN, DEFAULT_OSS_KEYS, DEFAULT_RIDER_STEP_MS, DEFAULT_TOKEN_TTL_MS, SERVER_DIR, type OssKeys, type SandboxOptions,
+  DEFAULT_ALLOWED_ORIGINS, DEFAULT_DEMO_LOGIN, DEFAULT_OSS_KEYS, DEFAULT_RIDER_STEP_MS, DEFAULT_TOKEN_TTL_MS, SERVER_DIR, type OssKeys, type SandboxOptions,
 } from './options';
 import { ReleaseRepository } from './app-update/repository';
 import { OrderRepository } from './order/repository';
@@ -33,6 +33,8 @@ export interface Sandbox {
   faults: Faults;
   oss: OssKeys & { dir: string };
   demoLogin: DemoLogin;
+  /** page origins besides our own that may call us from a browser */
+  allowedOrigins: readonly string[];
   /** restores the demo data: empties every table and the object store, seeds anew */
   reset(): void;
   /** tells the shop's devices that its orders changed */
@@ -91,6 +93,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     faults: new Faults(),
     oss: { ...DEFAULT_OSS_KEYS, ...options.oss, dir: ossDir },
     demoLogin,
+    allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
     ordersChanged,
     reset() {
       clearData(db);

@@ -12,6 +12,10 @@ const texts = {
   body_too_large: { zh: '请求内容过大', en: 'The request body is too large' },
   bad_field: { zh: '参数错误：{field}{problem}', en: 'Invalid request: {field} {problem}' },
   not_found_path: { zh: '接口不存在', en: 'No such call' },
+  forbidden_path: { zh: '禁止访问', en: 'Access denied' },
+  foreign_origin: { zh: '控制接口不接受来自其他网站的请求', en: 'The control calls refuse requests from other sites' },
+  json_only: { zh: '控制接口只接受 application/json 请求内容', en: 'The control calls accept application/json bodies only' },
+  wrong_method: { zh: '该接口只接受 {allowed} 请求', en: 'This call accepts {allowed} only' },
   order_not_found: { zh: '订单不存在', en: 'Order not found' },
   order_status_changed: {
     zh: '订单当前状态为“{status}”，不能{action}',
