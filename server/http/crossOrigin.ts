@@ -10,7 +10,8 @@ export function trustedOrigin(request: FastifyRequest, allowed: readonly string[
   if (origin === undefined) return true;
   if (allowed.includes(origin)) return true;
   try {
-    return new URL(origin).host === request.host;
+    // through URL both sides drop a default port the same way
+    return new URL(origin).host === new URL(`${request.protocol}://${request.host}`).host;
   } catch {
     return false;
   }
