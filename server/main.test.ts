@@ -89,17 +89,48 @@ describe('a start that cannot work says why in one line and touches nothing', ()
   });
 });
 
+/** Waits for the start line and answers the address it names. */
+async function listening(server: ReturnType<typeof run>): Promise<string> {
+  const deadline = Date.now() + 15_000;
+  while (!/listening on (\S+)/.test(server.output.out)) {
+    if (Date.now() > deadline || server.child.exitCode !== null) throw new Error(`sandbox did not start: ${server.output.err}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return /listening on (\S+)/.exec(server.output.out)![1];
+}
+
+describe('two processes on one database file', () => {
+  it('both start on a new file, and every write of either is answered and kept', async () => {
+    const folder = mkdtempSync(join(dir, 'shared-'));
+    const file = join(folder, 'sandbox.db');
+    const servers = [0, 1].map(() => run({ SANDBOX_DB: file, PORT: '0', SANDBOX_OSS_DIR: join(folder, 'oss') }));
+    try {
+      const bases = await Promise.all(servers.map(listening));
+      const place = (base: string) => fetch(`${base}sandbox/orders`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+        .then(async (r) => ({ status: r.status, result: ((await r.json()) as { result: boolean }).result }));
+      const writers = Array.from({ length: 20 }, async (_, w) => {
+        const answers = [];
+        for (let i = 0; i < 10; i++) answers.push(await place(bases[w % 2]));
+        return answers;
+      });
+      const answers = (await Promise.all(writers)).flat();
+      expect(answers.filter((a) => a.status !== 200 || !a.result)).toEqual([]);
+      const db = new Database(file, { readonly: true });
+      expect((db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(200);
+      expect((db.prepare('SELECT COUNT(*) AS n FROM shop').get() as { n: number }).n).toBeGreaterThan(0);
+      db.close();
+    } finally {
+      for (const server of servers) server.child.kill('SIGKILL');
+    }
+  }, 30_000);
+});
+
 describe('started as `npm start` does', () => {
   let server: ReturnType<typeof run>;
   let base: string;
   beforeAll(async () => {
     server = run({ SANDBOX_DB: join(dir, 'npm-start.db'), PORT: '0', SANDBOX_OSS_DIR: join(dir, 'oss') });
-    const deadline = Date.now() + 15_000;
-    while (!/listening on (\S+)/.test(server.output.out)) {
-      if (Date.now() > deadline || server.child.exitCode !== null) throw new Error(`sandbox did not start: ${server.output.err}`);
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    base = /listening on (\S+)/.exec(server.output.out)![1];
+    base = await listening(server);
   }, 20_000);
   afterAll(() => {
     server.child.kill('SIGKILL');
