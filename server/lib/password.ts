@@ -14,11 +14,25 @@ export function hashPassword(password: string): PasswordHash {
   return { salt, hash: scryptSync(password, salt, KEY_LENGTH, COST).toString('base64') };
 }
 
-// on the thread pool: a flood of logins must not hold up every other call
-function derive(password: string, salt: string): Promise<Buffer> {
-  return new Promise((done, fail) => {
-    scrypt(password, salt, KEY_LENGTH, COST, (error, key) => (error ? fail(error) : done(key)));
-  });
+/** Hashes computed at once: a login flood may take this many cores, never all of them. */
+const PARALLEL_HASHES = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+// on the thread pool, a few at a time: a flood of logins must not hold up every other call
+async function derive(password: string, salt: string): Promise<Buffer> {
+  if (hashing >= PARALLEL_HASHES) await new Promise<void>((turn) => waiting.push(turn));
+  else hashing++;
+  try {
+    return await new Promise((done, fail) => {
+      scrypt(password, salt, KEY_LENGTH, COST, (error, key) => (error ? fail(error) : done(key)));
+    });
+  } finally {
+    // the slot passes straight to the next in line, or is given back
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
 }
 
 export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {

@@ -132,8 +132,8 @@ describe('uploads are judged before the file is read', () => {
 
   it('streams an allowed large file to disk whole', async () => {
     const policy = policyFor(s.clock.now() + 60_000);
-    const { memory, ...request } = streamedForm({ key: 'menu/big.jpeg', policy, OSSAccessKeyId: 'sandbox-access-key', signature: sign(policy, SECRET) }, 8 * 1048576);
-    expect((await s.app.inject({ method: 'POST', url: '/oss/', ...request })).statusCode).toBe(204);
+    const { payload, headers } = streamedForm({ key: 'menu/big.jpeg', policy, OSSAccessKeyId: 'sandbox-access-key', signature: sign(policy, SECRET) }, 8 * 1048576);
+    expect((await s.app.inject({ method: 'POST', url: '/oss/', payload, headers })).statusCode).toBe(204);
     expect(readdirSync(s.app.sandbox.oss.dir)).toEqual(['menu']);
     const served = await s.app.inject({ method: 'GET', url: '/oss/menu/big.jpeg' });
     expect(served.rawPayload.length).toBe(8 * 1048576);

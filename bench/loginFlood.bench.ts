@@ -1,0 +1,162 @@
+/**
+ * The order list under a wrong-password flood. The sandbox runs in its own process, started as
+ * `npm run sandbox` starts it, on a throw-away database; this process is only the clients. One shop
+ * reads its order list with 10 keep-alive connections for a few seconds, alone and then while 10 other
+ * clients send wrong passwords as fast as they are answered:
+ *
+ * - from 10 addresses (what one attacker on a few machines does): the throttle soon answers them
+ *   without computing a hash;
+ * - from a fresh loopback address and a made-up account each time, so no limit ever holds: every
+ *   attempt costs a full password hash, and only hashing off the event loop keeps the list's pace.
+ *
+ * Rounds alternate (alone, flood, alone, flood, …) so all see the same machine state.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const title = 'Order list requests per second, alone and under a wrong-password flood';
+
+const ROUND_MS = 3000;
+const ROUNDS = 2;
+const READERS = 10;
+const FLOODERS = 10;
+const ORDERS = 30;
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+interface Answer {
+  status: number;
+  body: string;
+}
+
+function post(base: string, path: string, body: unknown, options: { agent?: Agent; token?: string; localAddress?: string } = {}): Promise<Answer> {
+  const payload = JSON.stringify(body);
+  return new Promise((done, fail) => {
+    const call = request(`${base}${path}`, {
+      method: 'POST',
+      agent: options.agent ?? false,
+      localAddress: options.localAddress,
+      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), ...(options.token ? { token: options.token } : {}) },
+    }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => done({ status: res.statusCode ?? 0, body: text }));
+    });
+    call.on('error', fail);
+    call.end(payload);
+  });
+}
+
+async function startSandbox(dir: string): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SANDBOX_DB: join(dir, 'sandbox.db'), SANDBOX_OSS_DIR: join(dir, 'oss'), SANDBOX_LOG: 'off' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  const base = await new Promise<string>((done, fail) => {
+    child.stdout!.on('data', (chunk) => {
+      out += chunk;
+      const found = /listening on (\S+)/.exec(out);
+      if (found) done(found[1]);
+    });
+    child.on('exit', (code) => fail(new Error(`the sandbox stopped (exit ${code})`)));
+  });
+  return { child, base };
+}
+
+/** Runs `clients` loops of `call` until `ms` have passed; answers the rate and the 99th percentile latency. */
+async function load(ms: number, clients: number, call: () => Promise<unknown>): Promise<{ perSecond: number; p99: number; count: number }> {
+  const latencies: number[] = [];
+  const start = performance.now();
+  const end = start + ms;
+  await Promise.all(Array.from({ length: clients }, async () => {
+    while (performance.now() < end) {
+      const sent = performance.now();
+      await call();
+      latencies.push(performance.now() - sent);
+    }
+  }));
+  const elapsed = performance.now() - start;
+  latencies.sort((a, b) => a - b);
+  return { perSecond: (latencies.length * 1000) / elapsed, p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0, count: latencies.length };
+}
+
+/** Keeps `clients` loops of `call` going until `stop` is called; counts the answers by their code. */
+function flood(clients: number, call: (n: number) => Promise<Answer>) {
+  let running = true;
+  let n = 0;
+  const codes = new Map<string, number>();
+  const loops = Array.from({ length: clients }, async () => {
+    while (running) {
+      const answer = await call(n++).catch((): Answer => ({ status: 0, body: '{"code":"network error"}' }));
+      const code = String((JSON.parse(answer.body || '{}') as { code?: unknown }).code ?? answer.status);
+      codes.set(code, (codes.get(code) ?? 0) + 1);
+    }
+  });
+  return {
+    async stop() {
+      running = false;
+      await Promise.all(loops);
+      return codes;
+    },
+  };
+}
+
+export async function run(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-login-flood-'));
+  const { child, base } = await startSandbox(dir);
+  try {
+    const login = JSON.parse((await post(base, 'new/merchant/user/login', { userName: '13800138000', password: 'demo1234' })).body) as { info: { token: string } };
+    for (let i = 0; i < ORDERS; i++) await post(base, 'sandbox/orders', { status: 'pending' });
+    const agent = new Agent({ keepAlive: true, maxSockets: READERS });
+    const readList = async () => {
+      const answer = await post(base, 'new/merchant/order/list', { type: 1 }, { agent, token: login.info.token });
+      if (answer.status !== 200) throw new Error(`order list answered ${answer.status}`);
+    };
+
+    const floods: Record<string, (n: number) => Promise<Answer>> = {
+      'flood from 10 addresses': (n) => post(base, 'new/merchant/user/login', { userName: `1390000${String(n % 500).padStart(4, '0')}`, password: 'wrong' },
+        { localAddress: `127.0.0.${10 + (n % FLOODERS)}` }),
+      'flood, a new address each time': (n) => post(base, 'new/merchant/user/login', { userName: `1370000${String(n % 10_000).padStart(4, '0')}`, password: 'wrong' },
+        { localAddress: `127.${1 + Math.floor(n / 65_000)}.${Math.floor(n / 250) % 250}.${1 + (n % 250)}` }),
+    };
+
+    await load(1000, READERS, readList);
+    const results = new Map<string, { perSecond: number; p99: number }[]>();
+    const note = (name: string, figure: { perSecond: number; p99: number }) => results.set(name, [...(results.get(name) ?? []), figure]);
+    const answers = new Map<string, Map<string, number>>();
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [name, call] of Object.entries(floods)) {
+        note('alone', await load(ROUND_MS, READERS, readList));
+        const running = flood(FLOODERS, call);
+        note(name, await load(ROUND_MS, READERS, readList));
+        answers.set(name, await running.stop());
+        // the throttle of one flood must not reach into the next
+        await post(base, 'sandbox/reset', {});
+        for (let i = 0; i < ORDERS; i++) await post(base, 'sandbox/orders', { status: 'pending' });
+        Object.assign(login, JSON.parse((await post(base, 'new/merchant/user/login', { userName: '13800138000', password: 'demo1234' })).body));
+      }
+    }
+    agent.destroy();
+
+    const best = (name: string) => results.get(name)!.reduce((a, b) => (b.perSecond > a.perSecond ? b : a));
+    const alone = best('alone');
+    console.log(`\n  ${READERS} readers of the order list, ${FLOODERS} flooding clients, best of ${ROUNDS} rounds of ${ROUND_MS / 1000} s`);
+    console.log(`  ${'alone'.padEnd(32)} ${alone.perSecond.toFixed(0).padStart(7)} req/s   p99 ${alone.p99.toFixed(1)} ms`);
+    for (const name of Object.keys(floods)) {
+      const figure = best(name);
+      const cost = (1 - figure.perSecond / alone.perSecond) * 100;
+      const codes = [...answers.get(name)!].map(([code, count]) => `${code}×${count}`).join(', ');
+      console.log(`  ${name.padEnd(32)} ${figure.perSecond.toFixed(0).padStart(7)} req/s   p99 ${figure.p99.toFixed(1)} ms   costs ${cost.toFixed(1)} %   (login answers: ${codes})`);
+    }
+  } finally {
+    child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
