@@ -9,7 +9,8 @@
  * - from a fresh loopback address and a made-up account each time, so no limit ever holds: every
  *   attempt costs a full password hash, and only hashing off the event loop keeps the list's pace.
  *
- * Rounds alternate (alone, flood, alone, flood, …) so all see the same machine state.
+ * The flooders run in a process of their own. Rounds alternate (alone, flood, alone, flood, …) so all
+ * see the same machine state; the best round of each is shown.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -21,7 +22,7 @@ import { fileURLToPath } from 'node:url';
 export const title = 'Order list requests per second, alone and under a wrong-password flood';
 
 const ROUND_MS = 3000;
-const ROUNDS = 2;
+const ROUNDS = 3;
 const READERS = 10;
 const FLOODERS = 10;
 const ORDERS = 30;
@@ -33,13 +34,12 @@ interface Answer {
   body: string;
 }
 
-function post(base: string, path: string, body: unknown, options: { agent?: Agent; token?: string; localAddress?: string } = {}): Promise<Answer> {
+function post(base: string, path: string, body: unknown, options: { agent?: Agent; token?: string } = {}): Promise<Answer> {
   const payload = JSON.stringify(body);
   return new Promise((done, fail) => {
     const call = request(`${base}${path}`, {
       method: 'POST',
       agent: options.agent ?? false,
-      localAddress: options.localAddress,
       headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), ...(options.token ? { token: options.token } : {}) },
     }, (res) => {
       let text = '';
@@ -87,23 +87,63 @@ async function load(ms: number, clients: number, call: () => Promise<unknown>): 
   return { perSecond: (latencies.length * 1000) / elapsed, p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0, count: latencies.length };
 }
 
-/** Keeps `clients` loops of `call` going until `stop` is called; counts the answers by their code. */
-function flood(clients: number, call: (n: number) => Promise<Answer>) {
-  let running = true;
-  let n = 0;
-  const codes = new Map<string, number>();
-  const loops = Array.from({ length: clients }, async () => {
-    while (running) {
-      const answer = await call(n++).catch((): Answer => ({ status: 0, body: '{"code":"network error"}' }));
-      const code = String((JSON.parse(answer.body || '{}') as { code?: unknown }).code ?? answer.status);
-      codes.set(code, (codes.get(code) ?? 0) + 1);
-    }
+/**
+ * The flooding clients, in a process of their own so their work does not slow the readers' client:
+ * plain Node, `clients` loops of wrong-password logins until told to stop on stdin; prints the answers
+ * counted by code. `address(n)` and `account(n)` are given as source text.
+ */
+const FLOOD_SCRIPT = `
+const http = require('node:http');
+const [base, clients, addressOf, accountOf] = process.argv.slice(1);
+const address = new Function('n', 'return ' + addressOf);
+const account = new Function('n', 'return ' + accountOf);
+let running = true;
+let n = 0;
+const codes = {};
+function login(i) {
+  const body = JSON.stringify({ userName: account(i), password: 'wrong' });
+  return new Promise((done) => {
+    const call = http.request(base + 'new/merchant/user/login', {
+      method: 'POST', agent: false, localAddress: address(i),
+      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+    }, (res) => {
+      let text = '';
+      res.on('data', (c) => (text += c));
+      res.on('end', () => done(String(JSON.parse(text || '{}').code ?? res.statusCode)));
+    });
+    call.on('error', () => done('network error'));
+    call.end(body);
   });
+}
+const loops = Array.from({ length: Number(clients) }, async () => {
+  while (running) {
+    const code = await login(n++);
+    codes[code] = (codes[code] ?? 0) + 1;
+  }
+});
+process.stdin.on('data', async () => {
+  running = false;
+  await Promise.all(loops);
+  process.stdout.write(JSON.stringify(codes));
+  process.exit(0);
+});
+`;
+
+interface Flood {
+  address: string;
+  account: string;
+}
+
+function startFlood(base: string, flood: Flood) {
+  const child = spawn(process.execPath, ['-e', FLOOD_SCRIPT, base, String(FLOODERS), flood.address, flood.account], { stdio: ['pipe', 'pipe', 'inherit'] });
+  let out = '';
+  child.stdout!.on('data', (chunk) => (out += chunk));
   return {
-    async stop() {
-      running = false;
-      await Promise.all(loops);
-      return codes;
+    async stop(): Promise<Record<string, number>> {
+      const ended = new Promise((done) => child.on('exit', done));
+      child.stdin!.write('stop\n');
+      await ended;
+      return JSON.parse(out || '{}') as Record<string, number>;
     },
   };
 }
@@ -120,21 +160,27 @@ export async function run(): Promise<void> {
       if (answer.status !== 200) throw new Error(`order list answered ${answer.status}`);
     };
 
-    const floods: Record<string, (n: number) => Promise<Answer>> = {
-      'flood from 10 addresses': (n) => post(base, 'new/merchant/user/login', { userName: `1390000${String(n % 500).padStart(4, '0')}`, password: 'wrong' },
-        { localAddress: `127.0.0.${10 + (n % FLOODERS)}` }),
-      'flood, a new address each time': (n) => post(base, 'new/merchant/user/login', { userName: `1370000${String(n % 10_000).padStart(4, '0')}`, password: 'wrong' },
-        { localAddress: `127.${1 + Math.floor(n / 65_000)}.${Math.floor(n / 250) % 250}.${1 + (n % 250)}` }),
+    const floods: Record<string, Flood> = {
+      'flood from 10 addresses': {
+        address: `'127.0.0.' + (10 + n % ${FLOODERS})`,
+        account: `'1390000' + String(n % 500).padStart(4, '0')`,
+      },
+      'flood, a new address each time': {
+        address: `'127.' + (1 + Math.floor(n / 62500)) + '.' + (Math.floor(n / 250) % 250) + '.' + (1 + n % 250)`,
+        account: `'1370000' + String(n % 10000).padStart(4, '0')`,
+      },
     };
 
     await load(1000, READERS, readList);
     const results = new Map<string, { perSecond: number; p99: number }[]>();
     const note = (name: string, figure: { perSecond: number; p99: number }) => results.set(name, [...(results.get(name) ?? []), figure]);
-    const answers = new Map<string, Map<string, number>>();
+    const answers = new Map<string, Record<string, number>>();
     for (let round = 0; round < ROUNDS; round++) {
-      for (const [name, call] of Object.entries(floods)) {
+      for (const [name, flood] of Object.entries(floods)) {
         note('alone', await load(ROUND_MS, READERS, readList));
-        const running = flood(FLOODERS, call);
+        const running = startFlood(base, flood);
+        // the flooders' process is up and sending before the readers are timed
+        await new Promise((r) => setTimeout(r, 300));
         note(name, await load(ROUND_MS, READERS, readList));
         answers.set(name, await running.stop());
         // the throttle of one flood must not reach into the next
@@ -152,7 +198,7 @@ export async function run(): Promise<void> {
     for (const name of Object.keys(floods)) {
       const figure = best(name);
       const cost = (1 - figure.perSecond / alone.perSecond) * 100;
-      const codes = [...answers.get(name)!].map(([code, count]) => `${code}×${count}`).join(', ');
+      const codes = Object.entries(answers.get(name)!).map(([code, count]) => `${code}×${count}`).join(', ');
       console.log(`  ${name.padEnd(32)} ${figure.perSecond.toFixed(0).padStart(7)} req/s   p99 ${figure.p99.toFixed(1)} ms   costs ${cost.toFixed(1)} %   (login answers: ${codes})`);
     }
   } finally {

@@ -14,8 +14,8 @@ export function hashPassword(password: string): PasswordHash {
   return { salt, hash: scryptSync(password, salt, KEY_LENGTH, COST).toString('base64') };
 }
 
-/** Hashes computed at once: a login flood may take this many cores, never all of them. */
-const PARALLEL_HASHES = 2;
+/** Hashes computed at once: a login flood may take one core, never all of them. */
+const PARALLEL_HASHES = 1;
 let hashing = 0;
 const waiting: (() => void)[] = [];
 
