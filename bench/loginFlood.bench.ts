@@ -53,7 +53,8 @@ function post(base: string, path: string, body: unknown, options: { agent?: Agen
 }
 
 async function startSandbox(dir: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+  // node with tsx's loader, not the tsx command: one process, so stopping it stops the server
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SANDBOX_DB: join(dir, 'sandbox.db'), SANDBOX_OSS_DIR: join(dir, 'oss'), SANDBOX_LOG: 'off' },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -177,7 +178,7 @@ export async function run(): Promise<void> {
     const answers = new Map<string, Record<string, number>>();
     for (let round = 0; round < ROUNDS; round++) {
       for (const [name, flood] of Object.entries(floods)) {
-        note('alone', await load(ROUND_MS, READERS, readList));
+        note(`alone before ${name}`, await load(ROUND_MS, READERS, readList));
         const running = startFlood(base, flood);
         // the flooders' process is up and sending before the readers are timed
         await new Promise((r) => setTimeout(r, 300));
@@ -191,15 +192,19 @@ export async function run(): Promise<void> {
     }
     agent.destroy();
 
-    const best = (name: string) => results.get(name)!.reduce((a, b) => (b.perSecond > a.perSecond ? b : a));
-    const alone = best('alone');
-    console.log(`\n  ${READERS} readers of the order list, ${FLOODERS} flooding clients, best of ${ROUNDS} rounds of ${ROUND_MS / 1000} s`);
-    console.log(`  ${'alone'.padEnd(32)} ${alone.perSecond.toFixed(0).padStart(7)} req/s   p99 ${alone.p99.toFixed(1)} ms`);
+    // each flood round is compared with the round alone just before it; the median pair is shown
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const row = (name: string, figure: { perSecond: number; p99: number }, extra = '') => console.log(
+      `  ${name.padEnd(34)} ${figure.perSecond.toFixed(0).padStart(7)} req/s   p99 ${figure.p99.toFixed(1).padStart(6)} ms${extra}`);
+    console.log(`\n  ${READERS} readers of the order list, ${FLOODERS} flooding clients, ${ROUNDS} rounds of ${ROUND_MS / 1000} s each, median round shown`);
     for (const name of Object.keys(floods)) {
-      const figure = best(name);
-      const cost = (1 - figure.perSecond / alone.perSecond) * 100;
+      const alone = results.get(`alone before ${name}`)!;
+      const flooded = results.get(name)!;
+      const costs = flooded.map((figure, i) => 1 - figure.perSecond / alone[i].perSecond);
+      const middle = costs.indexOf(median(costs));
       const codes = Object.entries(answers.get(name)!).map(([code, count]) => `${code}×${count}`).join(', ');
-      console.log(`  ${name.padEnd(32)} ${figure.perSecond.toFixed(0).padStart(7)} req/s   p99 ${figure.p99.toFixed(1)} ms   costs ${cost.toFixed(1)} %   (login answers: ${codes})`);
+      row('alone', alone[middle]);
+      row(name, flooded[middle], `   costs ${(costs[middle] * 100).toFixed(1)} %   (login answers of the last round: ${codes})`);
     }
   } finally {
     child.kill('SIGTERM');

@@ -12,7 +12,6 @@ import Database from 'better-sqlite3';
 import { Uploader } from '../src/utils/uploader';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const tsx = join(root, 'node_modules', '.bin', 'tsx');
 
 /** The environment `npm start` gives the sandbox: none of its own variables set. */
 function startEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
@@ -21,7 +20,8 @@ function startEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
 }
 
 function run(extra: Record<string, string>): { child: ChildProcess; output: { out: string; err: string }; exit: Promise<number | null> } {
-  const child = spawn(tsx, ['server/main.ts'], { cwd: root, env: startEnv(extra) });
+  // node with tsx's loader, not the tsx command: one process, so a kill reaches the server itself
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env: startEnv(extra) });
   const output = { out: '', err: '' };
   child.stdout!.on('data', (chunk) => (output.out += chunk));
   child.stderr!.on('data', (chunk) => (output.err += chunk));
