@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { StartupError } from './lib/startupError';
-import { checkPortFree } from './lib/portCheck';
+import { checkPortFree, portInUse } from './lib/portCheck';
 import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_DEMO_LOGIN, DEFAULT_TOKEN_TTL_MS, type SandboxOptions } from './options';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -87,7 +87,8 @@ try {
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;
   const reason = error instanceof StartupError ? error.message
-    : code === 'EADDRINUSE' ? `port ${env.PORT || 8787} on ${env.HOST || '127.0.0.1'} is already in use; stop the other process or set PORT`
+    // the port can still be taken between the check and the listen
+    : code === 'EADDRINUSE' ? portInUse(env.HOST || '127.0.0.1', env.PORT || 8787)
       : String((error as Error).message ?? error).split('\n')[0];
   console.error(`橙单通 sandbox did not start: ${reason}`);
   process.exit(1);
