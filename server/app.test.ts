@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { testServer, type TestServer } from './testing';
 
 let s: TestServer;
@@ -62,15 +65,99 @@ describe('bad input', () => {
   });
 });
 
-describe('cross-origin calls from the dev server', () => {
-  it('answers the preflight allowing the token header', async () => {
-    const response = await s.app.inject({
-      method: 'OPTIONS', url: '/new/merchant/order/list',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,content-type' },
-    });
+describe('cross-origin calls', () => {
+  const preflight = (origin: string) => s.app.inject({
+    method: 'OPTIONS', url: '/new/merchant/order/list',
+    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'token,content-type' },
+  });
+
+  it('answers the dev server\'s preflight allowing the token header', async () => {
+    const response = await preflight('http://localhost:5173');
     expect(response.statusCode).toBe(204);
     expect(response.headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect(response.headers['access-control-allow-headers']).toContain('token');
+  });
+
+  it('grants nothing to a page of another origin', async () => {
+    const response = await preflight('http://evil.example');
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    expect(response.headers['access-control-allow-headers']).toBeUndefined();
+    const read = await s.app.inject({ method: 'GET', url: '/sandbox/sms', headers: { origin: 'http://evil.example' } });
+    expect(read.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('grants a configured origin', async () => {
+    const other = await testServer({ allowedOrigins: ['https://shop.example'] });
+    const response = await other.app.inject({ method: 'OPTIONS', url: '/new/merchant/order/list', headers: { origin: 'https://shop.example' } });
+    expect(response.headers['access-control-allow-origin']).toBe('https://shop.example');
+    await other.close();
+  });
+});
+
+describe('the control calls refuse what a page of another site could send', () => {
+  const handler = () => (s.app.sandbox.db.prepare('SELECT handler_client_id AS id FROM shop').get() as { id: string | null }).id;
+
+  it.each([
+    ['a text/plain body from another origin', { origin: 'http://evil.example', 'content-type': 'text/plain' }, 403],
+    ['a JSON body from another origin', { origin: 'http://evil.example', 'content-type': 'application/json' }, 403],
+    ['a text/plain body from our own origin', { origin: 'http://localhost:80', 'content-type': 'text/plain' }, 415],
+    ['a form body without an origin', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+  ])('refuses %s', async (_case, headers, status) => {
+    const before = handler();
+    const response = await s.app.inject({ method: 'POST', url: '/sandbox/shop', headers: { host: 'localhost:80', ...headers }, payload: '{"handlerClientId":"attacker"}' });
+    expect(response.statusCode).toBe(status);
+    expect(response.json().result).toBe(false);
+    expect(handler()).toBe(before);
+  });
+
+  it('refuses to read SMS codes for another origin', async () => {
+    const response = await s.app.inject({ method: 'GET', url: '/sandbox/sms', headers: { origin: 'http://evil.example' } });
+    expect(response.statusCode).toBe(403);
+    expect(response.body).not.toContain('"list"');
+  });
+
+  it('take a JSON body from our own origin and from the dev server', async () => {
+    for (const origin of ['http://localhost:80', 'http://localhost:5173']) {
+      const response = await s.app.inject({
+        method: 'POST', url: '/sandbox/shop', headers: { host: 'localhost:80', origin, 'content-type': 'application/json' }, payload: '{"handlerClientId":"phone-2"}',
+      });
+      expect(response.json().result).toBe(true);
+    }
+    expect(handler()).toBe('phone-2');
+  });
+});
+
+describe('paths that are not calls', () => {
+  let built: string;
+  beforeEach(() => {
+    built = mkdtempSync(join(tmpdir(), 'sandbox-built-'));
+    writeFileSync(join(built, 'index.html'), '<!doctype html><title>app</title>');
+  });
+  afterEach(() => rmSync(built, { recursive: true, force: true }));
+
+  it.each([
+    ['/oss/..%2f..%2fapp.ts', [403, 404]],
+    ['/oss/.upload-abc', [403, 404]],
+    ['/oss/.env', [403, 404]],
+    ['/oss/%2e%2e/%2e%2e/package.json', [403, 404]],
+  ])('GET %s answers a refusal, not a server error', async (url, statuses) => {
+    const response = await s.app.inject({ method: 'GET', url });
+    expect(statuses).toContain(response.statusCode);
+    expect(response.json().result).toBe(false);
+  });
+
+  it('answers a GET on a merchant call with the envelope\'s 405, not the app page', async () => {
+    const app = await testServer({ staticDir: built });
+    const call = await app.app.inject({ method: 'GET', url: '/new/merchant/order/list' });
+    expect(call.statusCode).toBe(405);
+    expect(call.headers.allow).toBe('POST');
+    expect(call.json()).toMatchObject({ result: false, code: 40500 });
+    const unknown = await app.app.inject({ method: 'GET', url: '/new/merchant/nothing' });
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.json().result).toBe(false);
+    const screen = await app.app.inject({ method: 'GET', url: '/orders/detail' });
+    expect(screen.body).toContain('<title>app</title>');
+    await app.close();
   });
 });
 

@@ -33,7 +33,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   app.decorateRequest('lang', 'zh');
 
   readRequests(app);
-  allowCrossOrigin(app);
+  allowCrossOrigin(app, sandbox.allowedOrigins);
   answerArmedFaults(app, sandbox.faults);
   answerErrors(app);
 
@@ -45,9 +45,12 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await serveAppPages(app, options.staticDir);
 
   if (options.simulate ?? true) sandbox.simulation.start();
-  app.addHook('onClose', async () => {
+  // open streams would keep the server from closing: they go before it stops listening
+  app.addHook('preClose', async () => {
     sandbox.simulation.stop();
     sandbox.push.close();
+  });
+  app.addHook('onClose', async () => {
     sandbox.db.close();
   });
   return app;

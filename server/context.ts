@@ -7,7 +7,7 @@ import { systemClock, type Clock } from './lib/clock';
 import { Faults } from './lib/faults';
 import type { Lang } from './lib/messages';
 import {
-  DEFAULT_DEMO_LOGIN, DEFAULT_OSS_KEYS, DEFAULT_RIDER_STEP_MS, DEFAULT_TOKEN_TTL_MS, SERVER_DIR, type OssKeys, type SandboxOptions,
+  DEFAULT_ALLOWED_ORIGINS, DEFAULT_DEMO_LOGIN, DEFAULT_OSS_KEYS, DEFAULT_RIDER_STEP_MS, DEFAULT_TOKEN_TTL_MS, SERVER_DIR, type OssKeys, type SandboxOptions,
 } from './options';
 import { ReleaseRepository } from './app-update/repository';
 import { OrderRepository } from './order/repository';
@@ -15,6 +15,7 @@ import { ProductRepository } from './product/repository';
 import { PushHub } from './push/hub';
 import { ShopRepository } from './shop/repository';
 import { ORDER_UPDATED, Simulation } from './simulation/index';
+import { LoginThrottle } from './user/loginThrottle';
 import { UserRepository } from './user/repository';
 import { Sessions, type Merchant } from './user/sessions';
 
@@ -23,6 +24,7 @@ export interface Sandbox {
   db: Db;
   clock: Clock;
   sessions: Sessions;
+  loginThrottle: LoginThrottle;
   users: UserRepository;
   shops: ShopRepository;
   orders: OrderRepository;
@@ -32,6 +34,8 @@ export interface Sandbox {
   faults: Faults;
   oss: OssKeys & { dir: string };
   demoLogin: DemoLogin;
+  /** page origins besides our own that may call us from a browser */
+  allowedOrigins: readonly string[];
   /** restores the demo data: empties every table and the object store, seeds anew */
   reset(): void;
   /** tells the shop's devices that its orders changed */
@@ -61,7 +65,10 @@ export function createSandbox(options: SandboxOptions): Sandbox {
   const ossDir = resolve(options.ossDir ?? join(SERVER_DIR, 'data', 'oss'));
   mkdirSync(ossDir, { recursive: true });
   const bulkProducts = options.bulkProducts ?? bulkProductsFrom(process.env);
-  if (!isSeeded(db)) seedDemo(db, demoLogin, clock.now(), bulkProducts);
+  // checked inside the write lock: a second process on the same file must not seed it again
+  db.transaction(() => {
+    if (!isSeeded(db)) seedDemo(db, demoLogin, clock.now(), bulkProducts);
+  }).immediate();
 
   const push = new PushHub(() => clock.now());
   const users = new UserRepository(db);
@@ -78,6 +85,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     db,
     clock,
     sessions: new Sessions(users, shops, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS),
+    loginThrottle: new LoginThrottle(),
     users,
     shops,
     orders,
@@ -87,11 +95,13 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     faults: new Faults(),
     oss: { ...DEFAULT_OSS_KEYS, ...options.oss, dir: ossDir },
     demoLogin,
+    allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
     ordersChanged,
     reset() {
       clearData(db);
       for (const entry of readdirSync(ossDir)) rmSync(join(ossDir, entry), { recursive: true, force: true });
       this.faults.clear();
+      this.loginThrottle.clear();
       seedDemo(db, demoLogin, clock.now(), bulkProducts);
     },
   };

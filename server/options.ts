@@ -13,6 +13,8 @@ export interface SandboxOptions {
   db?: string;
   /** the /sandbox/ control calls (default on) */
   control?: boolean;
+  /** page origins besides our own that may call us from a browser (default: the Vite dev server) */
+  allowedOrigins?: string[];
   /** the built app served at / (default: none) */
   staticDir?: string;
   /** where uploaded objects are kept (default: server/data/oss) */
@@ -39,6 +41,7 @@ export const DEFAULT_DEMO_LOGIN: DemoLogin = { phone: '13800138000', password: '
 export const DEFAULT_OSS_KEYS: OssKeys = { accessKeyId: 'sandbox-access-key', accessKeySecret: 'sandbox-secret-key' };
 export const DEFAULT_TOKEN_TTL_MS = 30 * 86_400_000;
 export const DEFAULT_RIDER_STEP_MS = 30_000;
+export const DEFAULT_ALLOWED_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 export const DEFAULT_BODY_LIMIT = 256 * 1024;
 
 /** The server folder: data/ (database, uploads) and static/ (built-in files) are found from here. */

@@ -1,14 +1,35 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-/** Lets the app call from whatever origin it is served at, and answers the browser's preflight itself. */
-export function allowCrossOrigin(app: FastifyInstance): void {
+/**
+ * Whether a request's Origin may call us: our own origin (the address it reached us at), or one of the
+ * configured ones (the Vite dev server by default). A request without an Origin is not from a page of
+ * another site.
+ */
+export function trustedOrigin(request: FastifyRequest, allowed: readonly string[]): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  if (allowed.includes(origin)) return true;
+  try {
+    // through URL both sides drop a default port the same way
+    return new URL(origin).host === new URL(`${request.protocol}://${request.host}`).host;
+  } catch {
+    return false;
+  }
+}
+
+/** Lets the app call from the origins it is served at, and answers the browser's preflight itself; other pages get no CORS headers. */
+export function allowCrossOrigin(app: FastifyInstance, allowed: readonly string[]): void {
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', request.headers.origin ?? '*');
     reply.header('vary', 'origin');
+    const origin = request.headers.origin;
+    const trusted = origin !== undefined && trustedOrigin(request, allowed);
+    if (trusted) reply.header('access-control-allow-origin', origin);
     if (request.method === 'OPTIONS') {
-      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
-      reply.header('access-control-allow-headers', 'token, content-type');
-      reply.header('access-control-max-age', '600');
+      if (trusted) {
+        reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+        reply.header('access-control-allow-headers', 'token, content-type');
+        reply.header('access-control-max-age', '600');
+      }
       return reply.code(204).send();
     }
   });

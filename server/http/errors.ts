@@ -20,6 +20,12 @@ export function answerErrors(app: FastifyInstance): void {
     if (UNREADABLE_BODY.has(error.code)) {
       return reply.code(200).send(fail(say(request.lang, 'bad_json'), Codes.BAD_REQUEST));
     }
+    // the file server refuses dotfiles and paths out of its folder with 403, files it lacks with 404
+    if (error.statusCode === 403 || error.statusCode === 404) {
+      const forbidden = error.statusCode === 403;
+      return reply.code(error.statusCode).send(fail(say(request.lang, forbidden ? 'forbidden_path' : 'not_found_path'),
+        forbidden ? Codes.FORBIDDEN : Codes.NOT_FOUND));
+    }
     request.log.error(error);
     return reply.code(500).send(fail(say(request.lang, 'server_fault'), 500));
   });

@@ -12,9 +12,12 @@ export const Codes = {
   EXPIRE_AUTH: -10002,
   BAD_REQUEST: 40000,
   WRONG_LOGIN: 40100,
+  FORBIDDEN: 40300,
   NOT_FOUND: 40400,
+  WRONG_METHOD: 40500,
   NOT_ALLOWED: 40900,
   TOO_LARGE: 41300,
+  TOO_MANY: 42900,
 } as const;
 
 export function ok<T>(info: T): Envelope<T> {

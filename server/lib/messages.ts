@@ -5,10 +5,17 @@ const texts = {
   not_logged_in: { zh: '请先登录', en: 'Please log in first' },
   login_expired: { zh: '登录已过期，请重新登录', en: 'Your login has expired, please log in again' },
   wrong_login: { zh: '账号或密码错误', en: 'Wrong account or password' },
+  too_many_attempts: { zh: '尝试次数过多，请稍后再试（{wait}后）', en: 'Too many attempts, try again later (in {wait})' },
+  minutes: { zh: '{n} 分钟', en: '{n} min' },
+  seconds: { zh: '{n} 秒', en: '{n} s' },
   bad_json: { zh: '请求内容不是有效的 JSON', en: 'The request body is not valid JSON' },
   body_too_large: { zh: '请求内容过大', en: 'The request body is too large' },
   bad_field: { zh: '参数错误：{field}{problem}', en: 'Invalid request: {field} {problem}' },
   not_found_path: { zh: '接口不存在', en: 'No such call' },
+  forbidden_path: { zh: '禁止访问', en: 'Access denied' },
+  foreign_origin: { zh: '控制接口不接受来自其他网站的请求', en: 'The control calls refuse requests from other sites' },
+  json_only: { zh: '控制接口只接受 application/json 请求内容', en: 'The control calls accept application/json bodies only' },
+  wrong_method: { zh: '该接口只接受 {allowed} 请求', en: 'This call accepts {allowed} only' },
   order_not_found: { zh: '订单不存在', en: 'Order not found' },
   order_status_changed: {
     zh: '订单当前状态为“{status}”，不能{action}',
@@ -56,6 +63,12 @@ const actionNames: Record<string, { zh: string; en: string }> = {
   delivery: { zh: '发配送', en: 'handed to delivery' },
   quote: { zh: '询价', en: 'quoted for delivery' },
 };
+
+/** A wait as the merchant reads it: whole minutes from a minute on, else seconds, both rounded up. */
+export function waitText(lang: Lang, ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds >= 60 ? say(lang, 'minutes', { n: Math.ceil(seconds / 60) }) : say(lang, 'seconds', { n: seconds });
+}
 
 export function statusName(lang: Lang, status: string): string {
   return statusNames[status]?.[lang] ?? status;

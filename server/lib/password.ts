@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 32;
 // a realistic cost that still keeps tests quick
@@ -14,15 +14,36 @@ export function hashPassword(password: string): PasswordHash {
   return { salt, hash: scryptSync(password, salt, KEY_LENGTH, COST).toString('base64') };
 }
 
-export function verifyPassword(password: string, stored: PasswordHash): boolean {
+/** Hashes computed at once: a login flood may take one core, never all of them. */
+const PARALLEL_HASHES = 1;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+// on the thread pool, a few at a time: a flood of logins must not hold up every other call
+async function derive(password: string, salt: string): Promise<Buffer> {
+  if (hashing >= PARALLEL_HASHES) await new Promise<void>((turn) => waiting.push(turn));
+  else hashing++;
+  try {
+    return await new Promise((done, fail) => {
+      scrypt(password, salt, KEY_LENGTH, COST, (error, key) => (error ? fail(error) : done(key)));
+    });
+  } finally {
+    // the slot passes straight to the next in line, or is given back
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
+export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
   const expected = Buffer.from(stored.hash, 'base64');
-  const actual = scryptSync(password, stored.salt, KEY_LENGTH, COST);
+  const actual = await derive(password, stored.salt);
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
 /** Burns the same time as a real check, so an unknown account cannot be told from a wrong password by timing. */
-export function verifyNothing(password: string): false {
-  scryptSync(password, 'no-such-account', KEY_LENGTH, COST);
+export async function verifyNothing(password: string): Promise<false> {
+  await derive(password, 'no-such-account');
   return false;
 }
 

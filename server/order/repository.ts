@@ -160,7 +160,7 @@ export class OrderRepository {
       const lines = draft.products.map(({ id: lineId, ...line }, i) => ({ id: lineId ?? id * 100 + i + 1, ...line }));
       this.sql.setProducts.run(JSON.stringify(lines), id);
       return this.find(shopId, id)!;
-    })();
+    }).immediate();
   }
 
   confirm(lang: Lang, shopId: number, id: number, clientId: string, now: number): Transition {
@@ -197,7 +197,7 @@ export class OrderRepository {
       const price = quotePrice(type, distance, weight);
       this.sql.saveQuote.run(id, type, weight, distance, price, now);
       return price;
-    })();
+    }).immediate();
   }
 
   /** Hands an accepted order to the shop's own delivery (straight to "delivered") or to a bound courier platform. */
@@ -218,7 +218,7 @@ export class OrderRepository {
         status: 'wait_rider_pending', handled_client_id: clientId, delivery_type: type, delivery_price: price,
         waiting_begin_time: now, rider_next_at: now + riderStepMs,
       }), now);
-    })();
+    }).immediate();
   }
 
   /** Moves every courier order whose stage is over to its next stage; returns what moved. */
@@ -238,7 +238,7 @@ export class OrderRepository {
         moved.push({ order: this.find(order.shop_id, order.id)!, from: order.status });
       }
       return moved;
-    })();
+    }).immediate();
   }
 
   /** Makes every courier order's stage end now, whatever the pace. */
@@ -266,7 +266,7 @@ export class OrderRepository {
       const set = { ...changes(), updated_at: now };
       this.update(Object.keys(set)).run({ ...set, id, shopId });
       return { order: this.find(shopId, id)!, from: order.status };
-    })();
+    }).immediate();
   }
 
   private deliverable(lang: Lang, shopId: number, id: number, action: string): OrderRow {

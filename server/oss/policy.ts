@@ -21,8 +21,17 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-/** Checks a browser-form upload as the store does: key id, signature, expiry, then every policy condition. */
-export function verifyUpload(fields: UploadFields, size: number, keys: { accessKeyId: string; accessKeySecret: string }, now: number): void {
+/** The file sizes a policy allows, in bytes, both inclusive. */
+export interface SizeRange {
+  min: number;
+  max: number;
+}
+
+/**
+ * Checks a browser-form upload's fields as the store does, before any of the file is read: key id,
+ * signature, expiry, then every policy condition. Answers the sizes the file may have.
+ */
+export function verifyForm(fields: UploadFields, keys: { accessKeyId: string; accessKeySecret: string }, now: number): SizeRange {
   for (const name of ['key', 'policy', 'OSSAccessKeyId', 'signature']) {
     if (!fields[name]) throw new OssError(400, 'InvalidArgument', `Missing form field: ${name}`);
   }
@@ -42,7 +51,18 @@ export function verifyUpload(fields: UploadFields, size: number, keys: { accessK
   if (!Number.isFinite(expires)) throw new OssError(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid expiration.');
   if (expires <= now) throw new OssError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.');
   if (!Array.isArray(policy.conditions)) throw new OssError(400, 'InvalidPolicyDocument', 'Invalid Policy: Missing conditions.');
-  for (const condition of policy.conditions) checkCondition(condition, fields, size);
+  const range: SizeRange = { min: 0, max: Infinity };
+  for (const condition of policy.conditions) checkCondition(condition, fields, range);
+  return range;
+}
+
+export function checkSize(size: number, range: SizeRange): void {
+  if (size > range.max) throw tooLarge();
+  if (size < range.min) throw new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
+}
+
+export function tooLarge(): OssError {
+  return new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
 }
 
 function fieldOf(name: unknown, fields: UploadFields): string {
@@ -51,7 +71,8 @@ function fieldOf(name: unknown, fields: UploadFields): string {
   return found ? fields[found] : '';
 }
 
-function checkCondition(condition: unknown, fields: UploadFields, size: number): void {
+/** Checks one condition on the fields; a size range narrows `range`, as every range given must hold. */
+function checkCondition(condition: unknown, fields: UploadFields, range: SizeRange): void {
   if (Array.isArray(condition)) {
     const [operator, a, b] = condition as [unknown, unknown, unknown];
     switch (String(operator).toLowerCase()) {
@@ -59,8 +80,8 @@ function checkCondition(condition: unknown, fields: UploadFields, size: number):
         const min = Number(a);
         const max = Number(b);
         if (!Number.isFinite(min) || !Number.isFinite(max)) throw new OssError(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid content-length-range.');
-        if (size > max) throw new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
-        if (size < min) throw new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.');
+        range.min = Math.max(range.min, min);
+        range.max = Math.min(range.max, max);
         return;
       }
       case 'eq':

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import { testServer, type TestServer } from '../testing';
 import { sign } from './policy';
 
@@ -78,6 +79,64 @@ describe('browser-form upload', () => {
     const response = await upload({}, Buffer.alloc(10 * 1048576 + 1));
     expect(response.statusCode).toBe(400);
     expect(response.body).toContain('<Code>EntityTooLarge</Code>');
+  });
+});
+
+/** A multipart form whose file part is `fileBytes` of zeros, made chunk by chunk as it is read; tracks the peak of allocated buffers meanwhile. */
+function streamedForm(fields: Record<string, string>, fileBytes: number) {
+  const boundary = '----sandboxstream';
+  const head = Object.entries(fields).map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`).join('')
+    + `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.jpeg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+  const chunk = Buffer.alloc(64 * 1024);
+  let left = fileBytes;
+  let sentHead = false;
+  const memory = { start: process.memoryUsage().arrayBuffers, peak: 0 };
+  const payload = new Readable({
+    read() {
+      memory.peak = Math.max(memory.peak, process.memoryUsage().arrayBuffers - memory.start);
+      if (!sentHead) {
+        sentHead = true;
+        this.push(head);
+      } else if (left > 0) {
+        const size = Math.min(left, chunk.length);
+        left -= size;
+        this.push(chunk.subarray(0, size));
+      } else {
+        this.push(`\r\n--${boundary}--\r\n`);
+        this.push(null);
+      }
+    },
+  });
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, memory };
+}
+
+describe('uploads are judged before the file is read', () => {
+  it('refuses a forged 50 MB upload without holding it in memory', async () => {
+    const policy = policyFor(s.clock.now() + 60_000, 100 * 1048576);
+    const { memory, ...request } = streamedForm({ key: 'big.jpeg', policy, OSSAccessKeyId: 'sandbox-access-key', signature: sign(policy, 'forged') }, 50 * 1048576);
+    const response = await s.app.inject({ method: 'POST', url: '/oss/', ...request });
+    expect(response.statusCode).toBe(403);
+    expect(response.body).toContain('<Code>SignatureDoesNotMatch</Code>');
+    expect(memory.peak).toBeLessThan(4 * 1048576);
+  });
+
+  it('stops a signed upload at the policy\'s largest size and leaves nothing in the store', async () => {
+    const policy = policyFor(s.clock.now() + 60_000, 1024 * 1024);
+    const { memory, ...request } = streamedForm({ key: 'big.jpeg', policy, OSSAccessKeyId: 'sandbox-access-key', signature: sign(policy, SECRET) }, 20 * 1048576);
+    const response = await s.app.inject({ method: 'POST', url: '/oss/', ...request });
+    expect(response.statusCode).toBe(400);
+    expect(response.body).toContain('<Code>EntityTooLarge</Code>');
+    expect(memory.peak).toBeLessThan(4 * 1048576);
+    expect(readdirSync(s.app.sandbox.oss.dir)).toEqual([]);
+  });
+
+  it('streams an allowed large file to disk whole', async () => {
+    const policy = policyFor(s.clock.now() + 60_000);
+    const { payload, headers } = streamedForm({ key: 'menu/big.jpeg', policy, OSSAccessKeyId: 'sandbox-access-key', signature: sign(policy, SECRET) }, 8 * 1048576);
+    expect((await s.app.inject({ method: 'POST', url: '/oss/', payload, headers })).statusCode).toBe(204);
+    expect(readdirSync(s.app.sandbox.oss.dir)).toEqual(['menu']);
+    const served = await s.app.inject({ method: 'GET', url: '/oss/menu/big.jpeg' });
+    expect(served.rawPayload.length).toBe(8 * 1048576);
   });
 });
 

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { randomBytes, createHash } from 'node:crypto';
-import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve, sep } from 'node:path';
-import { checkKey, OssError, verifyUpload, type UploadFields } from './policy';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { dirname, resolve, sep } from 'node:path';
+import { checkKey, checkSize, OssError, tooLarge, verifyForm, type UploadFields } from './policy';
+import { storeFile, type StoredFile } from './storeFile';
 
 /** Nothing larger is read at all; the policy's own range decides below this. */
 const HARD_LIMIT = 64 * 1024 * 1024;
@@ -38,46 +39,41 @@ export const ossRoutes: FastifyPluginAsync<{ builtinDir: string }> = async (app,
   const upload = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!request.isMultipart()) return refuse(reply, new OssError(400, 'InvalidArgument', 'The form must be sent as multipart/form-data.'));
     const fields: UploadFields = {};
-    let file: Buffer | null = null;
-    let contentType = 'application/octet-stream';
+    let stored: StoredFile | null = null;
     try {
       for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'file' || file) {
-            await part.toBuffer();
-            continue;
-          }
-          file = await part.toBuffer();
-          contentType = part.mimetype || contentType;
-        } else if (!file) {
+        if (part.type === 'field') {
           // as in the real store, fields after the file are not part of the form
-          fields[part.fieldname] = String(part.value);
+          if (!stored) fields[part.fieldname] = String(part.value);
+        } else if (part.fieldname !== 'file' || stored) {
+          part.file.resume();
+        } else {
+          // the form is judged on the fields before the file, so a forged upload is refused unread
+          const range = verifyForm(fields, sandbox.oss, sandbox.clock.now());
+          checkKey(fields.key);
+          stored = await storeFile(part.file, dir, Math.min(range.max, HARD_LIMIT), part.mimetype);
+          checkSize(stored.bytes, range);
         }
       }
+      if (!stored) return refuse(reply, new OssError(400, 'InvalidArgument', 'Missing form field: file'));
     } catch (error) {
-      const code = (error as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') {
-        return refuse(reply, new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'));
-      }
+      if (stored) rmSync(stored.path, { force: true });
+      // the rest of the body is not read: the connection ends with the answer
+      reply.header('connection', 'close');
+      if (error instanceof OssError) return refuse(reply, error);
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, tooLarge());
       return refuse(reply, new OssError(400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.'));
     }
-    if (!file) return refuse(reply, new OssError(400, 'InvalidArgument', 'Missing form field: file'));
-    try {
-      verifyUpload(fields, file.length, sandbox.oss, sandbox.clock.now());
-      checkKey(fields.key);
-    } catch (error) {
-      if (error instanceof OssError) return refuse(reply, error);
-      throw error;
-    }
     const target = resolve(dir, fields.key);
-    if (!target.startsWith(dir + sep)) return refuse(reply, new OssError(400, 'InvalidObjectName', 'The specified object is not valid.'));
+    if (!target.startsWith(dir + sep)) {
+      rmSync(stored.path, { force: true });
+      return refuse(reply, new OssError(400, 'InvalidObjectName', 'The specified object is not valid.'));
+    }
     mkdirSync(dirname(target), { recursive: true });
-    const partial = join(dirname(target), `.upload-${randomBytes(6).toString('hex')}`);
-    writeFileSync(partial, file);
-    renameSync(partial, target);
-    const etag = `"${createHash('md5').update(file).digest('hex').toUpperCase()}"`;
+    renameSync(stored.path, target);
+    const etag = `"${stored.md5.toUpperCase()}"`;
     reply.header('etag', etag).header('x-oss-request-id', requestId());
-    request.log.info({ key: fields.key, bytes: file.length, contentType }, 'object stored');
+    request.log.info({ key: fields.key, bytes: stored.bytes, contentType: stored.contentType }, 'object stored');
     const status = fields.success_action_status;
     if (status === '200') return reply.code(200).send('');
     if (status === '201') {

@@ -3,6 +3,8 @@ import type { ServerResponse } from 'node:http';
 export interface PushConnection {
   clientId: string;
   shopId: number;
+  /** which login token opened it (a hash, never the token) */
+  tokenKey: string;
   res: ServerResponse;
   heartbeat: NodeJS.Timeout;
 }
@@ -14,34 +16,53 @@ export interface SentPush {
   delivered: number;
 }
 
+/** Who opens a stream, and the origin to allow in its answer when the page is of another trusted origin. */
+export interface StreamOpener {
+  clientId: string;
+  shopId: number;
+  tokenKey: string;
+  allowOrigin?: string;
+}
+
 const HEARTBEAT_MS = 20_000;
 const KEEP_SENT = 200;
+/** an installation reconnecting before its old stream is seen to drop may briefly hold more than one */
+export const STREAMS_PER_INSTALLATION = 3;
+export const STREAMS_PER_TOKEN = 10;
+/** bytes a device may leave unread before its stream is cut rather than buffered */
+export const MAX_UNREAD_BYTES = 64 * 1024;
 
-/** The push service: holds each installation's open stream and sends the shop's messages down them. */
+/** The push service: holds each installation's open streams and sends the shop's messages down them. */
 export class PushHub {
   private readonly connections = new Set<PushConnection>();
   readonly sent: SentPush[] = [];
 
   constructor(private readonly now: () => number) {}
 
-  /** Takes over a raw response as a server-sent event stream for one installation. */
-  attach(clientId: string, shopId: number, res: ServerResponse, origin: string | undefined): PushConnection {
+  /**
+   * Takes over a raw response as a server-sent event stream for one installation; the oldest streams of
+   * the same installation or token beyond their caps are closed.
+   */
+  attach(opener: StreamOpener, res: ServerResponse): PushConnection {
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
-      'access-control-allow-origin': origin ?? '*',
+      ...(opener.allowOrigin ? { 'access-control-allow-origin': opener.allowOrigin, vary: 'origin' } : {}),
     });
-    res.write(`retry: 3000\nevent: ready\ndata: ${JSON.stringify({ clientId })}\n\n`);
     const connection: PushConnection = {
-      clientId,
-      shopId,
+      clientId: opener.clientId,
+      shopId: opener.shopId,
+      tokenKey: opener.tokenKey,
       res,
-      heartbeat: setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS).unref(),
+      heartbeat: setInterval(() => this.write(connection, ': ping\n\n'), HEARTBEAT_MS).unref(),
     };
     this.connections.add(connection);
     res.on('close', () => this.forget(connection));
+    this.keepNewest((c) => c.clientId === opener.clientId, STREAMS_PER_INSTALLATION);
+    this.keepNewest((c) => c.tokenKey === opener.tokenKey, STREAMS_PER_TOKEN);
+    this.write(connection, `retry: 3000\nevent: ready\ndata: ${JSON.stringify({ clientId: opener.clientId })}\n\n`);
     return connection;
   }
 
@@ -49,10 +70,9 @@ export class PushHub {
   send(shopId: number, content: string): number {
     let delivered = 0;
     const frame = `data: ${JSON.stringify({ content })}\n\n`;
-    for (const connection of this.connections) {
+    for (const connection of [...this.connections]) {
       if (connection.shopId !== shopId) continue;
-      connection.res.write(frame);
-      delivered++;
+      if (this.write(connection, frame)) delivered++;
     }
     this.sent.push({ shopId, content, at: this.now(), delivered });
     if (this.sent.length > KEEP_SENT) this.sent.splice(0, this.sent.length - KEEP_SENT);
@@ -64,8 +84,7 @@ export class PushHub {
     let dropped = 0;
     for (const connection of [...this.connections]) {
       if (clientId && connection.clientId !== clientId) continue;
-      this.forget(connection);
-      connection.res.destroy();
+      this.cut(connection);
       dropped++;
     }
     return dropped;
@@ -77,6 +96,26 @@ export class PushHub {
 
   close(): void {
     this.drop();
+  }
+
+  /** Writes a frame unless the device has stopped reading, in which case its stream is cut. */
+  private write(connection: PushConnection, frame: string): boolean {
+    if (connection.res.writableLength + frame.length > MAX_UNREAD_BYTES) {
+      this.cut(connection);
+      return false;
+    }
+    connection.res.write(frame);
+    return true;
+  }
+
+  private keepNewest(matches: (connection: PushConnection) => boolean, keep: number): void {
+    const matching = [...this.connections].filter(matches);
+    for (const connection of matching.slice(0, Math.max(0, matching.length - keep))) this.cut(connection);
+  }
+
+  private cut(connection: PushConnection): void {
+    this.forget(connection);
+    connection.res.destroy();
   }
 
   private forget(connection: PushConnection): void {

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Codes, fail } from '../lib/envelope';
 import { say } from '../lib/messages';
+import { tokenHash } from '../lib/password';
+import { trustedOrigin } from '../http/crossOrigin';
 
 /**
  * The push service's device side: an installation opens GET /push/stream with its client id (query) and
@@ -18,8 +20,9 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
       },
     },
   }, async (request, reply) => {
-    const token = request.headers.token;
-    const check = sandbox.sessions.check(typeof token === 'string' ? token.trim() || undefined : undefined, sandbox.clock.now());
+    const header = request.headers.token;
+    const token = typeof header === 'string' ? header.trim() || undefined : undefined;
+    const check = sandbox.sessions.check(token, sandbox.clock.now());
     if (!check.ok) {
       const expired = check.reason === 'expired';
       return reply.code(401).send(fail(say(request.lang, expired ? 'login_expired' : 'not_logged_in'),
@@ -27,6 +30,12 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     }
     reply.hijack();
     const origin = request.headers.origin;
-    sandbox.push.attach(request.query.clientId, check.merchant.shopId, reply.raw, typeof origin === 'string' ? origin : undefined);
+    sandbox.push.attach({
+      clientId: request.query.clientId,
+      shopId: check.merchant.shopId,
+      tokenKey: tokenHash(token!),
+      // the hijacked answer skips the cross-origin hook, so the stream says it itself
+      allowOrigin: origin && trustedOrigin(request, sandbox.allowedOrigins) ? origin : undefined,
+    }, reply.raw);
   });
 };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Codes, ok, Refusal } from '../lib/envelope';
 import { absolutizer } from '../http/addresses';
+import { refuseForeignCallers } from './guard';
 import { DEMO_SHOP_ID } from '../db/seed';
 import { say } from '../lib/messages';
 import { body, orderId } from '../lib/schemas';
@@ -16,6 +17,7 @@ type ShopFields = ShopSettings & { shopId?: number; bindDelivery?: DeliveryBindi
 /** Control calls for tests and demos: place orders, reset, set the shop, read SMS codes, arm faults, drop pushes. */
 export const sandboxRoutes: FastifyPluginAsync = async (app) => {
   const { sandbox } = app;
+  refuseForeignCallers(app, sandbox.allowedOrigins);
   const shopOf = (shopId?: number) => {
     const id = shopId ?? DEMO_SHOP_ID;
     if (!sandbox.shops.exists(id)) throw new Refusal('no such shop', Codes.NOT_FOUND);

@@ -127,6 +127,6 @@ export class ShopRepository {
         this.sql.unbindAll.run(shopId);
         bindings.forEach((entry, i) => this.sql.bind.run(shopId, entry.type, entry.name, now + i));
       }
-    })();
+    }).immediate();
   }
 }

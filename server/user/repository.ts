@@ -34,6 +34,8 @@ function statements(db: Db) {
     byPhone: db.prepare('SELECT * FROM merchant_user WHERE phone = ?'),
     dropTokens: db.prepare('DELETE FROM login_token WHERE expires_at <= ?'),
     addToken: db.prepare('INSERT INTO login_token (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+    dropOldTokens: db.prepare(`DELETE FROM login_token WHERE user_id = ? AND rowid NOT IN
+        (SELECT rowid FROM login_token WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`),
     tokenOwner: db.prepare(`SELECT t.expires_at, u.id AS user_id, u.shop_id, u.phone FROM login_token t
         JOIN merchant_user u ON u.id = t.user_id WHERE t.token_hash = ?`),
     setPassword: db.prepare('UPDATE merchant_user SET password_salt = ?, password_hash = ? WHERE id = ?'),
@@ -46,7 +48,7 @@ function statements(db: Db) {
 export class UserRepository {
   private readonly sql: ReturnType<typeof statements>;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.sql = statements(db);
   }
 
@@ -54,8 +56,12 @@ export class UserRepository {
     return this.sql.byPhone.get(phone) as UserRow | undefined;
   }
 
-  addToken(tokenHash: string, userId: number, now: number, expiresAt: number): void {
-    this.sql.addToken.run(tokenHash, userId, now, expiresAt);
+  /** Stores a token and keeps only the account's `keep` newest ones. */
+  addToken(tokenHash: string, userId: number, now: number, expiresAt: number, keep: number): void {
+    this.db.transaction(() => {
+      this.sql.addToken.run(tokenHash, userId, now, expiresAt);
+      this.sql.dropOldTokens.run(userId, userId, keep);
+    }).immediate();
   }
 
   /** Forgets the tokens that ended at or before `before`. */

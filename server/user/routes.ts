@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Codes, fail, ok } from '../lib/envelope';
-import { say } from '../lib/messages';
+import { say, waitText } from '../lib/messages';
 import { absolutizer } from '../http/addresses';
 import { body } from '../lib/schemas';
 
@@ -17,8 +17,15 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         brand: { type: 'string', maxLength: 32 },
       }, ['userName', 'password']),
     },
-  }, async (request) => {
-    const answer = sandbox.sessions.login(request.body.userName.trim(), request.body.password, sandbox.clock.now());
+  }, async (request, reply) => {
+    const phone = request.body.userName.trim();
+    const attempt = sandbox.loginThrottle.begin(phone, request.ip, sandbox.clock.now());
+    if ('waitMs' in attempt) {
+      reply.header('retry-after', String(Math.ceil(attempt.waitMs / 1000)));
+      return fail(say(request.lang, 'too_many_attempts', { wait: waitText(request.lang, attempt.waitMs) }), Codes.TOO_MANY);
+    }
+    const answer = await sandbox.sessions.login(phone, request.body.password, sandbox.clock.now());
+    attempt.end(answer !== null);
     return answer ? ok(answer) : fail(say(request.lang, 'wrong_login'), Codes.WRONG_LOGIN);
   });
 

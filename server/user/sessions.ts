@@ -10,6 +10,9 @@ export interface Merchant {
 
 export type TokenCheck = { ok: true; merchant: Merchant } | { ok: false; reason: 'missing' | 'unknown' | 'expired' };
 
+/** Login tokens one account may hold; a new login past this drops the oldest. */
+export const TOKENS_PER_ACCOUNT = 20;
+
 export interface LoginAnswer {
   token: string;
   userInfo: { id: number; phone: string; countryCode: string; name: string; shopId: number; shopName: string };
@@ -21,14 +24,14 @@ export class Sessions {
   constructor(private readonly users: UserRepository, private readonly shops: ShopRepository, private readonly ttlMs: number) {}
 
   /** Checks the password against the stored salted hash; null for an unknown account or a wrong password. */
-  login(phone: string, password: string, now: number): LoginAnswer | null {
+  async login(phone: string, password: string, now: number): Promise<LoginAnswer | null> {
     const user = this.users.byPhone(phone);
-    const right = user ? verifyPassword(password, { salt: user.password_salt, hash: user.password_hash }) : verifyNothing(password);
+    const right = user ? await verifyPassword(password, { salt: user.password_salt, hash: user.password_hash }) : await verifyNothing(password);
     if (!user || !right) return null;
     const token = newToken();
     // expired tokens are kept a while so their devices hear "expired" rather than "unknown"
     this.users.dropTokensEndedBy(now - this.ttlMs);
-    this.users.addToken(tokenHash(token), user.id, now, now + this.ttlMs);
+    this.users.addToken(tokenHash(token), user.id, now, now + this.ttlMs, TOKENS_PER_ACCOUNT);
     const shop = this.shops.find(user.shop_id)!;
     return {
       token,

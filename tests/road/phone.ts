@@ -73,6 +73,8 @@ function pushStream(sandbox: RunningSandbox, deliver: (content: string) => void,
     const res = new EventEmitter() as EventEmitter & Record<string, unknown>;
     let buffer = '';
     res.writeHead = () => res;
+    // it reads everything at once: nothing is ever left unread
+    res.writableLength = 0;
     res.write = (chunk: string) => {
       buffer += chunk;
       const blocks = buffer.split('\n\n');
@@ -95,7 +97,7 @@ function pushStream(sandbox: RunningSandbox, deliver: (content: string) => void,
     };
     attached++;
     current = res;
-    sandbox.app.sandbox.push.attach(CLIENT_ID, DEMO_SHOP_ID, res as never, undefined);
+    sandbox.app.sandbox.push.attach({ clientId: CLIENT_ID, shopId: DEMO_SHOP_ID, tokenKey: 'road-phone' }, res as never);
   };
   open();
   return {

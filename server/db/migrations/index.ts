@@ -11,22 +11,24 @@ export interface Migration {
 /** Every schema change, in order; a new one gets the next version and is appended here. */
 export const migrations: Migration[] = [initial, catalogue];
 
-/** Applies the migrations the database has not seen yet, each in its own transaction. */
+/**
+ * Applies the migrations the database has not seen yet, each in its own transaction. The record is read
+ * again inside the write lock, so a second process starting on the same file skips what the first applied.
+ */
 export function migrate(db: Database.Database, list: Migration[] = migrations): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migration (
     version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`);
-  const applied = new Set(
-    (db.prepare('SELECT version FROM schema_migration').all() as { version: number }[]).map((r) => r.version),
-  );
+  const isApplied = db.prepare('SELECT 1 FROM schema_migration WHERE version = ?');
+  const record = db.prepare('INSERT INTO schema_migration (version, name, applied_at) VALUES (?, ?, ?)');
   const done: number[] = [];
   for (const migration of [...list].sort((a, b) => a.version - b.version)) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
+    const applied = db.transaction(() => {
+      if (isApplied.get(migration.version)) return false;
       db.exec(migration.sql);
-      db.prepare('INSERT INTO schema_migration (version, name, applied_at) VALUES (?, ?, ?)')
-        .run(migration.version, migration.name, Date.now());
-    })();
-    done.push(migration.version);
+      record.run(migration.version, migration.name, Date.now());
+      return true;
+    }).immediate();
+    if (applied) done.push(migration.version);
   }
   return done;
 }

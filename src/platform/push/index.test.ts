@@ -81,7 +81,7 @@ describe('sandbox push', () => {
     await until(() => push.connected, 'the connection');
     expect(openings).toBe(1);
 
-    const response = await fetch(`${sandbox.url}sandbox/push/drop`, { method: 'POST', body: '{}' });
+    const response = await fetch(`${sandbox.url}sandbox/push/drop`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     expect((await response.json()).info.dropped).toBe(1);
     await until(() => openings === 2 && connectedClients().length === 1, 'the reconnection');
     sandbox.app.sandbox.push.send(1, 'orderUpdated');
