@@ -27,7 +27,7 @@ export default defineConfig(({ mode }) => {
     },
     build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
     server: {
-      proxy: Object.fromEntries(sandboxPaths.map((path) => [path, { target: 'http://localhost:8787', changeOrigin: true }])),
+      proxy: Object.fromEntries(sandboxPaths.map((path) => [path, { target: 'http://127.0.0.1:8787', changeOrigin: true }])),
     },
   };
 });
