@@ -69,7 +69,7 @@ test.describe('completed tab', () => {
   test('on a screen taller than the first page, the pages follow each other without a scroll', async ({ page, sandbox, placeOrder }) => {
     const orders = await finishedDay(placeOrder, 45);
     const asked = finishedPagesAsked(page);
-    await page.setViewportSize({ width: 390, height: 8000 });
+    await page.setViewportSize({ width: 390, height: 24000 });
     await openCompletedTab(page, sandbox);
 
     await expect(card(page, orders[44]!.id)).toBeAttached();
@@ -85,7 +85,7 @@ test.describe('completed tab', () => {
     // The fling skipped most cards; each one met on the way back is measured as it comes, and what is
     // on the screen moves by the distance scrolled, not by a wrong guess of the cards above it.
     const frame = screen(page);
-    for (let step = 0; step < 60; step++) {
+    for (let step = 0; step < 400; step++) {
       const moved = await frame.evaluate(async (el) => {
         const settle = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
         const probe = () => {

@@ -11,6 +11,8 @@ export interface ScrollMetrics {
   scrollTop: number;
   scrollHeight: number;
   clientHeight: number;
+  /** Height of the screen's content itself: unlike scrollHeight it grows while shorter than the area. */
+  contentHeight?: number;
 }
 
 let nextId = 1;
@@ -93,15 +95,15 @@ export class ScreenInstance {
    * the new end in one step and a short page never scrolls, so leaving the zone cannot be the only
    * way to re-arm. A screen that is not laid out (hidden) reports nothing.
    */
-  reportScroll({ scrollTop, scrollHeight, clientHeight }: ScrollMetrics): void {
+  reportScroll({ scrollTop, scrollHeight, clientHeight, contentHeight = scrollHeight }: ScrollMetrics): void {
     if (clientHeight === 0) return;
     const distance = this.route.bottomDistance ?? DEFAULT_BOTTOM_DISTANCE;
     if (scrollHeight - scrollTop - clientHeight > distance) {
       this.firedAtHeight = null;
       return;
     }
-    if (this.firedAtHeight === scrollHeight) return;
-    this.firedAtHeight = scrollHeight;
+    if (this.firedAtHeight === contentHeight) return;
+    this.firedAtHeight = contentHeight;
     this.fire('reachBottom');
   }
 
