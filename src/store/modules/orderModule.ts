@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia';
+import { toRaw } from 'vue';
 import * as orderApi from '@/api/order';
 import { OrderListType, type OrderListBody } from '@/api/order';
 import { emit } from '@/platform/events';
@@ -148,7 +149,8 @@ export const useOrderStore = defineStore('order', {
     applyFinishedPage(held: Order[], page: Order[], limit: number): void {
       const complete = page.length < limit;
       if (complete) this.setAllCompleted(true);
-      this.setFinishedList(withPage(held, page, complete));
+      // Merged on the plain records: through the state's proxies a long range costs more than drawing it.
+      this.setFinishedList(withPage(toRaw(held), page, complete));
     },
 
     /**
