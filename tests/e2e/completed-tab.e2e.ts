@@ -102,7 +102,8 @@ test.describe('completed tab', () => {
       });
       if (!moved) continue;
       if (moved.top === 0) break;
-      expect(Math.abs(moved.scrolled - 150)).toBeLessThanOrEqual(1);
+      // a pixel or so of rounding of the scroll position; a card counted at a wrong height moves tens
+      expect(Math.abs(moved.scrolled - 150)).toBeLessThanOrEqual(2);
     }
     await expect(card(page, orders[0]!.id)).toBeVisible();
   });
