@@ -268,11 +268,13 @@ test.describe('order screen', () => {
     });
     await openApp(page, { sandbox });
 
+    // The tab draws only the cards near the screen; its list says how many orders it holds.
+    const held = screen(page).locator('.windowed-list__row').first();
     await tab(page, 6).click();
-    await expect(cards(page)).toHaveCount(20);
+    await expect(held).toHaveAttribute('aria-setsize', '20');
     for (const shown of [40, 45]) {
       await screen(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await expect(cards(page)).toHaveCount(shown);
+      await expect(held).toHaveAttribute('aria-setsize', String(shown));
       await screen(page).evaluate((el) => el.scrollTo({ top: 0 }));
     }
     await screen(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

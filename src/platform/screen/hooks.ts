@@ -25,5 +25,5 @@ export const onHide = (fn: () => unknown): void => register('hide', fn);
 export const onUnload = (fn: () => unknown): void => register('unload', fn);
 /** Runs on a pull-down, on screens whose route has refresh on; end it with stopPullDownRefresh(). */
 export const onPullDownRefresh = (fn: () => unknown): void => register('pullDownRefresh', fn);
-/** Runs once per arrival within the route's bottom distance of the end of the content. */
+/** Runs once per arrival within the route's bottom distance of the end of the content, and again when the content's height changes there. */
 export const onReachBottom = (fn: () => unknown): void => register('reachBottom', fn);

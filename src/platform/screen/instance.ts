@@ -11,6 +11,8 @@ export interface ScrollMetrics {
   scrollTop: number;
   scrollHeight: number;
   clientHeight: number;
+  /** Height of the screen's content itself: unlike scrollHeight it grows while shorter than the area. */
+  contentHeight?: number;
 }
 
 let nextId = 1;
@@ -30,7 +32,8 @@ export class ScreenInstance {
   /** Opened from the address on reload with nothing below: back leads to the entry screen. */
   homeFallback = false;
   private hooks = new Map<HookName, Hook[]>();
-  private nearBottom = false;
+  /** Content height at which onReachBottom last fired while the end stayed in reach; null once left. */
+  private firedAtHeight: number | null = null;
 
   constructor(
     readonly route: RouteRow,
@@ -86,16 +89,22 @@ export class ScreenInstance {
     }
   }
 
-  /** Fires onReachBottom once per arrival within the bottom distance; leaving the zone re-arms it. */
-  reportScroll({ scrollTop, scrollHeight, clientHeight }: ScrollMetrics): void {
+  /**
+   * Fires onReachBottom when the end of the content is within the bottom distance: once per arrival,
+   * and again when the content's height changed while the end stayed in reach. A fling can land at
+   * the new end in one step and a short page never scrolls, so leaving the zone cannot be the only
+   * way to re-arm. A screen that is not laid out (hidden) reports nothing.
+   */
+  reportScroll({ scrollTop, scrollHeight, clientHeight, contentHeight = scrollHeight }: ScrollMetrics): void {
+    if (clientHeight === 0) return;
     const distance = this.route.bottomDistance ?? DEFAULT_BOTTOM_DISTANCE;
-    const near = scrollHeight - scrollTop - clientHeight <= distance;
-    if (near && !this.nearBottom) {
-      this.nearBottom = true;
-      this.fire('reachBottom');
-    } else if (!near) {
-      this.nearBottom = false;
+    if (scrollHeight - scrollTop - clientHeight > distance) {
+      this.firedAtHeight = null;
+      return;
     }
+    if (this.firedAtHeight === contentHeight) return;
+    this.firedAtHeight = contentHeight;
+    this.fire('reachBottom');
   }
 
   /** Starts the pull-down refresh of a screen whose row has it on; false otherwise. */

@@ -1,20 +1,28 @@
 import * as orderApi from '@/api/order';
 import { CloseReason } from '@/api/order';
+import type { OrderStatus } from '@/types/order';
 import { useOrderStore } from './orderModule';
 
 export { CloseReason };
 
+/** The order leaves every tab of open orders and joins the finished ones held, when their range covers it. */
+function finished(id: number, status: OrderStatus): void {
+  const orders = useOrderStore();
+  orders.changeStatus({ id, status });
+  orders.joinFinished(id);
+}
+
 /** Refuses an order; on success it leaves every tab. */
 export async function refuseOrder(id: number): Promise<boolean> {
   const done = (await orderApi.refuse({ id })).ok;
-  if (done) useOrderStore().changeStatus({ id, status: 'refused' });
+  if (done) finished(id, 'refused');
   return done;
 }
 
 /** Closes an order as completed or as an exception. */
 export async function closeOrder(id: number, reason: CloseReason): Promise<boolean> {
   const done = (await orderApi.userCloseOrder({ id, reason })).ok;
-  if (done) useOrderStore().changeStatus({ id, status: reason === CloseReason.COMPLETED ? 'successed' : 'closed' });
+  if (done) finished(id, reason === CloseReason.COMPLETED ? 'successed' : 'closed');
   return done;
 }
 

@@ -10,6 +10,7 @@ import { setPrintHandler } from '@/printer/offerForPrint';
 import type { Order } from '@/types/order';
 import { setServerBase } from '@/utils/Request';
 import { acceptPendingAutomatically } from './autoAccept';
+import { refuseOrder } from './orderActions';
 import { NEW_ORDER_EVENT, useOrderStore } from './orderModule';
 import { useShopStore } from './shopModule';
 
@@ -299,6 +300,84 @@ describe('finished orders', () => {
     held.releaseAll();
     await Promise.all([stale, current]);
     expect(store.successOrder.map((o) => o.id)).toEqual(newestFirst);
+  });
+
+  // [case, finished orders on the server, limit, pages asked, allCompleted after the last]
+  it.each<[string, number, number, number, boolean]>([
+    ['a first page of exactly the limit is not the last', 3, 3, 1, false],
+    ['a first page one short of the limit is the last', 2, 3, 1, true],
+    ['a further page of exactly the limit is not the last', 6, 3, 2, false],
+    ['a further page one short of the limit is the last', 5, 3, 2, true],
+    ['an empty further page is the last and adds nothing', 3, 3, 2, true],
+  ])('%s', async (_name, count, limit, pages, completed) => {
+    for (let i = 0; i < count; i++) await place({ status: 'successed' });
+    const store = useOrderStore();
+    const { start, end } = range();
+
+    await store.getFinishedOrder({ page: 1, limit, start, end });
+    for (let page = 2; page <= pages; page++) await store.getMoreFinishedOrder({ page, limit, start, end });
+
+    expect(store.allCompleted).toBe(completed);
+    expect(store.successOrder).toHaveLength(Math.min(count, pages * limit));
+  });
+
+  describe('orders finishing while the merchant pages', () => {
+    const LIMIT = 20;
+    /** 25 finished orders and one pending order placed after them, all of today. */
+    async function day() {
+      const { start, end } = range();
+      const finished: Order[] = [];
+      for (let i = 0; i < 25; i++) finished.push(await place({ status: 'successed', time: start + (i + 1) * 1000 }));
+      const pending = await place({ status: 'pending', time: start + 60_000 });
+      const store = useOrderStore();
+      await store.getUnfinishedOrders();
+      const idsNewestFirst = (list: Order[]) => [...list].sort((a, b) => b.time - a.time).map((o) => o.id);
+      return { store, start, end, pending, everyId: idsNewestFirst([...finished, pending]) };
+    }
+
+    it('an order this phone refused after page 1 shows once, and page 2 repeats none', async () => {
+      const { store, start, end, pending, everyId } = await day();
+      await store.getFinishedOrder({ page: 1, limit: LIMIT, start, end });
+
+      expect(await refuseOrder(pending.id)).toBe(true);
+      expect(store.successOrder[0]).toMatchObject({ id: pending.id, status: 'refused' });
+      await store.getMoreFinishedOrder({ page: 2, limit: LIMIT, start, end });
+
+      expect(store.successOrder.map((o) => o.id)).toEqual(everyId);
+      expect(store.allCompleted).toBe(true);
+    });
+
+    it('an order refused while page 1 was out, answered without it, still shows once', async () => {
+      const { store, start, end, pending, everyId } = await day();
+      const held = holdAnswers('order/list');
+      const first = store.getFinishedOrder({ page: 1, limit: LIMIT, start, end });
+      await until(() => held.count() === 1);
+      await refuseOrder(pending.id);
+      held.releaseAll();
+      await first;
+      restore.pop()?.();
+
+      await store.getMoreFinishedOrder({ page: 2, limit: LIMIT, start, end });
+      expect(store.successOrder.map((o) => o.id)).toEqual(everyId);
+    });
+
+    it('an order finished elsewhere between pages is not shown twice', async () => {
+      const { store, start, end, pending } = await day();
+      await store.getFinishedOrder({ page: 1, limit: LIMIT, start, end });
+      await force(pending.id, 'closed');
+      await store.getMoreFinishedOrder({ page: 2, limit: LIMIT, start, end });
+
+      const ids = store.successOrder.map((o) => o.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(ids).toHaveLength(25);
+    });
+
+    it('an order outside the chosen range does not join it', async () => {
+      const { store, start, pending } = await day();
+      await store.getFinishedOrder({ page: 1, limit: LIMIT, start: start - 86_400_000, end: start - 1 });
+      await refuseOrder(pending.id);
+      expect(store.successOrder).toEqual([]);
+    });
   });
 
   it('a failed page keeps the list', async () => {

@@ -1,10 +1,12 @@
 import { defineStore } from 'pinia';
+import { toRaw } from 'vue';
 import * as orderApi from '@/api/order';
 import { OrderListType, type OrderListBody } from '@/api/order';
 import { emit } from '@/platform/events';
 import { offerForPrint } from '@/printer/offerForPrint';
 import type { Order, OrderStatus } from '@/types/order';
 import type { CallOptions } from '@/utils/Request';
+import { mergeFinished, sortsWithinHeld } from './finishedOrders';
 import { decodeOrderList } from './orderRecord';
 import { orderStage, type OrderStage } from './orderStage';
 
@@ -44,12 +46,22 @@ const pendingIds = (list: Order[]): number[] => list.filter((o) => o.status === 
 const sameSequence = (a: number[], b: number[]): boolean => a.length === b.length && a.every((id, i) => id === b[i]);
 
 // Bookkeeping that is not state: which accepts are on their way, which unfinished-list answer is the
-// newest applied, and which finished-order range is current.
+// newest applied, which finished-order range is current and what this phone finished within it.
 const confirming = new Set<number>();
 let unfinishedAsked = 0;
 let unfinishedApplied = 0;
 let finishedGeneration = 0;
+let finishedRange: { start: number; end: number } | null = null;
+// A page the server answered before this phone's action lacks the order; kept to merge into later pages.
+let finishedHere: Order[] = [];
 let appendQueue: Promise<void> = Promise.resolve();
+
+/** `held` with a page merged in, and the orders finished here that now sort among them. */
+function withPage(held: Order[], page: Order[], complete: boolean): Order[] {
+  const merged = mergeFinished(held, page);
+  const shown = new Set(merged.map((o) => o.id));
+  return mergeFinished(merged, finishedHere.filter((o) => !shown.has(o.id) && sortsWithinHeld(merged, o, complete)));
+}
 
 export const useOrderStore = defineStore('order', {
   state: () => ({
@@ -121,28 +133,54 @@ export const useOrderStore = defineStore('order', {
     },
 
     /** Replaces the finished orders by one page of a range. Answers of an older range are dropped. */
-    getFinishedOrder({ page, limit, start, end }: FinishedPageQuery): Promise<void> {
+    /** Loads the first page of a range; false when it failed (an answer for a range replaced meanwhile counts as done). */
+    getFinishedOrder({ page, limit, start, end }: FinishedPageQuery): Promise<boolean> {
       this.setAllCompleted(false);
       const generation = ++finishedGeneration;
+      finishedRange = { start, end };
+      finishedHere = [];
       appendQueue = Promise.resolve();
       return fetchOrderList({ type: OrderListType.FINISHED, page, limit, start, end }).then((list) => {
-        if (!list || generation !== finishedGeneration) return;
-        if (list.length < limit) this.setAllCompleted(true);
-        this.setFinishedList(list);
+        if (generation !== finishedGeneration) return true;
+        if (!list) return false;
+        this.applyFinishedPage([], list, limit);
+        return true;
       });
     },
 
-    /** Appends one page of the current range; pages are appended in the order they were asked for. */
+    /** Merges one page of the current range in; pages are merged in the order they were asked for. */
     getMoreFinishedOrder({ page, limit, start, end }: FinishedPageQuery): Promise<void> {
       const generation = finishedGeneration;
       const answer = fetchOrderList({ type: OrderListType.FINISHED, page, limit, start, end });
       appendQueue = appendQueue.then(async () => {
         const list = await answer;
         if (!list || generation !== finishedGeneration) return;
-        if (list.length < limit) this.setAllCompleted(true);
-        this.setFinishedList([...this.finishedList, ...list]);
+        this.applyFinishedPage(this.finishedList, list, limit);
       });
       return appendQueue;
+    },
+
+    /** A page shorter than the limit is the last one of the range. */
+    applyFinishedPage(held: Order[], page: Order[], limit: number): void {
+      const complete = page.length < limit;
+      if (complete) this.setAllCompleted(true);
+      // Merged on the plain records: through the state's proxies a long range costs more than drawing it.
+      this.setFinishedList(withPage(toRaw(held), page, complete));
+    },
+
+    /**
+     * Shows an order that an action of this phone just finished under the finished orders, when the
+     * chosen range covers it: the pages asked for before the action do not hold it, and a later page
+     * that the shift of offsets would have skipped it from is merged by id.
+     */
+    joinFinished(id: number): void {
+      const order = this.unfinishedList.find((o) => o.id === id);
+      if (!order || !finishedRange || order.time < finishedRange.start || order.time > finishedRange.end) return;
+      const record = { ...order };
+      finishedHere = [...finishedHere.filter((o) => o.id !== id), record];
+      if (sortsWithinHeld(this.finishedList, record, this.allCompleted)) {
+        this.setFinishedList(mergeFinished(this.finishedList, [record]));
+      }
     },
 
     /**
