@@ -26,4 +26,5 @@ export const themeVars: ConfigProviderThemeVars = {
   calendarRangeEdgeBackground: THEME_TEXT_COLOR,
   calendarRangeMiddleColor: THEME_TEXT_COLOR,
   pullRefreshHeadTextColor: '#6b6b6b',
+  emptyDescriptionColor: '#6b6b6b',
 };
