@@ -6,6 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import type { Order } from '../../src/types/order';
+import { LOGOUT } from '../../src/components/user/mineMenu';
 
 const ORDERS = 'pages/order/list';
 const LOGGED_IN_SCREENS = [ORDERS, 'pages/user/user', 'pages/print/setting', 'pages/print/machine-ticket', 'pages/print/labeling-ticket', 'pages/print/printer-scan?type=0'];
@@ -19,6 +20,7 @@ const VANT_OWN: { rule: string; html: RegExp; why: string }[] = [
   { rule: 'aria-command-name', html: /class="van-badge__wrapper van-icon van-icon-cross van-popup__close-icon/, why: "the calendar's close mark has role button and no way to name it" },
   { rule: 'aria-required-children', html: /class="van-calendar__days"/, why: 'the calendar puts its day cells straight in the grid, with no rows' },
   { rule: 'aria-required-parent', html: /class="van-calendar__day/, why: 'the same grid, seen from the day cells' },
+  { rule: 'color-contrast', html: /class="van-calendar__day van-calendar__day--disabled"/, why: 'days out of range are inactive, which contrast rules exempt, but Vant marks them by class alone' },
   { rule: 'scrollable-region-focusable', html: /class="van-calendar__body"/, why: 'the calendar scrolls a body that takes no focus' },
   { rule: 'list', html: /class="van-picker-column__wrapper"/, why: 'the picker makes its options buttons inside a plain list' },
 ];
@@ -36,6 +38,10 @@ async function openScreen(page: Page, route: string): Promise<void> {
 
 /** Serious and critical axe findings of ours, one line per node: "rule: selector". */
 async function seriousFindings(page: Page): Promise<string[]> {
+  // Colours are measured once the sheets and dialogs have finished fading in.
+  await page.evaluate(() => Promise.all(document.getAnimations()
+    .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+    .map((animation) => animation.finished.catch(() => undefined))));
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -91,6 +97,11 @@ for (const locale of ['zh-CN', 'en-US']) {
       await page.locator('.van-picker-column__item').last().click();
       await page.locator('.van-picker__confirm').click();
       await expect(page.locator('.van-calendar')).toBeVisible();
+      expect(await seriousFindings(page)).toEqual([]);
+
+      await openScreen(page, 'pages/user/user');
+      await page.locator(`[data-target="${LOGOUT}"]`).click();
+      await expect(page.locator('.van-dialog')).toBeVisible();
       expect(await seriousFindings(page)).toEqual([]);
     });
   });

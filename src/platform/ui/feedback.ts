@@ -124,8 +124,11 @@ export const vantUi: UiAdapter = {
     closeToast();
   },
   async showModal({ title, content, showCancel = true, confirmText, cancelText, confirmColor }) {
+    // Vant points aria-labelledby at the title's text rather than at an element, which names nothing.
+    const name = { 'aria-label': title || content || '' };
     try {
       await showDialog({
+        ...name,
         title,
         message: content ?? '',
         showCancelButton: showCancel,
