@@ -115,15 +115,18 @@ test.describe('reach', () => {
     return boxes.filter(({ width, height }) => width < 44 || height < 44);
   };
 
-  test('every tap target of the order screen, its courier sheet, the login and the scan is at least 44 × 44 px', async ({ page, sandbox, placeOrder }) => {
+  test('every tap target of the order screen, its courier sheet, the login and the scan is at least 44 × 44 px; no printer tray over the login', async ({ page, sandbox, placeOrder }) => {
     await page.goto('/');
     expect(await tooSmall(page, '.login__reset')).toEqual([]);
+    // The developer's printer tray would cover the login form; it comes with the first screen after it.
+    await expect(page.locator('.tray-toggle')).toBeHidden();
 
     await page.locator('input[name="userName"]').fill(sandbox.demo.phone);
     await page.locator('input[name="password"]').fill(sandbox.demo.password);
     await page.locator('.login__submit').click();
     const [, , toHand] = await busyDay(placeOrder);
     await expect(frame(page, ORDERS).locator('.order-card').first()).toBeVisible();
+    await expect(page.locator('.tray-toggle')).toBeVisible();
     for (const selector of ['.order-card__copy', '.order-card__button', '.order-tabs__tab']) {
       expect({ selector, small: await tooSmall(page, selector) }).toEqual({ selector, small: [] });
     }
