@@ -9,7 +9,7 @@ import type { Order } from '../../src/types/order';
 import { LOGOUT } from '../../src/components/user/mineMenu';
 
 const ORDERS = 'pages/order/list';
-const LOGGED_IN_SCREENS = [ORDERS, 'pages/user/user', 'pages/print/setting', 'pages/print/machine-ticket', 'pages/print/labeling-ticket', 'pages/print/printer-scan?type=0'];
+const LOGGED_IN_SCREENS = [ORDERS, 'pages/user/user', 'pages/print/setting', 'pages/print/machine-ticket', 'pages/print/labeling-ticket', 'pages/print/printer-scan?type=0', 'pages/product/list-retail', 'pages/product/search'];
 
 /**
  * Findings inside Vant's own markup that our use of it cannot remove, as rule and the node's markup.
