@@ -37,3 +37,19 @@ test('the packing-fee list hints at the double tap first, then ticks what the sh
   await expect(ticked(page)).toHaveText([/煎饺（8只）/, /凉拌黄瓜/, /柠檬茶/]);
   await expect(dialog(page)).toBeHidden();
 });
+
+test('scrolling the products down and back up moves the highlighted category with them', async ({ loggedInPage: page }) => {
+  await page.goto('/#/pages/user/no-bag-product');
+  await dialog(page).locator('.van-dialog__confirm').click();
+  const header = screen(page).getByTestId('selection-header');
+  const cell = (name: string) => screen(page).getByTestId('category-column').getByRole('button', { name, exact: true });
+  await expect(header).toHaveText('招牌主食');
+  const list = screen(page).getByTestId('selection-list');
+  await list.hover();
+  for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 60);
+  await expect(header).toHaveText('小吃');
+  await expect(cell('小吃')).toHaveAttribute('aria-pressed', 'true');
+  for (let i = 0; i < 8; i++) await page.mouse.wheel(0, -60);
+  await expect(header).toHaveText('招牌主食');
+  await expect(cell('招牌主食')).toHaveAttribute('aria-pressed', 'true');
+});
