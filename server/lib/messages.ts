@@ -25,6 +25,9 @@ const texts = {
   no_delivery_needed: { zh: '该订单不是外卖订单，无需配送', en: 'This order is not a takeaway order and needs no delivery' },
   weight_out_of_range: { zh: '货品重量须在 0 到 {max} 公斤之间', en: 'The weight must be between 0 and {max} kg' },
   server_fault: { zh: '服务器错误，请稍后重试', en: 'Server error, please try again later' },
+  tax_not_found: { zh: '税种不存在', en: 'Tax not found' },
+  not_blank: { zh: '不能为空', en: 'cannot be blank' },
+  rate_range: { zh: '须是 0 到 100 之间、最多两位小数的数', en: 'must be a number from 0 to 100 with at most two decimals' },
 } as const;
 
 export type MessageKey = keyof typeof texts;

@@ -3,7 +3,7 @@ import type { OrderDraft, OrderRepository } from '../order/repository';
 import type { OrderRow } from '../order/record';
 import type { ProductRepository } from '../product/repository';
 import type { ShopRepository } from '../shop/repository';
-import { randomOrder, withFixedFields, type Random } from './consumer';
+import { randomOrder, withFixedFields, type LineTraits, type Random } from './consumer';
 
 export const ORDER_UPDATED = 'orderUpdated';
 
@@ -58,10 +58,16 @@ export class Simulation {
     }
   }
 
-  /** Weight, packing fee and picture of a menu product by name; unknown products weigh 0.4 kg and pack free. */
-  private productOf(shopId: number, name: string): { weight: number; dishwareFee: number; image: string } {
+  /** Weight, packing fee, tax and picture of a menu product by name; unknown products weigh 0.4 kg, pack free and carry no tax. */
+  private productOf(shopId: number, name: string): { weight: number; image: string } & LineTraits {
     const row = this.products.traitsOf(shopId, name);
-    return { weight: row?.weight ?? 0.4, dishwareFee: row?.dishware_fee ?? 0, image: row?.image ?? '' };
+    return {
+      weight: row?.weight ?? 0.4,
+      dishwareFee: row?.dishware_fee ?? 0,
+      image: row?.image ?? '',
+      taxRate: row?.tax_rate ?? 0,
+      taxType: row?.tax_type ?? 0,
+    };
   }
 
   /** Runs `runDue` every `tickMs` of real time. */
