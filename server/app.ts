@@ -17,9 +17,13 @@ import { pushRoutes } from './push/routes';
 import { sandboxRoutes } from './sandbox/routes';
 import { settingRoutes } from './setting/routes';
 import { userRoutes } from './user/routes';
+import { weixinSettingRoutes } from './weixin-setting/routes';
+import { roundingRoutes } from './rounding/routes';
+import { notificationRoutes } from './notification/routes';
 
 /** The merchant-server calls, one plugin per path family; calls of new families are added here. */
-const merchantRoutes: FastifyPluginAsync[] = [userRoutes, orderRoutes, settingRoutes, appUpdateRoutes, productRoutes];
+const merchantRoutes: FastifyPluginAsync[] = [userRoutes, orderRoutes, settingRoutes, appUpdateRoutes, productRoutes,
+  weixinSettingRoutes, roundingRoutes, notificationRoutes];
 
 export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const sandbox = createSandbox(options);
