@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia';
 import * as settingApi from '@/api/weixinSetting';
 import { i18n, type MessageKey } from '@/i18n';
-import { navigateBack } from '@/app/navigation';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { backAfterSave } from './backAfterSave';
 
 /** The rate a new screen shows: no discount (100 % paid) in China, no discount (0 % off) overseas. */
 export const startingRate = (abroad: boolean): number => (abroad ? 0 : 100);
@@ -46,7 +46,7 @@ export const useDiscountStore = defineStore('discount', {
         const answer = await settingApi.updateDiscount({ discount: this.rate });
         if (!answer.ok) return;
         showToast({ title: String(answer.info ?? ''), icon: 'success' });
-        await navigateBack();
+        await backAfterSave();
       } finally {
         this.inRequest = false;
       }

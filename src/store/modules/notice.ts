@@ -2,10 +2,8 @@ import { defineStore } from 'pinia';
 import * as noticeApi from '@/api/notification';
 import type { NoticeRecord } from '@/api/notification';
 import { i18n, type MessageKey } from '@/i18n';
-import { navigateBack } from '@/app/navigation';
 import { showToast } from '@/platform/ui';
-
-export const BACK_AFTER_SAVE_MS = 1000;
+import { backAfterSave } from './backAfterSave';
 
 const emptyNotice = (): NoticeRecord => ({ isOpen: 0, title: '', content: '' });
 
@@ -46,19 +44,12 @@ export const useNoticeStore = defineStore('notice', {
       this.inRequest = true;
       try {
         const answer = await noticeApi.updateNotice({ ...this.notice });
-        if (!answer.ok) {
-          this.inRequest = false;
-          return;
-        }
+        if (!answer.ok) return;
         showToast({ title: i18n('save_success'), icon: 'none' });
         // Saved: a tap in the moment before the screen goes must not send it again.
-        setTimeout(() => {
-          this.inRequest = false;
-          void navigateBack();
-        }, BACK_AFTER_SAVE_MS);
-      } catch (error) {
+        await backAfterSave();
+      } finally {
         this.inRequest = false;
-        throw error;
       }
     },
   },

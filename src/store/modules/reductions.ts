@@ -2,8 +2,8 @@ import { defineStore } from 'pinia';
 import * as settingApi from '@/api/weixinSetting';
 import type { WeixinSettingAnswer } from '@/api/weixinSetting';
 import { i18n, type MessageKey } from '@/i18n';
-import { navigateBack } from '@/app/navigation';
 import { confirmDialog, hideLoading, showLoading, showToast } from '@/platform/ui';
+import { backAfterSave } from './backAfterSave';
 
 /** A full reduction as the server keeps it: the texts before and after the comma of its `value`. */
 export interface ReductionEntry {
@@ -61,7 +61,7 @@ export const useReductionsStore = defineStore('reductions', {
         const answer = await send();
         if (!answer.ok) return;
         showToast({ title: String(answer.info ?? ''), icon: 'success' });
-        await navigateBack();
+        await backAfterSave();
       } finally {
         this.inRequest = false;
       }

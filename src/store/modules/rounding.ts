@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia';
 import * as roundingApi from '@/api/rounding';
 import { i18n } from '@/i18n';
-import { navigateBack } from '@/app/navigation';
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
+import { backAfterSave } from './backAfterSave';
 
 /** The decimal places a price may have, and what rounding forces when it goes on. */
 export const PLACE_CHOICES = [1, 2, 3] as const;
@@ -51,7 +51,7 @@ export const useRoundingStore = defineStore('rounding', {
           return;
         }
         showToast({ title: i18n('save_success'), icon: 'success' });
-        await navigateBack();
+        await backAfterSave();
       } finally {
         this.inRequest = false;
       }

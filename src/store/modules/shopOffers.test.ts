@@ -244,25 +244,17 @@ describe('the screens against the sandbox', () => {
     expect(store.$state).toMatchObject({ open: true, places: 2 });
   });
 
-  it('notice: none yet keeps the starting record; a double tap sends one update', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    try {
-      const store = useNoticeStore();
-      await store.load();
-      expect(store.notice).toEqual({ isOpen: 0, title: '', content: '' });
-      store.notice = { isOpen: 1, title: '春节营业', content: '' };
-      await store.save();
-      expect(toasts()).toEqual([{ title: '请输入公告内容', icon: 'none' }]);
-      store.notice.content = '除夕照常营业';
-      await Promise.all([store.save(), store.save()]);
-      await store.save();
-      expect(posted('notification/update')).toHaveLength(1);
-      expect(toasts().at(-1)).toEqual({ title: '更改成功！', icon: 'none' });
-      expect(navigateBack).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1000);
-      expect(navigateBack).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('notice: none yet keeps the starting record; a double tap sends one update, then goes back', async () => {
+    const store = useNoticeStore();
+    await store.load();
+    expect(store.notice).toEqual({ isOpen: 0, title: '', content: '' });
+    store.notice = { isOpen: 1, title: '春节营业', content: '' };
+    await store.save();
+    expect(toasts()).toEqual([{ title: '请输入公告内容', icon: 'none' }]);
+    store.notice.content = '除夕照常营业';
+    await Promise.all([store.save(), store.save()]);
+    expect(posted('notification/update')).toHaveLength(1);
+    expect(toasts().at(-1)).toEqual({ title: '更改成功！', icon: 'none' });
+    expect(navigateBack).toHaveBeenCalledTimes(1);
   });
 });
