@@ -18,10 +18,13 @@ import { sandboxRoutes } from './sandbox/routes';
 import { settingRoutes } from './setting/routes';
 import { taxRoutes } from './tax/routes';
 import { userRoutes } from './user/routes';
+import { weixinSettingRoutes } from './weixin-setting/routes';
+import { roundingRoutes } from './rounding/routes';
+import { notificationRoutes } from './notification/routes';
 
 /** The merchant-server calls, one plugin per path family; calls of new families are added here. */
 const merchantRoutes: FastifyPluginAsync[] = [userRoutes, orderRoutes, settingRoutes, appUpdateRoutes, productRoutes,
-  taxRoutes];
+  taxRoutes, weixinSettingRoutes, roundingRoutes, notificationRoutes];
 
 export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const sandbox = createSandbox(options);

@@ -28,6 +28,25 @@ const texts = {
   tax_not_found: { zh: '税种不存在', en: 'Tax not found' },
   not_blank: { zh: '不能为空', en: 'cannot be blank' },
   rate_range: { zh: '须是 0 到 100 之间、最多两位小数的数', en: 'must be a number from 0 to 100 with at most two decimals' },
+  // payment methods, discount, full reductions, rounding and the shop notice
+  saved: { zh: '保存成功', en: 'Saved' },
+  payments_unreadable: {
+    zh: '支付方式格式错误：须为 AliPay、WeiXinPay、CashPay、VipPay 四项，每项为 "1" 或 "0"',
+    en: 'Invalid payment methods: AliPay, WeiXinPay, CashPay and VipPay, each "1" or "0"',
+  },
+  one_payment_needed: { zh: '必须选择一种支付方式！', en: 'Must select one payment' },
+  discount_out_of_range: { zh: '折扣须在 0 到 100 之间', en: 'The discount must be between 0 and 100' },
+  reduction_must_be_positive: { zh: '数值必须大于0', en: 'Value must be greater than 0' },
+  reduction_cut_too_large: { zh: '减掉的金额不能大于满的金额！', en: 'The amount subtracted cannot be greater than the full amount' },
+  reduction_amount_too_large: { zh: '满减金额不能超过 {max}', en: 'A reduction amount cannot exceed {max}' },
+  reduction_amount_taken: { zh: '已有满 {amount} 的满减，请直接编辑', en: 'A reduction from {amount} exists already; edit it instead' },
+  reduction_limit: { zh: '最多只能设置 {max} 个满减', en: 'At most {max} reductions can be set' },
+  reduction_not_found: { zh: '该满减不存在或已被修改，请返回刷新', en: 'This reduction no longer exists or was changed; go back and reload' },
+  notice_title_needed: { zh: '请输入公告标题', en: 'Please enter the announcement title' },
+  notice_content_needed: { zh: '请输入公告内容', en: 'Please enter the announcement content' },
+  notice_title_too_long: { zh: '公告标题不能超过 {max} 个字', en: 'The notice title cannot be longer than {max} characters' },
+  notice_content_too_long: { zh: '公告内容不能超过 {max} 个字', en: 'The notice content cannot be longer than {max} characters' },
+  pay_account_invalid: { zh: '商户号须为 1 到 32 位字母或数字', en: 'The merchant number must be 1 to 32 letters or digits' },
 } as const;
 
 export type MessageKey = keyof typeof texts;

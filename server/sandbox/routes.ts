@@ -9,6 +9,7 @@ import { ALL_STATUSES, toOrder } from '../order/record';
 import type { OrderDraft } from '../order/repository';
 import type { DeliveryBinding, ShopSettings } from '../shop/repository';
 import { orderFields, shopFields } from './schemas';
+import { walletRoutes } from './wallet';
 
 type OrderFields = Partial<OrderDraft> & { shopId?: number; userLng?: number; userLat?: number };
 
@@ -86,6 +87,8 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/faults', async () => ok({ list: sandbox.faults.list() }));
+
+  await app.register(walletRoutes);
 
   app.post<{ Body: { clientId?: string } }>('/push/drop', {
     schema: { body: body({ clientId: { type: 'string', maxLength: 128 } }) },
