@@ -5,6 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { animationsSettled } from './support/settled';
 import type { Order } from '../../src/types/order';
 import { LOGOUT } from '../../src/components/user/mineMenu';
 
@@ -39,9 +40,7 @@ async function openScreen(page: Page, route: string): Promise<void> {
 /** Serious and critical axe findings of ours, one line per node: "rule: selector". */
 async function seriousFindings(page: Page): Promise<string[]> {
   // Colours are measured once the sheets and dialogs have finished fading in.
-  await page.evaluate(() => Promise.all(document.getAnimations()
-    .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-    .map((animation) => animation.finished.catch(() => undefined))));
+  await animationsSettled(page);
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

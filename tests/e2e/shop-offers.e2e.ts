@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSandbox, type RunningSandbox } from '../support/sandbox';
 import { test, expect } from './support/fixtures';
+import { animationsSettled } from './support/settled';
 
 const SCREENS = join(process.cwd(), 'reports', 'screens');
 
@@ -20,7 +21,7 @@ const screen = (page: Page, route: string) => page.locator(`.screen-frame[data-r
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS, { recursive: true });
   // dialogs and toasts fade in: the picture shows them once they stand
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await animationsSettled(page);
   await page.screenshot({ path: join(SCREENS, `${name}.png`) });
 }
 
