@@ -10,7 +10,9 @@ import type { Order } from '../../src/types/order';
 import { LOGOUT } from '../../src/components/user/mineMenu';
 
 const ORDERS = 'pages/order/list';
-const LOGGED_IN_SCREENS = [ORDERS, 'pages/user/user', 'pages/print/setting', 'pages/print/machine-ticket', 'pages/print/labeling-ticket', 'pages/print/printer-scan?type=0', 'pages/product/list-retail', 'pages/product/search'];
+const LOGGED_IN_SCREENS = [ORDERS, 'pages/user/user', 'pages/print/setting', 'pages/print/machine-ticket', 'pages/print/labeling-ticket', 'pages/print/printer-scan?type=0', 'pages/product/list-retail', 'pages/product/search',
+  'pages/user/tax/tax', 'pages/user/tax/add', 'pages/user/payment-methods', 'pages/user/discount-setting', 'pages/user/reduction', 'pages/user/add-reduction',
+  'pages/user/notification', 'pages/user/contact-us', 'pages/user/introduction'];
 
 /**
  * Findings inside Vant's own markup that our use of it cannot remove, as rule and the node's markup.
@@ -76,10 +78,14 @@ for (const locale of ['zh-CN', 'en-US']) {
 
     test('every built screen after login has no serious findings', async ({ loggedInPage: page, placeOrder }) => {
       await busyDay(placeOrder);
+      // every screen is read before the verdict, so that one run names all the findings
+      const found: Record<string, string[]> = {};
       for (const route of LOGGED_IN_SCREENS) {
         await openScreen(page, route);
-        expect({ route, findings: await seriousFindings(page) }).toEqual({ route, findings: [] });
+        const findings = await seriousFindings(page);
+        if (findings.length > 0) found[route] = findings;
       }
+      expect(found).toEqual({});
     });
 
     test('the open sheets and the date picker have no serious findings', async ({ loggedInPage: page, placeOrder }) => {
