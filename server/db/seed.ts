@@ -40,6 +40,8 @@ export function seedDemo(db: Db, login: DemoLogin, now: number, bulkProducts = D
     const bind = db.prepare('INSERT INTO delivery_binding (shop_id, type, name, bound_at) VALUES (?, ?, ?, ?)');
     bind.run(DEMO_SHOP_ID, DeliveryType.DADA, '达达', now);
     bind.run(DEMO_SHOP_ID, DeliveryType.UU, 'UU跑腿', now);
+    db.prepare('UPDATE shop SET delivery_distance_around = ? WHERE id = ?')
+      .run(JSON.stringify([{ distance: 3, amount: 4 }, { distance: 5, amount: 6 }]), DEMO_SHOP_ID);
 
     const addCategory = db.prepare('INSERT INTO category (shop_id, name, sort) VALUES (?, ?, ?)');
     const addProduct = db.prepare(`INSERT INTO product (shop_id, category_id, name, price, image, weight, dishware_fee,

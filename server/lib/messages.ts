@@ -25,6 +25,21 @@ const texts = {
   no_delivery_needed: { zh: '该订单不是外卖订单，无需配送', en: 'This order is not a takeaway order and needs no delivery' },
   weight_out_of_range: { zh: '货品重量须在 0 到 {max} 公斤之间', en: 'The weight must be between 0 and {max} kg' },
   server_fault: { zh: '服务器错误，请稍后重试', en: 'Server error, please try again later' },
+  way_not_of_shop: { zh: '配送方不属于本店：{id}', en: 'Not a delivery way of this shop: {id}' },
+  default_way_unusable: { zh: '默认配送方须为已绑定并已启用的配送方', en: 'The default way must be a bound delivery way that is switched on' },
+  first_distance_not_zero: { zh: '第一段配送距离不能为0', en: 'The first delivery distance cannot be 0' },
+  fee_not_negative: { zh: '配送费应大于等于0', en: 'The delivery fee must be 0 or more' },
+  distance_not_rising: {
+    zh: '第{i}档距离有误，必须大于前面档位，请修改！',
+    en: 'The distance of the {i} gear is wrong, it must be greater than the previous gear, please modify!',
+  },
+  fee_not_rising: {
+    zh: '第{i}档的配送费有误，必须大于前面档位，请修改！',
+    en: 'The delivery fee of level {i} is wrong, it must be greater than the previous level, please modify!',
+  },
+  too_many_steps: { zh: '最多设置{max}档距离', en: 'At most {max} distance steps' },
+  distance_too_far: { zh: '第{i}档距离不能超过{max}公里', en: 'The distance of step {i} cannot exceed {max} km' },
+  fee_too_high: { zh: '第{i}档的配送费不能超过{max}元', en: 'The delivery fee of step {i} cannot exceed {max}' },
 } as const;
 
 export type MessageKey = keyof typeof texts;

@@ -44,6 +44,7 @@ export interface ShopSettings {
   businessHours?: string;
   shopContact?: string;
   logo?: string;
+  autoDelivery?: boolean;
 }
 
 const settingColumns: Record<keyof ShopSettings, string> = {
@@ -59,6 +60,7 @@ const settingColumns: Record<keyof ShopSettings, string> = {
   businessHours: 'business_hours',
   shopContact: 'contact',
   logo: 'logo',
+  autoDelivery: 'auto_delivery',
 };
 
 function statements(db: Db) {
