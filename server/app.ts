@@ -10,6 +10,8 @@ import { readRequests } from './http/requests';
 import { DEFAULT_BODY_LIMIT, SERVER_DIR, type SandboxOptions } from './options';
 import { appUpdateRoutes } from './app-update/routes';
 import { deliveryRoutes } from './delivery/routes';
+import { courierRoutes } from './courier/routes';
+import { courierPayRoutes } from './courier/payRoutes';
 import { miniRoutes } from './mini/routes';
 import { orderRoutes } from './order/routes';
 import { ossRoutes } from './oss/routes';
@@ -20,7 +22,7 @@ import { settingRoutes } from './setting/routes';
 import { userRoutes } from './user/routes';
 
 /** The merchant-server calls, one plugin per path family; calls of new families are added here. */
-const merchantRoutes: FastifyPluginAsync[] = [userRoutes, orderRoutes, settingRoutes, appUpdateRoutes, productRoutes, deliveryRoutes];
+const merchantRoutes: FastifyPluginAsync[] = [userRoutes, orderRoutes, settingRoutes, appUpdateRoutes, productRoutes, deliveryRoutes, courierRoutes];
 
 export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const sandbox = createSandbox(options);
@@ -41,6 +43,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(merchantCalls, { families: merchantRoutes });
   await app.register(pushRoutes);
   await app.register(miniRoutes);
+  await app.register(courierPayRoutes);
   await app.register(ossRoutes, { builtinDir: join(SERVER_DIR, 'static', 'oss') });
   if (options.control ?? true) await app.register(sandboxRoutes, { prefix: '/sandbox' });
   await serveAppPages(app, options.staticDir);

@@ -10,6 +10,7 @@ import {
   DEFAULT_ALLOWED_ORIGINS, DEFAULT_DEMO_LOGIN, DEFAULT_OSS_KEYS, DEFAULT_RIDER_STEP_MS, DEFAULT_TOKEN_TTL_MS, SERVER_DIR, type OssKeys, type SandboxOptions,
 } from './options';
 import { ReleaseRepository } from './app-update/repository';
+import { CourierRepository } from './courier/repository';
 import { DeliveryRepository } from './delivery/repository';
 import { OrderRepository } from './order/repository';
 import { ProductRepository } from './product/repository';
@@ -30,6 +31,7 @@ export interface Sandbox {
   shops: ShopRepository;
   orders: OrderRepository;
   delivery: DeliveryRepository;
+  couriers: CourierRepository;
   releases: ReleaseRepository;
   push: PushHub;
   simulation: Simulation;
@@ -93,6 +95,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     shops,
     orders,
     delivery,
+    couriers: new CourierRepository(db, shops),
     releases: new ReleaseRepository(db),
     push,
     simulation,
