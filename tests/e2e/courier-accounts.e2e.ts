@@ -1,0 +1,100 @@
+/**
+ * A merchant opens courier accounts: Dada registered with the SMS code and an open city, its balance
+ * topped up through the copied link; UU's recharge notice, and UU's registration without a city.
+ */
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test, expect, type SandboxControl } from './support/fixtures';
+
+const SCREENS = join(process.cwd(), 'reports', 'screens');
+const PHONE = '13812345678';
+const screen = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`);
+const toast = (page: Page) => page.locator('.van-toast:visible');
+const loading = (page: Page) => page.locator('.van-toast--loading');
+const field = (page: Page, route: string, name: string) => screen(page, route).locator(`[data-field="${name}"]`);
+
+async function openDelivery(page: Page): Promise<void> {
+  await page.locator('.van-tabbar-item').nth(3).click();
+  await page.locator('.mine-menu__row[data-target="pages/delivery/list"]').click();
+  await expect(screen(page, 'pages/delivery/list')).toBeVisible();
+}
+
+async function smsCode(sandbox: SandboxControl, purpose: string): Promise<string> {
+  const response = await fetch(`${sandbox.url}sandbox/sms?phone=${PHONE}`);
+  const { info } = (await response.json()) as { info: { list: { code: string; purpose: string }[] } };
+  return info.list.find((sms) => sms.purpose === purpose)!.code;
+}
+
+test('Dada registered with the texted code and 上海市, then topped up by 100 through the copied link', async ({ loggedInPage: page, sandbox, setShop, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await setShop({ bindDelivery: [{ type: 3, name: 'UU跑腿' }] });
+  await openDelivery(page);
+  const dadaRow = screen(page, 'pages/delivery/list').locator('[data-delivery-type="1"]');
+  await expect(dadaRow).toContainText('未绑定');
+  await dadaRow.locator('.delivery-list__name').click();
+
+  const register = 'pages/delivery/dada/register';
+  await expect(screen(page, register)).toBeVisible();
+  await field(page, register, 'phone').fill(PHONE);
+  const codeButton = screen(page, register).locator('[data-action="code"]');
+  await codeButton.click();
+  await expect(codeButton).toHaveText(/^\d+秒重试$/);
+  await field(page, register, 'code').fill(await smsCode(sandbox, 'dada'));
+  await screen(page, register).getByRole('button', { name: '下一步' }).click();
+
+  await expect(field(page, register, 'phone')).toHaveAttribute('readonly', '');
+  await field(page, register, 'userName').fill('王小明');
+  await field(page, register, 'email').fill('wang@example.cn');
+  await screen(page, register).getByRole('button', { name: '提交注册' }).click();
+  await expect(toast(page)).toHaveText('请选择达达配送城市！');
+
+  await field(page, register, 'city').click();
+  const cities = screen(page, 'pages/delivery/city-list');
+  await cities.getByPlaceholder('输入你所在城市').fill('上海');
+  await cities.getByRole('button', { name: '查询' }).click();
+  await cities.locator('.van-cell', { hasText: '上海市' }).click();
+  await expect(field(page, register, 'city')).toHaveText('上海市');
+  await screen(page, register).getByRole('button', { name: '提交注册' }).click();
+  await expect(toast(page)).toHaveText('注册成功！');
+
+  const recharge = screen(page, 'pages/delivery/dada/recharge');
+  await expect(recharge.locator('[data-field="balance"]')).toHaveText('￥ 0.00');
+  await expect(recharge).toContainText('余额不足，先充值才能配送');
+  await page.goBack();
+  await expect(dadaRow).toContainText('已绑定');
+
+  await dadaRow.locator('.delivery-list__name').click();
+  await recharge.getByRole('radio', { name: '100', exact: true }).click();
+  await recharge.getByRole('button', { name: '充值' }).click();
+  const dialog = page.locator('.van-dialog');
+  await expect(dialog).toContainText('充值链接已复制至粘贴板');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+
+  const payment = await context.newPage();
+  await payment.goto(link);
+  await expect(payment.getByText('￥100.00')).toBeVisible();
+  await payment.getByRole('button', { name: '确认支付' }).click();
+  await expect(payment.getByText('已支付')).toBeVisible();
+  await payment.close();
+
+  await page.reload();
+  await expect(recharge.locator('[data-field="balance"]')).toHaveText('￥ 100.00');
+  await expect(recharge).not.toContainText('余额不足');
+});
+
+for (const { locale, tag } of [{ locale: 'zh-CN', tag: 'zh' }, { locale: 'en-US', tag: 'en' }]) {
+  test.describe(`courier screens in ${locale}`, () => {
+    test.use({ locale, deviceScaleFactor: 2 });
+
+    test('for the record', async ({ loggedInPage: page }) => {
+      mkdirSync(SCREENS, { recursive: true });
+      await openDelivery(page);
+      await screen(page, 'pages/delivery/list').locator('[data-delivery-type="1"] .delivery-list__name').click();
+      await expect(screen(page, 'pages/delivery/dada/recharge').locator('[data-field="balance"]')).toHaveText('￥ 36.80');
+      await expect(loading(page)).toBeHidden();
+      await page.screenshot({ path: join(SCREENS, `dada-recharge-${tag}.png`) });
+    });
+  });
+}
