@@ -1,4 +1,4 @@
-import { callApi, type ApiAnswer } from '@/utils/Request';
+import { callApi, type ApiAnswer, type CallOptions } from '@/utils/Request';
 
 /** One courier platform's bound state as `delivery/delivery/settings` answers it. */
 export interface BindingRecord {
@@ -139,7 +139,8 @@ export const uuTypes = (): Promise<ApiAnswer<{ data?: DeliveryCategory[] } | nul
 export const uuSendSms = (body: UuRecord): Promise<ApiAnswer<unknown>> => callApi('new/merchant/delivery/sendSms', body);
 
 /** `new/merchant/delivery/registerShop`: opens the shop's UU account. */
-export const uuRegister = (body: UuRecord): Promise<ApiAnswer<unknown>> => callApi('new/merchant/delivery/registerShop', body);
+export const uuRegister = (body: UuRecord, options?: CallOptions): Promise<ApiAnswer<unknown>> =>
+  callApi('new/merchant/delivery/registerShop', body, options);
 
 /** `new/merchant/delivery/shopInfo`: the UU account's details and the categories. */
 export const uuAccount = (body: UuRecord): Promise<ApiAnswer<UuAccountAnswer | null>> => callApi('new/merchant/delivery/shopInfo', body);

@@ -84,6 +84,48 @@ test('Dada registered with the texted code and 上海市, then topped up by 100 
   await expect(recharge).not.toContainText('余额不足');
 });
 
+test('the UU recharge notice shows once on this phone, not again after a reload', async ({ loggedInPage: page }) => {
+  await openDelivery(page);
+  await screen(page, 'pages/delivery/list').locator('[data-delivery-type="3"] .delivery-list__name').click();
+  const dialog = page.locator('.van-dialog');
+  await expect(dialog).toContainText('请先向客服咨询收费标准');
+  await dialog.getByRole('button', { name: '知道了' }).click();
+  const recharge = screen(page, 'pages/delivery/uu/recharge');
+  await expect(recharge.locator('[data-field="balance"]')).toHaveText('￥ 0.00');
+  await expect(recharge).toContainText('余额不足，先充值才能配送');
+
+  await page.reload();
+  await expect(recharge.locator('[data-field="balance"]')).toHaveText('￥ 0.00');
+  await expect(loading(page)).toBeHidden();
+  await expect(dialog).toBeHidden();
+});
+
+test('UU registration without a city is refused with 请选择配送城市！; the platform\'s reason shows as it is', async ({ loggedInPage: page, sandbox }) => {
+  await sandbox.post('sandbox/couriers/account', { platform: 'uu', remove: true });
+  await openDelivery(page);
+  const uuRow = screen(page, 'pages/delivery/list').locator('[data-delivery-type="3"]');
+  await expect(uuRow).toContainText('未绑定');
+  await uuRow.locator('.delivery-list__name').click();
+
+  const register = 'pages/delivery/uu/register';
+  await expect(page.locator('.van-nav-bar__title')).toHaveText('UU注册');
+  await field(page, register, 'phone').fill(PHONE);
+  await screen(page, register).locator('[data-action="code"]').click();
+  await expect(toast(page)).toHaveText('发送成功！');
+  const sent = await smsCode(sandbox, 'uu');
+  await field(page, register, 'code').fill(sent === '000000' ? '111111' : '000000');
+  await screen(page, register).getByRole('button', { name: '下一步' }).click();
+  await screen(page, register).getByRole('button', { name: '提交注册' }).click();
+  await expect(toast(page)).toHaveText('请选择配送城市！');
+
+  await field(page, register, 'city').click();
+  await screen(page, 'pages/delivery/city-list').locator('.van-cell', { hasText: '上海市' }).click();
+  await expect(field(page, register, 'city')).toHaveText('上海市');
+  await screen(page, register).getByRole('button', { name: '提交注册' }).click();
+  await expect(toast(page)).toHaveText('验证码错误或已失效，请重新获取');
+  await expect(screen(page, register)).toBeVisible();
+});
+
 for (const { locale, tag } of [{ locale: 'zh-CN', tag: 'zh' }, { locale: 'en-US', tag: 'en' }]) {
   test.describe(`courier screens in ${locale}`, () => {
     test.use({ locale, deviceScaleFactor: 2 });

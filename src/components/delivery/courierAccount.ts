@@ -25,6 +25,12 @@ export function balanceText(value: unknown): string {
   return (Number.isFinite(n) ? n : 0).toFixed(2);
 }
 
+/** The server's reason for a refused call, when it gave one. */
+export function refusalText(answer: { ok: false; refused: boolean; response: { data?: unknown } }): string {
+  const info = (answer.response.data as { info?: unknown } | undefined)?.info;
+  return answer.refused && typeof info === 'string' ? info : '';
+}
+
 /** A place chosen on the place search. */
 export interface PlaceRecord {
   address?: string;
