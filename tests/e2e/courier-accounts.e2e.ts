@@ -126,6 +126,46 @@ test('UU registration without a city is refused with 请选择配送城市！; t
   await expect(screen(page, register)).toBeVisible();
 });
 
+test('the Dada details show the street part and go back to the one account screen when saved', async ({ loggedInPage: page, sandbox }) => {
+  await openDelivery(page);
+  await screen(page, 'pages/delivery/list').locator('[data-delivery-type="1"] .delivery-list__name').click();
+  await screen(page, 'pages/delivery/dada/recharge').getByRole('button', { name: '资料' }).click();
+  const edit = 'pages/delivery/dada/edit-info';
+  await expect(field(page, edit, 'address')).toHaveValue('南京西路1266号');
+  await expect(field(page, edit, 'region')).toHaveText('上海市  上海市 静安区');
+  await expect(field(page, edit, 'email')).toHaveAttribute('readonly', '');
+  await field(page, edit, 'userName').fill('');
+  await screen(page, edit).getByRole('button', { name: '提交修改' }).click();
+  await expect(toast(page)).toHaveText('请输入姓名');
+  await field(page, edit, 'userName').fill('李店长');
+  await screen(page, edit).getByRole('button', { name: '提交修改' }).click();
+  await expect(toast(page)).toHaveText('更新成功！');
+  await expect(screen(page, 'pages/delivery/dada/recharge')).toBeVisible();
+  await expect(screen(page, edit)).toHaveCount(0);
+  const { token } = await sandbox.login();
+  expect((await sandbox.post<{ sContactName: string }>('delivery/delivery/get-shop-info', {}, token)).info.sContactName).toBe('李店长');
+  await page.goBack();
+  await expect(screen(page, 'pages/delivery/list')).toBeVisible();
+});
+
+test('the UU details keep the service city and save a new shop name', async ({ loggedInPage: page, sandbox }) => {
+  await page.addInitScript(() => localStorage.setItem('uu_charge_note', '1'));
+  await page.reload();
+  await openDelivery(page);
+  await screen(page, 'pages/delivery/list').locator('[data-delivery-type="3"] .delivery-list__name').click();
+  await screen(page, 'pages/delivery/uu/recharge').getByRole('button', { name: '资料' }).click();
+  const edit = 'pages/delivery/uu/edit-info';
+  await expect(page.locator('.van-nav-bar__title')).toHaveText('编辑配送信息');
+  await expect(field(page, edit, 'city')).toHaveText('上海市');
+  await field(page, edit, 'shopName').fill('橙子小馆（静安店）');
+  await screen(page, edit).getByRole('button', { name: '保存' }).click();
+  await expect(toast(page)).toHaveText('更新成功！');
+  await expect(screen(page, 'pages/delivery/uu/recharge')).toBeVisible();
+  const { token } = await sandbox.login();
+  const details = await sandbox.post<{ data: { shopName: string } }>('new/merchant/delivery/shopInfo', {}, token);
+  expect(details.info.data.shopName).toBe('橙子小馆（静安店）');
+});
+
 for (const { locale, tag } of [{ locale: 'zh-CN', tag: 'zh' }, { locale: 'en-US', tag: 'en' }]) {
   test.describe(`courier screens in ${locale}`, () => {
     test.use({ locale, deviceScaleFactor: 2 });

@@ -5,6 +5,8 @@ import { i18n } from '@/i18n';
 import { setClipboardData } from '@/platform/clipboard';
 import { off, on } from '@/platform/events';
 import { getLocation } from '@/platform/location';
+import { getCurrentPages } from '@/platform/screen';
+import { navigateBack, redirectTo, type RoutePath } from '@/app/navigation';
 import { showModal } from '@/platform/ui';
 import { openUrl } from '@/platform/webview';
 
@@ -96,4 +98,13 @@ export async function offerRechargeLink(link: string): Promise<void> {
   }
   const choice = await showModal({ title: '充值链接', content: link, confirmText: '打开链接', cancelText: '取消' });
   if (choice.confirm) openUrl(link);
+}
+
+/**
+ * Leaves a finished account form for the account screen: back to it when it lies right below (an
+ * edit opened from there), else in the form's place. Either way no second account screen stacks up.
+ */
+export function returnToAccount(account: RoutePath): Promise<void> {
+  const pages = getCurrentPages();
+  return pages.length >= 2 && pages[pages.length - 2].route === account ? navigateBack() : redirectTo(account);
 }
