@@ -143,6 +143,19 @@ describe('UU accounts', () => {
   });
 });
 
+describe('bindings set from outside', () => {
+  it('close the account of a platform unbound and open one for a platform bound', async () => {
+    await unbindDada();
+    expect(s.app.sandbox.couriers.account(1, DeliveryType.DADA)).toBeUndefined();
+    await control('/sandbox/shop', { bindDelivery: [{ type: 1, name: '达达' }, { type: 3, name: 'UU跑腿' }] });
+    expect((await s.post('/delivery/delivery/balance-amount', { deliveryType: 'dada' })).info).toEqual({ result: { deliverBalance: 0 } });
+    // the UU account already there keeps its balance
+    await control('/sandbox/couriers/account', { platform: 'uu', balance: 12.5 });
+    await control('/sandbox/shop', { bindDelivery: [{ type: 3, name: 'UU跑腿' }] });
+    expect((await s.post('/new/merchant/delivery/balanceDetail', { amount: 50, deliveryType: 3 })).info).toEqual({ left: 12.5 });
+  });
+});
+
 describe('open cities', () => {
   it.each([
     ['', 3, 8],

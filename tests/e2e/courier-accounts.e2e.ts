@@ -170,13 +170,31 @@ for (const { locale, tag } of [{ locale: 'zh-CN', tag: 'zh' }, { locale: 'en-US'
   test.describe(`courier screens in ${locale}`, () => {
     test.use({ locale, deviceScaleFactor: 2 });
 
-    test('for the record', async ({ loggedInPage: page }) => {
+    test('for the record', async ({ loggedInPage: page, sandbox }) => {
       mkdirSync(SCREENS, { recursive: true });
       await openDelivery(page);
       await screen(page, 'pages/delivery/list').locator('[data-delivery-type="1"] .delivery-list__name').click();
       await expect(screen(page, 'pages/delivery/dada/recharge').locator('[data-field="balance"]')).toHaveText('￥ 36.80');
       await expect(loading(page)).toBeHidden();
       await page.screenshot({ path: join(SCREENS, `dada-recharge-${tag}.png`) });
+      await page.goBack();
+      await screen(page, 'pages/delivery/list').locator('[data-delivery-type="3"] .delivery-list__name').click();
+      await page.locator('.van-dialog').getByRole('button', { name: '知道了' }).click();
+      await page.goBack();
+      await sandbox.post('sandbox/couriers/account', { platform: 'dada', remove: true });
+      await page.reload();
+      await screen(page, 'pages/delivery/list').locator('[data-delivery-type="1"] .delivery-list__name').click();
+      const register = 'pages/delivery/dada/register';
+      await field(page, register, 'phone').fill(PHONE);
+      await field(page, register, 'code').fill('123456');
+      await page.screenshot({ path: join(SCREENS, `dada-register-1-${tag}.png`) });
+      await screen(page, register).getByRole('button', { name: '下一步' }).click();
+      await expect(loading(page)).toBeHidden();
+      await page.screenshot({ path: join(SCREENS, `dada-register-2-${tag}.png`) });
+      await field(page, register, 'city').click();
+      await expect(screen(page, 'pages/delivery/city-list').locator('.van-cell', { hasText: '上海市' })).toBeVisible();
+      await expect(loading(page)).toBeHidden();
+      await page.screenshot({ path: join(SCREENS, `city-list-${tag}.png`) });
     });
   });
 }

@@ -9,6 +9,7 @@ import { getCurrentPages } from '@/platform/screen';
 import { navigateBack, redirectTo, type RoutePath } from '@/app/navigation';
 import { showModal } from '@/platform/ui';
 import { openUrl } from '@/platform/webview';
+import { streetPart } from '@/utils/contactRules';
 
 export const DELIVERY_SELECT_CITY = 'DELIVERY_SELECT_CITY';
 export const ADDRESS_SELECTED = 'addressSelected';
@@ -74,9 +75,11 @@ export async function shopProfileForCourier(): Promise<{ shopName: string; addre
     const here = await getLocation();
     if (here) region = await regionAt(here.latitude, here.longitude);
   }
+  const address = String(profile.shopAddress ?? '');
   return {
     shopName: String(profile.shopName ?? ''),
-    address: String(profile.shopAddress ?? ''),
+    // the couriers take the street part: the district goes in its own fields
+    address: region ? streetPart(address, region.province, region.city, region.area) : address,
     gps: String(profile.shopGPS ?? ''),
     region,
   };
