@@ -47,6 +47,33 @@ const texts = {
   notice_title_too_long: { zh: '公告标题不能超过 {max} 个字', en: 'The notice title cannot be longer than {max} characters' },
   notice_content_too_long: { zh: '公告内容不能超过 {max} 个字', en: 'The notice content cannot be longer than {max} characters' },
   pay_account_invalid: { zh: '商户号须为 1 到 32 位字母或数字', en: 'The merchant number must be 1 to 32 letters or digits' },
+  code_too_soon: { zh: '验证码发送过于频繁，请{wait}后再试', en: 'A code was sent just now, try again in {wait}' },
+  code_wrong: { zh: '验证码错误或已失效，请重新获取', en: 'The code is wrong or no longer valid, please get a new one' },
+  bad_mobile: { zh: '请输入正确的手机号', en: 'Please enter a valid mobile number' },
+  bad_email: { zh: '请输入正确的邮箱！', en: 'Please enter a valid e-mail address!' },
+  need_field: { zh: '请输入{field}', en: 'Please enter the {field}' },
+  phone_taken: { zh: '该手机号已注册{platform}账号', en: 'This phone number already has a {platform} account' },
+  account_exists: { zh: '本店已开通{platform}账号', en: 'This shop already has a {platform} account' },
+  no_account: { zh: '本店尚未开通{platform}账号', en: 'This shop has no {platform} account yet' },
+  city_closed: { zh: '{city}尚未开通{platform}配送服务', en: '{platform} does not serve {city} yet' },
+  bad_category: { zh: '配送分类不存在', en: 'No such delivery category' },
+  charge_amount: { zh: '充值金额须在1到{max}元之间', en: 'The amount must be between 1 and {max}' },
+  charge_unknown: { zh: '充值链接无效', en: 'This recharge link is not valid' },
+  way_not_of_shop: { zh: '配送方不属于本店：{id}', en: 'Not a delivery way of this shop: {id}' },
+  default_way_unusable: { zh: '默认配送方须为已绑定并已启用的配送方', en: 'The default way must be a bound delivery way that is switched on' },
+  first_distance_not_zero: { zh: '第一段配送距离不能为0', en: 'The first delivery distance cannot be 0' },
+  fee_not_negative: { zh: '配送费应大于等于0', en: 'The delivery fee must be 0 or more' },
+  distance_not_rising: {
+    zh: '第{i}档距离有误，必须大于前面档位，请修改！',
+    en: 'The distance of the {i} gear is wrong, it must be greater than the previous gear, please modify!',
+  },
+  fee_not_rising: {
+    zh: '第{i}档的配送费有误，必须大于前面档位，请修改！',
+    en: 'The delivery fee of level {i} is wrong, it must be greater than the previous level, please modify!',
+  },
+  too_many_steps: { zh: '最多设置{max}档距离', en: 'At most {max} distance steps' },
+  distance_too_far: { zh: '第{i}档距离不能超过{max}公里', en: 'The distance of step {i} cannot exceed {max} km' },
+  fee_too_high: { zh: '第{i}档的配送费不能超过{max}元', en: 'The delivery fee of step {i} cannot exceed {max}' },
 } as const;
 
 export type MessageKey = keyof typeof texts;

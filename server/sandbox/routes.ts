@@ -4,6 +4,7 @@ import { absolutizer } from '../http/addresses';
 import { refuseForeignCallers } from './guard';
 import { DEMO_SHOP_ID } from '../db/seed';
 import { say } from '../lib/messages';
+import { DeliveryType } from '../../src/types/order';
 import { body, orderId } from '../lib/schemas';
 import { ALL_STATUSES, toOrder } from '../order/record';
 import type { OrderDraft } from '../order/repository';
@@ -61,6 +62,33 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
     const { shopId: requested, bindDelivery, ...fields } = request.body;
     const shopId = shopOf(requested);
     sandbox.shops.change(shopId, fields, bindDelivery, sandbox.clock.now());
+    if (bindDelivery) sandbox.couriers.followBindings(shopId, sandbox.clock.now());
+    return ok(null);
+  });
+
+  // sets a courier account's balance, or closes it (which unbinds the platform)
+  app.post<{ Body: { platform: 'dada' | 'uu'; balance?: number; remove?: boolean; shopId?: number } }>('/couriers/account', {
+    schema: {
+      body: {
+        ...body({
+          platform: { type: 'string', enum: ['dada', 'uu'] },
+          balance: { type: 'number', minimum: -1e6, maximum: 1e7 },
+          remove: { type: 'boolean', const: true },
+          shopId: orderId,
+        }, ['platform']),
+        oneOf: [{ required: ['balance'] }, { required: ['remove'] }],
+      },
+    },
+  }, async (request) => {
+    const shopId = shopOf(request.body.shopId);
+    const platform = request.body.platform === 'dada' ? DeliveryType.DADA : DeliveryType.UU;
+    if (request.body.remove) {
+      sandbox.couriers.remove(shopId, platform);
+      return ok(null);
+    }
+    const account = sandbox.couriers.account(shopId, platform);
+    if (!account) throw new Refusal('no such account', Codes.NOT_FOUND);
+    sandbox.couriers.setBalance(account.id, Math.round(request.body.balance! * 100));
     return ok(null);
   });
 

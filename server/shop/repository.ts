@@ -44,6 +44,7 @@ export interface ShopSettings {
   businessHours?: string;
   shopContact?: string;
   logo?: string;
+  autoDelivery?: boolean;
 }
 
 const settingColumns: Record<keyof ShopSettings, string> = {
@@ -59,6 +60,7 @@ const settingColumns: Record<keyof ShopSettings, string> = {
   businessHours: 'business_hours',
   shopContact: 'contact',
   logo: 'logo',
+  autoDelivery: 'auto_delivery',
 };
 
 function statements(db: Db) {
@@ -70,6 +72,7 @@ function statements(db: Db) {
     firstBinding: db.prepare('SELECT type FROM delivery_binding WHERE shop_id = ? ORDER BY bound_at, type LIMIT 1').pluck(),
     unbindAll: db.prepare('DELETE FROM delivery_binding WHERE shop_id = ?'),
     bind: db.prepare('INSERT OR REPLACE INTO delivery_binding (shop_id, type, name, bound_at) VALUES (?, ?, ?, ?)'),
+    unbind: db.prepare('DELETE FROM delivery_binding WHERE shop_id = ? AND type = ?'),
     // column names come from the table above, never from a request
     setColumn: Object.fromEntries(Object.entries(settingColumns)
       .map(([field, column]) => [field, db.prepare(`UPDATE shop SET ${column} = ? WHERE id = ?`)])),
@@ -115,6 +118,15 @@ export class ShopRepository {
   /** The platform bound first, which takes orders placed as already handed over. */
   firstPlatform(shopId: number): number | null {
     return (this.sql.firstBinding.get(shopId) as number | undefined) ?? null;
+  }
+
+  /** Binds one platform, keeping the others. */
+  bind(shopId: number, binding: DeliveryBinding, now: number): void {
+    this.sql.bind.run(shopId, binding.type, binding.name, now);
+  }
+
+  unbind(shopId: number, type: number): void {
+    this.sql.unbind.run(shopId, type);
   }
 
   /** Sets the given fields and, when bindings are given, replaces the bound platforms with them; all or nothing. */

@@ -99,7 +99,12 @@ export interface OrderWish {
   extendOrderType?: number;
 }
 
-export function randomOrder(menu: MenuProduct[], shopPosition: Position, now: number, random: Random, wish: OrderWish = {}): OrderDraft {
+/**
+ * A random order from the menu. `deliveryFee` prices delivery to where the consumer is (null: the
+ * shop has set no fee steps, and the sandbox's usual fee applies).
+ */
+export function randomOrder(menu: MenuProduct[], shopPosition: Position, now: number, random: Random, wish: OrderWish = {},
+  deliveryFee: (to: Position) => number | null = () => null): OrderDraft {
   const kind = random();
   const type = wish.type ?? (kind < 0.78 ? 'weixin' : kind < 0.93 ? 'weixin_eat_in' : 'koubei');
   const deliverType = wish.deliverType ?? (type === 'weixin' ? (random() < 0.75 ? 'takeaway' : 'selfPickup') : '');
@@ -141,14 +146,21 @@ export function randomOrder(menu: MenuProduct[], shopPosition: Position, now: nu
 
   const eatIn = type !== 'weixin';
   const takeaway = deliverType === 'takeaway';
+  // drawn in this order so that a given random sequence makes the same order as before
+  const rebateRate = random() < 0.2 ? 0.05 : 0;
+  const roundCents = random() < 0.3;
+  const surname = pick(random, surnames);
+  const userAddress = eatIn
+    ? pick(random, tables)
+    : takeaway ? `${pick(random, streets)}${100 + Math.floor(random() * 1800)}号${pick(random, buildings)}${1 + Math.floor(random() * 30)}楼` : '';
+  const userPosition = takeaway ? nearby(random, shopPosition) : null;
   const totals = totalsFor(lines, {
     dishware: eatIn ? 0 : dishware,
-    delivery: takeaway ? DELIVERY_FEE : 0,
-    rebateRate: random() < 0.2 ? 0.05 : 0,
-    roundCents: random() < 0.3,
+    delivery: userPosition ? deliveryFee(userPosition) ?? DELIVERY_FEE : 0,
+    rebateRate,
+    roundCents,
     taxCents,
   });
-  const surname = pick(random, surnames);
   return {
     status: 'pending',
     type,
@@ -156,10 +168,8 @@ export function randomOrder(menu: MenuProduct[], shopPosition: Position, now: nu
     extendOrderType,
     deliveryTime,
     time: now,
-    userAddress: eatIn
-      ? pick(random, tables)
-      : takeaway ? `${pick(random, streets)}${100 + Math.floor(random() * 1800)}号${pick(random, buildings)}${1 + Math.floor(random() * 30)}楼` : '',
-    userPosition: takeaway ? nearby(random, shopPosition) : null,
+    userAddress,
+    userPosition,
     username: surname + pick(random, titles),
     userPhone: phone(random),
     note: pick(random, notes),

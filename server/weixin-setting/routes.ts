@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok, Refusal } from '../lib/envelope';
 import { say } from '../lib/messages';
 import { body } from '../lib/schemas';
+import { deliverySettingKeys } from '../delivery/routes';
 import { PAY_METHODS, WeixinSettingRepository, type PayType, type Reduction, type ReductionRefusal } from './repository';
 
 export const MAX_REDUCTIONS = 10;
@@ -83,7 +84,11 @@ export const weixinSettingRoutes: FastifyPluginAsync = async (app) => {
     if (refusal === 'not_found') throw new Refusal(say(request.lang, 'reduction_not_found'));
   };
 
-  app.post('/setting/weixin-setting/get-setting', async (request) => ok(paymentSettingKeys(settings, shopOf(request))));
+  // The one takeaway setting record: each family gives its own keys.
+  app.post('/setting/weixin-setting/get-setting', async (request) => ok({
+    ...paymentSettingKeys(settings, shopOf(request)),
+    ...deliverySettingKeys(app.sandbox.delivery, shopOf(request)),
+  }));
 
   app.post<{ Body: { payments: string } }>('/setting/weixin-setting/update-payment', {
     schema: { body: body({ payments: { type: 'string', maxLength: 200 } }, ['payments']) },

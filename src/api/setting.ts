@@ -14,3 +14,15 @@ export interface MiniShareBody {
 /** `setting/mini-share/get-wx-takeaway-qrcode`: the link of the shop's takeaway mini-program. */
 export const miniShareQrcode = (body: MiniShareBody): Promise<ApiAnswer<{ url?: unknown } | null>> =>
   callApi('setting/mini-share/get-wx-takeaway-qrcode', body);
+
+/** `setting/weixin-setting/update-delivery-around`: the delivery fee steps, nearest first. */
+export const updateDeliveryAround = (body: { setting: { distance: number; amount: number }[] }): Promise<ApiAnswer<unknown>> =>
+  callApi('setting/weixin-setting/update-delivery-around', body);
+
+/** `new/merchant/setting/get`: the weight rules, 1 meaning on. */
+export const merchantSetting = (): Promise<ApiAnswer<{ data?: { bIsAutoCalcWeight?: unknown; bIsTempEditWeight?: unknown } | null } | null>> =>
+  callApi('new/merchant/setting/get', {});
+
+/** `new/merchant/setting/weightSet`: work out weights from the products (`open`); let the weight be typed at hand-over (`tempOpen`). */
+export const weightSet = (body: { open: boolean; tempOpen: boolean }): Promise<ApiAnswer<unknown>> =>
+  callApi('new/merchant/setting/weightSet', body);

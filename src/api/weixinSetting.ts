@@ -4,13 +4,16 @@ import { callApi, type ApiAnswer } from '@/utils/Request';
 /** A payment method's entry: on when 1, as a number or as the text "1". */
 export type PayFlag = string | number;
 
-/** The payment and offer keys of the takeaway setting record, as `get-setting` answers them (other keys pass by). */
+/** The takeaway setting record as `get-setting` answers it: the keys the app reads (other keys pass by). */
 export interface WeixinSettingAnswer {
   sPayType?: { CashPay?: PayFlag; VipPay?: PayFlag; WeiXinPay?: PayFlag; AliPay?: PayFlag } | null;
   payAccount?: string | null;
   isChainVip?: boolean;
   fRebates?: number | string;
   sAmountDiscount?: { Discount?: { value?: string }[] | null } | null;
+  /** the delivery fee steps as JSON text */
+  sDeliveryDistanceAround?: unknown;
+  nIsAutoDelivery?: unknown;
   [key: string]: unknown;
 }
 
