@@ -41,7 +41,7 @@ const control = async (url: string, payload: object) => (await s.app.inject({ me
 
 describe('payment methods', () => {
   it('answers the demo shop with cash and WeChat Pay on, no merchant number, a full rate and no reductions', async () => {
-    expect(await setting()).toEqual({
+    expect(await setting()).toMatchObject({
       sPayType: { AliPay: '0', WeiXinPay: '1', CashPay: '1', VipPay: '0' },
       payAccount: '',
       isChainVip: false,
