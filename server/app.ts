@@ -9,9 +9,12 @@ import { merchantCalls } from './http/merchantCalls';
 import { readRequests } from './http/requests';
 import { DEFAULT_BODY_LIMIT, SERVER_DIR, type SandboxOptions } from './options';
 import { appUpdateRoutes } from './app-update/routes';
+import { attributeRoutes } from './attribute/routes';
+import { barcodeRoutes } from './barcode/routes';
 import { miniRoutes } from './mini/routes';
 import { orderRoutes } from './order/routes';
 import { ossRoutes } from './oss/routes';
+import { productEditorRoutes } from './product/editorRoutes';
 import { productRoutes } from './product/routes';
 import { pushRoutes } from './push/routes';
 import { sandboxRoutes } from './sandbox/routes';
@@ -19,7 +22,8 @@ import { settingRoutes } from './setting/routes';
 import { userRoutes } from './user/routes';
 
 /** The merchant-server calls, one plugin per path family; calls of new families are added here. */
-const merchantRoutes: FastifyPluginAsync[] = [userRoutes, orderRoutes, settingRoutes, appUpdateRoutes, productRoutes];
+const merchantRoutes: FastifyPluginAsync[] = [userRoutes, orderRoutes, settingRoutes, appUpdateRoutes, productRoutes,
+  attributeRoutes, productEditorRoutes, barcodeRoutes];
 
 export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const sandbox = createSandbox(options);

@@ -1,5 +1,6 @@
 import type { Db } from './index';
-import { BULK_CATEGORY, DEFAULT_BULK_PRODUCTS, demoCatalogue } from './catalogue';
+import { BULK_CATEGORY, DEFAULT_BULK_PRODUCTS, demoBarcodeLibrary, demoCatalogue, demoCategoryGroups } from './catalogue';
+import { TASTES_TO_GROUPS } from './migrations/003-attributes';
 import { hashPassword } from '../lib/password';
 import { DeliveryType } from '../../src/types/order';
 import { ProductStatus } from '../../src/types/product';
@@ -64,6 +65,16 @@ export function seedDemo(db: Db, login: DemoLogin, now: number, bulkProducts = D
         });
       });
     });
+    // The demo tastes become the shop's attribute groups, as they do for a database made before groups.
+    db.exec(TASTES_TO_GROUPS);
+    const linkCategory = db.prepare(`INSERT INTO category_attr_group (category_id, group_id, position)
+      SELECT c.id, g.id, @position FROM category c JOIN attr_group g ON g.shop_id = c.shop_id
+      WHERE c.shop_id = @shop AND c.name = @category AND g.name = @group`);
+    for (const [category, groups] of Object.entries(demoCategoryGroups)) {
+      groups.forEach((group, position) => linkCategory.run({ shop: DEMO_SHOP_ID, category, group, position }));
+    }
+    const addBarcode = db.prepare('INSERT INTO barcode_library (barcode, shop_id, name, price) VALUES (?, NULL, ?, ?)');
+    for (const entry of demoBarcodeLibrary) addBarcode.run(entry.barcode, entry.name, entry.price);
     if (bulkProducts > 0) {
       const bulkId = Number(addCategory.run(DEMO_SHOP_ID, BULK_CATEGORY, demoCatalogue.length).lastInsertRowid);
       // Generated in SQL: one statement for the lot keeps every reset of the sandbox quick.

@@ -25,6 +25,18 @@ const texts = {
   no_delivery_needed: { zh: '该订单不是外卖订单，无需配送', en: 'This order is not a takeaway order and needs no delivery' },
   weight_out_of_range: { zh: '货品重量须在 0 到 {max} 公斤之间', en: 'The weight must be between 0 and {max} kg' },
   server_fault: { zh: '服务器错误，请稍后重试', en: 'Server error, please try again later' },
+  // catalogue: products, attribute groups and options
+  not_a_non_negative_number: { zh: '必须是不小于 0 的数字', en: 'must be a number of 0 or more' },
+  blank_name: { zh: '名称不能为空', en: 'The name must not be empty' },
+  group_not_found: { zh: '属性组不存在', en: 'No such attribute group' },
+  option_not_found: { zh: '属性不存在', en: 'No such attribute' },
+  product_not_found: { zh: '商品不存在', en: 'No such product' },
+  category_not_found: { zh: '分类不存在', en: 'No such category' },
+  picture_not_uploaded: { zh: '商品图片须是已上传图片的地址', en: 'The picture must be the address of an uploaded picture' },
+  status_not_allowed: { zh: '商品状态只能是上架（600001）或全店下架（600004）', en: 'The status must be 600001 (on the shelves) or 600004 (off the shelves)' },
+  created: { zh: '新建成功！', en: 'Created successfully!' },
+  saved: { zh: '编辑成功！', en: 'Edit successfully' },
+  deleted: { zh: '删除成功', en: 'Successfully deleted' },
 } as const;
 
 export type MessageKey = keyof typeof texts;

@@ -9,7 +9,7 @@ export const MAX_PAGE_LIMIT = 100;
 export const MAX_SEARCH_TEXT = 50;
 
 const productStatus = { enum: ['600001', '600002', '600003', '600004', '1', 600001, 600002, 600003, 600004, 1] } as const;
-const id = { type: ['integer', 'string'], minimum: 1, maximum: 2147483647, pattern: '^[1-9][0-9]{0,9}$' } as const;
+export const id = { type: ['integer', 'string'], minimum: 1, maximum: 2147483647, pattern: '^[1-9][0-9]{0,9}$' } as const;
 
 interface PageBody {
   typeId: number | string;
@@ -36,7 +36,7 @@ function entryOf(row: ListedProduct, address: (path: string) => string): Product
   };
 }
 
-function storedOf(row: ProductRow, address: (path: string) => string): StoredProduct {
+export function storedOf(row: ProductRow, address: (path: string) => string): StoredProduct {
   const flag = row.takeaway_off as TakeawayFlag;
   return {
     _id: row.id,

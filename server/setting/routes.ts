@@ -24,6 +24,12 @@ export const settingRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
+  // The shop's weight settings as the product editor and the weight screens read them.
+  app.post('/new/merchant/setting/get', async (request) => {
+    const shop = sandbox.shops.find(request.merchant.shopId)!;
+    return ok({ data: { bIsAutoCalcWeight: shop.auto_calc_weight, bIsTempEditWeight: shop.temp_edit_weight } });
+  });
+
   // The link always names the caller's own shop, whatever scene the app sends.
   app.post<{ Body: { scene?: string | number; page?: string } }>('/setting/mini-share/get-wx-takeaway-qrcode', {
     schema: {
