@@ -14,3 +14,12 @@ export interface MiniShareBody {
 /** `setting/mini-share/get-wx-takeaway-qrcode`: the link of the shop's takeaway mini-program. */
 export const miniShareQrcode = (body: MiniShareBody): Promise<ApiAnswer<{ url?: unknown } | null>> =>
   callApi('setting/mini-share/get-wx-takeaway-qrcode', body);
+
+/** The shop's weight settings: 1 on, 0 off. */
+export interface MerchantSetting {
+  bIsAutoCalcWeight?: number;
+  bIsTempEditWeight?: number;
+}
+
+/** `new/merchant/setting/get`: the shop's settings. */
+export const merchantSetting = (): Promise<ApiAnswer<{ data?: MerchantSetting } | null>> => callApi('new/merchant/setting/get', {});
