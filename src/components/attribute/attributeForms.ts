@@ -1,5 +1,6 @@
 import type { MessageKey } from '@/i18n';
 import { checkNull } from '@/utils/checkNull';
+import { nonNegativeNumber } from '@/utils/numbers';
 
 /** Route query flags: "1" on, anything else off. */
 export const flagOf = (value: string | undefined): boolean => value === '1';
@@ -16,8 +17,7 @@ export function groupFormError(name: string | null | undefined): MessageKey | nu
  */
 export function amountOf(typed: string | number | null | undefined): number | null {
   if (checkNull(typed) || (typeof typed === 'string' && typed.trim() === '')) return 0;
-  const amount = typeof typed === 'number' ? typed : /^\s*\+?(\d+\.?\d*|\.\d+)\s*$/.test(typed) ? Number(typed) : NaN;
-  return Number.isFinite(amount) && amount >= 0 ? amount : null;
+  return nonNegativeNumber(typed);
 }
 
 /** The first failed check of an option form, or null. */
