@@ -11,6 +11,7 @@ import { DEFAULT_BODY_LIMIT, SERVER_DIR, type SandboxOptions } from './options';
 import { appUpdateRoutes } from './app-update/routes';
 import { attributeRoutes } from './attribute/routes';
 import { barcodeRoutes } from './barcode/routes';
+import { categoryRoutes } from './category/routes';
 import { miniRoutes } from './mini/routes';
 import { orderRoutes } from './order/routes';
 import { ossRoutes } from './oss/routes';
@@ -23,7 +24,7 @@ import { userRoutes } from './user/routes';
 
 /** The merchant-server calls, one plugin per path family; calls of new families are added here. */
 const merchantRoutes: FastifyPluginAsync[] = [userRoutes, orderRoutes, settingRoutes, appUpdateRoutes, productRoutes,
-  attributeRoutes, productEditorRoutes, barcodeRoutes];
+  attributeRoutes, productEditorRoutes, barcodeRoutes, categoryRoutes];
 
 export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const sandbox = createSandbox(options);

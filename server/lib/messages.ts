@@ -37,6 +37,9 @@ const texts = {
   created: { zh: '新建成功！', en: 'Created successfully!' },
   saved: { zh: '编辑成功！', en: 'Edit successfully' },
   deleted: { zh: '删除成功', en: 'Successfully deleted' },
+  category_holds_products: { zh: '该分类下还有 {n} 个商品，请先移走或删除', en: 'The category still holds {n} products: move or delete them first' },
+  fixed_category: { zh: '今日推荐和热销分类不能删除或改名', en: 'The today\'s-recommendation and hot categories cannot be deleted or renamed' },
+  not_whole_number: { zh: '必须是不小于 0 的整数', en: 'must be a whole number of 0 or more' },
 } as const;
 
 export type MessageKey = keyof typeof texts;

@@ -89,7 +89,7 @@ function statements(db: Db) {
     byName: db.prepare('SELECT weight, dishware_fee, image FROM product WHERE shop_id = ? AND name = ? LIMIT 1'),
     categories: perFilter((where) => `SELECT c.id, c.name, c.kind,
         (SELECT COUNT(*) FROM product p WHERE p.shop_id = c.shop_id AND p.category_id = c.id AND ${where}) AS count
-      FROM category c WHERE c.shop_id = @shop ORDER BY c.sort, c.id`),
+      FROM category c WHERE c.shop_id = @shop AND c.kind NOT IN (${FIXED_KINDS.join(', ')}) ORDER BY c.num, c.sort, c.id`),
     page: perFilter((where) => `SELECT p.id, p.name, p.price, p.image, p.status, p.takeaway_off, p.category_id
       FROM product p WHERE p.shop_id = @shop AND p.category_id = @category AND ${where}
       ORDER BY ${ROW_ORDER} LIMIT @limit OFFSET @offset`),
@@ -102,7 +102,7 @@ function statements(db: Db) {
         AND (p.name LIKE @pattern ESCAPE '\\' OR p.barcode LIKE @pattern ESCAPE '\\')
       ORDER BY p.id LIMIT ${SEARCH_LIMIT}`),
     choices: db.prepare(`SELECT id, name FROM category WHERE shop_id = ? AND kind NOT IN (${FIXED_KINDS.join(', ')})
-      ORDER BY sort, id`),
+      ORDER BY num, sort, id`),
     commonCategory: db.prepare(`SELECT 1 FROM category WHERE id = ? AND shop_id = ? AND kind NOT IN (${FIXED_KINDS.join(', ')})`),
     one: db.prepare(`SELECT p.id, p.name, p.price, p.image, p.status, p.takeaway_off, p.category_id, p.barcode,
         p.description, p.weight FROM product p WHERE p.id = ? AND p.shop_id = ?`),
@@ -113,6 +113,8 @@ function statements(db: Db) {
         weight = @weight, barcode = @barcode, description = @description, status = @status, takeaway_off = @takeawayOff
       WHERE id = @id AND shop_id = @shop`),
     remove: db.prepare(`UPDATE product SET status = ${ProductStatus.DELETED} WHERE id = ? AND shop_id = ?`),
+    listed: db.prepare(`SELECT p.id, p.name, p.price, p.image, p.status, p.takeaway_off, p.category_id
+      FROM product p WHERE p.shop_id = ? AND p.id = ?`),
   };
 }
 
@@ -203,6 +205,13 @@ export class ProductRepository {
   /** False when the shop has no such product. */
   update(shopId: number, id: number, fields: ProductFields & { status: ProductStatus; takeawayOff: 0 | 1 }): boolean {
     return this.sql.update.run({ shop: shopId, id, ...fields }).changes > 0;
+  }
+
+  /** The shop's products of `ids` in that order, numbered from 1 as a list of their own; unknown ids are left out. */
+  listedByIds(shopId: number, ids: readonly number[]): ListedProduct[] {
+    return ids
+      .flatMap((id) => (this.sql.listed.get(shopId, id) as Omit<ListedProduct, 'position'> | undefined) ?? [])
+      .map((row, i) => ({ ...row, position: i + 1 }));
   }
 
   /** Marks the product deleted; the row stays, for the orders and the filter 已删除. */

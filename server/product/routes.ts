@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { absolutizer } from '../http/addresses';
+import { CategoryRepository, fixedId, HOT_KIND } from '../category/repository';
 import { ok } from '../lib/envelope';
 import { body } from '../lib/schemas';
 import { ProductRepository, statusFilterOf, type CategoryRow, type ListedProduct, type ProductRow } from './repository';
@@ -23,7 +24,7 @@ function categoryEntry(row: CategoryRow): CategoryEntry {
   return { id: row.id, name: row.name, type: row.kind, count: row.count, products: [] };
 }
 
-function entryOf(row: ListedProduct, address: (path: string) => string): ProductEntry {
+export function entryOf(row: ListedProduct, address: (path: string) => string): ProductEntry {
   return {
     id: row.id,
     name: row.name,
@@ -56,6 +57,7 @@ export function storedOf(row: ProductRow, address: (path: string) => string): St
 /** The catalogue as the Products tab and the searches read it; every call sees the caller's shop only. */
 export const productRoutes: FastifyPluginAsync = async (app) => {
   const products = new ProductRepository(app.sandbox.db);
+  const categories = new CategoryRepository(app.sandbox.db);
   const shopOf = (request: FastifyRequest) => request.merchant.shopId;
 
   app.post<{ Body: { productStatus: string | number } }>('/product/index/product-types', {
@@ -82,9 +84,14 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
     return ok({ data: rows.map((row) => entryOf(row, address)) });
   });
 
-  // The product picker's column: every category, counting what is not deleted.
+  // The product picker's column: the hot category, then every common category, counting what is not deleted.
   app.post('/new/merchant/product/productTypes', async (request) => {
-    return ok({ products: products.categories(shopOf(request), { kind: 'notDeleted' }).map(categoryEntry) });
+    const shopId = shopOf(request);
+    const hot: CategoryEntry = {
+      id: fixedId(shopId, HOT_KIND), name: categories.fixed(shopId, HOT_KIND).name, type: HOT_KIND,
+      count: categories.hot(shopId, app.sandbox.clock.now()).length, products: [],
+    };
+    return ok({ products: [hot, ...products.categories(shopId, { kind: 'notDeleted' }).map(categoryEntry)] });
   });
 
   app.post<{ Body: { searchText: string } }>('/product/index/get-search-product', {

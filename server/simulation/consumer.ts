@@ -111,6 +111,7 @@ export function randomOrder(menu: MenuProduct[], shopPosition: Position, now: nu
     const quantity = random() < 0.75 ? 1 : 2 + Math.floor(random() * 2);
     const unit = cents(product.price) + chosen.reduce((sum, option) => sum + cents(option.price), 0);
     const line: OrderLineDraft = {
+      productId: product.id,
       name: product.name,
       image: product.image,
       quantity,

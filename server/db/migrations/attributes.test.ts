@@ -16,7 +16,7 @@ describe('a database made before attribute groups', () => {
     add.run(2, 1, '饭', JSON.stringify([extra, hot]));
     add.run(3, 2, '粥', JSON.stringify([extra]));
 
-    expect(migrate(db)).toEqual([3]);
+    expect(migrate(db, migrations.filter((m) => m.version === 3))).toEqual([3]);
     const groups = db.prepare('SELECT shop_id, name, must_select FROM attr_group ORDER BY id').all();
     expect(groups).toEqual([
       { shop_id: 1, name: '辣度', must_select: 1 }, { shop_id: 1, name: '加料', must_select: 1 }, { shop_id: 2, name: '加料', must_select: 1 },

@@ -98,10 +98,10 @@ const drinks = (editor: Awaited<ReturnType<typeof creator>>) => editor.categoryD
 
 describe('the form check, before any upload', () => {
   it.each([
-    [{ name: '', salePrice: '5' }, '商品名不能为空!'],
-    [{ name: '冰美式', salePrice: '' }, '价格需大于等于零！'],
-    [{ name: '冰美式', salePrice: '-1' }, '价格需大于等于零！'],
-    [{ name: '冰美式', salePrice: 'abc' }, '价格需大于等于零！'],
+    [{ name: '', salePrice: '5', noCategory: false }, '商品名不能为空!'],
+    [{ name: '冰美式', salePrice: '', noCategory: false }, '价格需大于等于零！'],
+    [{ name: '冰美式', salePrice: '-1', noCategory: false }, '价格需大于等于零！'],
+    [{ name: '冰美式', salePrice: 'abc', noCategory: false }, '价格需大于等于零！'],
     [{ name: '冰美式', salePrice: '5', noCategory: true }, '分类不能为空'],
   ])('refuses %j with its toast and sends nothing', async ({ noCategory, ...fields }, toast) => {
     const editor = await creator();
