@@ -59,7 +59,7 @@ describe('the category list', () => {
     ['renaming the hot category', '/new/merchant/category/updateCommonType', { id: '000000000191', name: '爆款', isShelf: true, num: 0 }],
     ['deleting today\'s picks', '/new/merchant/category/deleteCommonCategory', { id: '000000000195', shopID: '1', type: 195 }],
     ['deleting a category that holds products', '/new/merchant/category/deleteCommonCategory', { id: 'DRINKS', shopID: '1', type: 0 }],
-  ])('refuses %s and changes nothing', async (_what, path, body) => {
+  ] as [string, string, Record<string, unknown>][])('refuses %s and changes nothing', async (_what, path, body) => {
     const before = await list();
     const drinks = await rowNamed('饮品');
     const answer = await s.post<string>(path, { ...body, ...(body.id === 'DRINKS' ? { id: drinks.id } : {}) });

@@ -100,3 +100,7 @@ export const barcodeRecords = (body: { barcode: string }): Promise<ApiAnswer<Bar
 /** `new/merchant/product/insertOrUpdateBarcodeDb`: offers a created product's barcode, name and price to the library. */
 export const offerBarcode = (body: NewProductBody): Promise<ApiAnswer<unknown>> =>
   callApi('new/merchant/product/insertOrUpdateBarcodeDb', body);
+
+/** `new/merchant/product/productsChunk`: one page of a category's products for the product picker. */
+export const productsChunk = (body: { typeId: number | string; page: number; pageLimit: number }): Promise<ApiAnswer<{ products?: ProductEntry[] } | null>> =>
+  callApi('new/merchant/product/productsChunk', body);

@@ -103,7 +103,7 @@ test('a new product from a scanned library barcode goes on sale, off the shelves
   await form.getByTestId('suggestion').click();
   await expect(form.locator('input[name="salePrice"]')).toHaveValue('2.00');
   await chooseCategory(page, form, '饮品');
-  await expect(form.locator('.product-editor__group .van-cell__title')).toHaveText(['温度冰, 常温, 热', '甜度全糖, 半糖, 无糖']);
+  await expect(form.locator('.selected-groups__group .van-cell__title')).toHaveText(['温度冰, 常温, 热', '甜度全糖, 半糖, 无糖']);
 
   // three library records of one barcode: the sheet offers exactly their names
   await form.getByTestId('scan').click();
@@ -131,7 +131,7 @@ test('a new product from a scanned library barcode goes on sale, off the shelves
   const edit = editor(page, 'pages/product/edit');
   await expect(edit.locator('input[name="name"]')).toHaveValue('矿泉水 550ml');
   await expect(edit.getByTestId('product-picture')).toHaveAttribute('src', /\/oss\/products\/1\d{13}\.jpeg$/);
-  await expect(edit.locator('.product-editor__group .van-cell__title')).toHaveText(['温度冰, 常温, 热', '甜度全糖, 半糖, 无糖']);
+  await expect(edit.locator('.selected-groups__group .van-cell__title')).toHaveText(['温度冰, 常温, 热', '甜度全糖, 半糖, 无糖']);
   await shot(page, 'product-edit');
   await edit.getByRole('switch', { name: '全店上架' }).click();
   await expect(edit.getByRole('switch', { name: '外卖上架' })).toHaveAttribute('aria-checked', 'false');
@@ -182,5 +182,5 @@ test('the group picker ticks the product\'s groups and confirming none leaves it
   await picker.locator('.group-picker__row', { hasText: '温度' }).click();
   await picker.locator('.group-picker__row', { hasText: '甜度' }).click();
   await picker.getByRole('button', { name: '确定' }).click();
-  await expect(form.locator('.product-editor__group')).toHaveCount(0);
+  await expect(form.locator('.selected-groups__group')).toHaveCount(0);
 });

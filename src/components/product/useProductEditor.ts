@@ -268,7 +268,6 @@ export function useProductEditor(mode: EditorMode) {
     inRequest,
     loaded,
     selectedGroups: computed(() => attribute.selectedGroups),
-    attributeText: attribute.getAttributeStr,
     open,
     shown,
     chooseCategory,
