@@ -92,6 +92,7 @@ test('a temporary category of three products from two categories, one found by s
   await picker(page).getByRole('button', { name: '确定' }).click();
 
   await expect(add.getByTestId('selection-row')).toContainText('已选中 3 个');
+  await shot(page, 'temp-category-add');
   await add.getByRole('button', { name: '新建' }).click();
   await expect(tab(page).locator('[data-category="店长推荐"]')).toContainText('临时');
   await tab(page).locator('[data-category="店长推荐"]').click();

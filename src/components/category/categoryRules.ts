@@ -65,6 +65,3 @@ export function wholeNumberOf(value: unknown): number | null {
 
 /** A hot-sales category's id: 12 characters ending in "91". */
 export const isHotCategoryId = (id: unknown): boolean => typeof id === 'string' && id.length === 12 && id.endsWith('91');
-
-/** The route's `isShelf` of a common category: "0" is on the takeaway shelves. */
-export const COMMON_KIND_ROUTE_FLAGS = { onShelf: '0' } as const;

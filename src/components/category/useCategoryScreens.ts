@@ -12,7 +12,7 @@ import { useProductSelectStore } from '@/store/modules/productSelect';
 import type { Query } from '@/platform/screen';
 import { groupAttrsOf } from '@/components/product/productEditor';
 import { useSubmit } from '@/components/attribute/useSubmit';
-import { COMMON_KIND_ROUTE_FLAGS, idListOf, TEMP_KIND, wholeNumberOf } from './categoryRules';
+import { idListOf, TEMP_KIND, wholeNumberOf } from './categoryRules';
 
 export const CATEGORY_UPDATED = 'CATEGORY_UPDATED';
 
@@ -43,7 +43,8 @@ export function useCommonCategory(mode: 'create' | 'edit') {
     oldName.value = name.value;
     num.value = query.num ?? '0';
     type.value = Number(query.type ?? 0);
-    isShelf.value = query.isShelf === COMMON_KIND_ROUTE_FLAGS.onShelf;
+    // the row's isShelf: 0 on the takeaway shelves, 1 off them
+    isShelf.value = query.isShelf === '0';
     showLoading({ title: i18n('loading') });
     await attribute.getAttrGroupByIds(query.ids ?? '');
   }
