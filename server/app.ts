@@ -12,9 +12,13 @@ import { appUpdateRoutes } from './app-update/routes';
 import { deliveryRoutes } from './delivery/routes';
 import { courierRoutes } from './courier/routes';
 import { courierPayRoutes } from './courier/payRoutes';
+import { attributeRoutes } from './attribute/routes';
+import { barcodeRoutes } from './barcode/routes';
+import { categoryRoutes } from './category/routes';
 import { miniRoutes } from './mini/routes';
 import { orderRoutes } from './order/routes';
 import { ossRoutes } from './oss/routes';
+import { productEditorRoutes } from './product/editorRoutes';
 import { productRoutes } from './product/routes';
 import { pushRoutes } from './push/routes';
 import { sandboxRoutes } from './sandbox/routes';
@@ -27,7 +31,8 @@ import { notificationRoutes } from './notification/routes';
 
 /** The merchant-server calls, one plugin per path family; calls of new families are added here. */
 const merchantRoutes: FastifyPluginAsync[] = [userRoutes, orderRoutes, settingRoutes, appUpdateRoutes, productRoutes,
-  taxRoutes, weixinSettingRoutes, roundingRoutes, notificationRoutes, deliveryRoutes, courierRoutes];
+  taxRoutes, weixinSettingRoutes, roundingRoutes, notificationRoutes, deliveryRoutes, courierRoutes,
+  attributeRoutes, productEditorRoutes, barcodeRoutes, categoryRoutes];
 
 export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const sandbox = createSandbox(options);

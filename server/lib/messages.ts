@@ -74,6 +74,21 @@ const texts = {
   too_many_steps: { zh: '最多设置{max}档距离', en: 'At most {max} distance steps' },
   distance_too_far: { zh: '第{i}档距离不能超过{max}公里', en: 'The distance of step {i} cannot exceed {max} km' },
   fee_too_high: { zh: '第{i}档的配送费不能超过{max}元', en: 'The delivery fee of step {i} cannot exceed {max}' },
+  // catalogue: products, attribute groups and options
+  not_a_non_negative_number: { zh: '必须是不小于 0 的数字', en: 'must be a number of 0 or more' },
+  blank_name: { zh: '名称不能为空', en: 'The name must not be empty' },
+  group_not_found: { zh: '属性组不存在', en: 'No such attribute group' },
+  option_not_found: { zh: '属性不存在', en: 'No such attribute' },
+  product_not_found: { zh: '商品不存在', en: 'No such product' },
+  category_not_found: { zh: '分类不存在', en: 'No such category' },
+  picture_not_uploaded: { zh: '商品图片须是已上传图片的地址', en: 'The picture must be the address of an uploaded picture' },
+  status_not_allowed: { zh: '商品状态只能是上架（600001）或全店下架（600004）', en: 'The status must be 600001 (on the shelves) or 600004 (off the shelves)' },
+  created: { zh: '新建成功！', en: 'Created successfully!' },
+  edited: { zh: '编辑成功！', en: 'Edit successfully' },
+  deleted: { zh: '删除成功', en: 'Successfully deleted' },
+  category_holds_products: { zh: '该分类下还有 {n} 个商品，请先移走或删除', en: 'The category still holds {n} products: move or delete them first' },
+  fixed_category: { zh: '今日推荐和热销分类不能删除或改名', en: 'The today\'s-recommendation and hot categories cannot be deleted or renamed' },
+  not_whole_number: { zh: '必须是不小于 0 的整数', en: 'must be a whole number of 0 or more' },
 } as const;
 
 export type MessageKey = keyof typeof texts;

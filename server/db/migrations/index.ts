@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import { initial } from './001-initial';
 import { catalogue } from './002-catalogue';
+import { attributes } from './003-attributes';
+import { categories } from './004-categories';
 import { tax } from './005-tax';
 import { deliveryWays } from './007-delivery-ways';
 import { courierAccounts } from './008-courier-accounts';
@@ -13,7 +15,7 @@ export interface Migration {
 }
 
 /** Every schema change, in order; a new one gets the next version and is appended here. */
-export const migrations: Migration[] = [initial, catalogue, tax, deliveryWays, courierAccounts, paymentOffersNotice];
+export const migrations: Migration[] = [initial, catalogue, attributes, categories, tax, deliveryWays, courierAccounts, paymentOffersNotice];
 
 /**
  * Applies the migrations the database has not seen yet, each in its own transaction. The record is read
