@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -136,9 +136,10 @@ describe('started as `npm start` does', () => {
     server.child.kill('SIGKILL');
   });
 
-  it('listens on this machine only and says the control API can be switched off', () => {
+  it('listens on this machine only and says the control API can be switched off', async () => {
     expect(base).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
-    expect(server.output.out).toContain('SANDBOX_CONTROL=0');
+    // the lines after the first may come in a later chunk of the output
+    await vi.waitFor(() => expect(server.output.out).toContain('SANDBOX_CONTROL=0'));
   });
 
   it('takes an upload signed the way the development build signs it, and serves the object', async () => {
