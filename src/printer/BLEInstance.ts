@@ -7,7 +7,9 @@ import { hideLoading, showLoading, showModal, type ModalOptions } from '@/platfo
 import { i18n } from '@/i18n';
 import type { Order } from '@/types/order';
 import { BLEDevice } from './BLEDevice';
-import { announcePrintState, dispatchJobs, jobsFor, newTicket, RECONNECT_EVENT, type ReconnectRequest } from './jobs';
+import { announcePrintState, dispatchJobs, jobBook, jobFor, jobsFor, newTicket, RECONNECT_EVENT, type ReconnectRequest, type TicketId } from './jobs';
+import type { JobState } from './jobBook';
+import { reprintMark } from './printSettings';
 import { LinkOwner, PrinterLink, type LinkOutcome, type LinkStep } from './link';
 import type { PrinterRecord } from './printerRecord';
 
@@ -29,6 +31,13 @@ export interface PrintState {
   printers: number;
   /** Print requests that some printer has not printed yet. */
   waiting: number;
+}
+
+/** What became of an order's latest job on one registered printer. */
+export interface PrinterFate {
+  deviceId: string;
+  name: string;
+  state: JobState;
 }
 
 /**
@@ -92,6 +101,7 @@ export class PrinterRegistry extends LinkOwner {
       device.initListen();
       this.bleDevices.push(device);
     }
+    this.takeBackUnfinished();
     events.on(RECONNECT_EVENT, (request: ReconnectRequest) => this.onReconnectRequest(request));
     return opening;
   }
@@ -101,6 +111,53 @@ export class PrinterRegistry extends LinkOwner {
     if (this.watchingConnections) return;
     this.watchingConnections = true;
     ble.onConnectionStateChange((state) => this.onConnectionState(state));
+  }
+
+  /**
+   * Jobs the last run of the app left unprinted wait on their printers again and print once Bluetooth
+   * is there; one cut off part-way is written again whole. Those of printers no longer registered are given up.
+   */
+  private takeBackUnfinished(): void {
+    jobBook.load();
+    const tickets = new Map<number, TicketId>();
+    for (const job of jobBook.unfinished()) {
+      const device = this.find(job.deviceId);
+      if (!device || !job.bytes) {
+        jobBook.set([job.id], 'failed');
+        continue;
+      }
+      if (!tickets.has(job.orderId)) tickets.set(job.orderId, newTicket());
+      device.addVerb(job.bytes, tickets.get(job.orderId), job.id);
+    }
+  }
+
+  /** The latest job of the order on each registered printer, in registration order; printers it never reached are left out. */
+  fatesOf(orderId: number): PrinterFate[] {
+    const latest = jobBook.latestOf(orderId);
+    return this.bleDevices.flatMap((d) => {
+      const job = latest.get(d.deviceId);
+      return job ? [{ deviceId: d.deviceId, name: d.name || d.deviceId, state: job.state }] : [];
+    });
+  }
+
+  /**
+   * Prints the order again on one printer only, headed by the reprint mark when that is on. Its
+   * earlier jobs still waiting there are taken back first, so that the kitchen gets it once.
+   */
+  reprint(order: Order, deviceId: string): void {
+    const device = this.find(deviceId);
+    if (!device) return;
+    const bytes = jobFor(device, order, 'order_info', reprintMark());
+    if (!bytes || bytes.length === 0) return;
+    const earlier = new Set(jobBook.of(order.id).map((j) => j.id));
+    device.withdraw((id) => earlier.has(id));
+    const job = jobBook.open(order.id, deviceId, bytes, true);
+    if (!this.available) {
+      device.addVerb(bytes, newTicket(), job.id);
+      this.tellHeld();
+      return;
+    }
+    events.emit(deviceId, bytes, newTicket(), job.id);
   }
 
   /**
@@ -179,6 +236,7 @@ export class PrinterRegistry extends LinkOwner {
   /** Removes a printer from the registry and the stored list at once. */
   remove(deviceId: string): void {
     for (const device of this.bleDevices.filter((d) => d.deviceId === deviceId)) void device.closeBLE();
+    jobBook.forget(deviceId);
     this.bleDevices = this.bleDevices.filter((d) => d.deviceId !== deviceId);
     this.delCache(deviceId);
     announcePrintState();
@@ -229,7 +287,13 @@ export class PrinterRegistry extends LinkOwner {
   /** Each printer keeps its job until Bluetooth is back; the dialog stands once for a burst. */
   private holdWhileUnavailable(order: Order, contentType: string): void {
     const ticket = newTicket();
-    for (const [device, job] of jobsFor(order, this.bleDevices, contentType)) device.addVerb(job, ticket);
+    for (const [device, job] of jobsFor(order, this.bleDevices, contentType)) {
+      device.addVerb(job, ticket, jobBook.open(order.id, device.deviceId, job).id);
+    }
+    this.tellHeld();
+  }
+
+  private tellHeld(): void {
     if (this.isShowNoAvailable) return;
     this.isShowNoAvailable = true;
     void showModal({
@@ -378,6 +442,7 @@ export class PrinterRegistry extends LinkOwner {
 
   private fail(step: FailedStep, content: string): void {
     this.setWorkerOffline();
+    for (const device of this.bleDevices) if (device.deviceId === this.deviceId) device.markFailed();
     if (step === 'connect') void ble.stopDiscovery();
     const keeps = this.bleDevices.some((d) => d.deviceId === this.deviceId && d.pendingTickets().length > 0);
     void showModal({

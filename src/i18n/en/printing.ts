@@ -49,5 +49,7 @@ export default {
     indicator_waiting: '{count} tickets waiting to print',
     indicator_bluetooth_off: 'Bluetooth unavailable',
     bluetooth_off_notice: 'Bluetooth is unavailable: tickets print once it is back',
+    reprint_mark: 'REPRINT',
+    reprint_mark_switch: 'Mark tickets printed again with "REPRINT" on the first line',
   },
 } satisfies MessageTree;

@@ -49,5 +49,7 @@ export default {
     indicator_waiting: '{count} 张小票待打印',
     indicator_bluetooth_off: '蓝牙不可用',
     bluetooth_off_notice: '蓝牙不可用，小票将在蓝牙恢复后打印',
+    reprint_mark: '补打',
+    reprint_mark_switch: '重新打印的小票首行标注“补打”',
   },
 } satisfies MessageTree;
