@@ -40,6 +40,19 @@ export interface PrinterFate {
   state: JobState;
 }
 
+/** How a printer's link stands, as the order screen's health strip names it. */
+export type PrinterLinkState = 'connected' | 'reconnecting' | 'off' | 'bluetooth_off';
+
+export interface PrinterHealth {
+  deviceId: string;
+  name: string;
+  link: PrinterLinkState;
+  /** Print requests it has not printed yet. */
+  waiting: number;
+  /** Its link has not been seen since the start: it is made when a ticket comes. */
+  unseen: boolean;
+}
+
 /**
  * The printer registry: the registered printers and their stored list, the print dispatch of an order
  * to every printer, the adapter watch, and the reconnection of dropped links one printer at a time.
@@ -61,6 +74,8 @@ export class PrinterRegistry extends LinkOwner {
   deviceId = '';
   name = '';
   cacheQueueReConnectDevices: ReconnectRequest[] = [];
+  /** The last link state each printer reported or showed: up, or down. */
+  private links = new Map<string, boolean>();
 
   protected readonly link = new PrinterLink({
     connectTimeout: RECONNECT_TIMEOUT,
@@ -199,6 +214,25 @@ export class PrinterRegistry extends LinkOwner {
   printState(): PrintState {
     const waiting = new Set(this.bleDevices.flatMap((d) => d.pendingTickets()));
     return { bluetooth: this.available || !this.adapterKnown, printers: this.bleDevices.length, waiting: waiting.size };
+  }
+
+  /** Every registered printer's link and waiting tickets, in registration order. */
+  health(): PrinterHealth[] {
+    const bluetoothOff = !this.available && this.adapterKnown;
+    const reconnecting = new Set([...(this.isReconnect ? [this.deviceId] : []), ...this.cacheQueueReConnectDevices.map((r) => r.deviceId)]);
+    return this.bleDevices.map((d) => {
+      const up = this.links.get(d.deviceId);
+      let link: PrinterLinkState = up ? 'connected' : 'off';
+      if (reconnecting.has(d.deviceId)) link = 'reconnecting';
+      if (bluetoothOff) link = 'bluetooth_off';
+      return { deviceId: d.deviceId, name: d.name || d.deviceId, link, waiting: d.pendingTickets().length, unseen: up === undefined };
+    });
+  }
+
+  private setLink(deviceId: string, up: boolean): void {
+    if (this.links.get(deviceId) === up) return;
+    this.links.set(deviceId, up);
+    announcePrintState();
   }
 
   /** Drops the tickets a printer has not begun. */
@@ -340,6 +374,7 @@ export class PrinterRegistry extends LinkOwner {
   }
 
   private onConnectionState(state: BleConnectionState): void {
+    this.setLink(state.deviceId, state.connected);
     if (state.connected) return;
     // A printer the registry is bringing back keeps its job; the reconnection ends it either way.
     const reconnecting = (this.isReconnect && this.deviceId === state.deviceId)
@@ -379,6 +414,7 @@ export class PrinterRegistry extends LinkOwner {
     this.deviceId = request.deviceId;
     this.name = request.name;
     this.reConnectCount = 0;
+    announcePrintState();
     void this.reConnect();
   }
 
@@ -421,6 +457,7 @@ export class PrinterRegistry extends LinkOwner {
         this.fail('characteristic', `${this.name || this.deviceId}${i18n('ble.print_fail_device_exception')}`);
         return;
       case 'found': {
+        this.setLink(this.deviceId, true);
         const ios = getSystemInfo().platform === 'ios';
         for (const device of this.bleDevices) {
           if (device.deviceId !== this.deviceId) continue;
@@ -438,9 +475,11 @@ export class PrinterRegistry extends LinkOwner {
     const request = this.cacheQueueReConnectDevices.pop();
     if (request) this.begin(request);
     else this.isReconnect = false;
+    announcePrintState();
   }
 
   private fail(step: FailedStep, content: string): void {
+    this.links.set(this.deviceId, false);
     this.setWorkerOffline();
     for (const device of this.bleDevices) if (device.deviceId === this.deviceId) device.markFailed();
     if (step === 'connect') void ble.stopDiscovery();
