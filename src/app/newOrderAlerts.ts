@@ -2,6 +2,7 @@ import { effectScope, watch } from 'vue';
 import { config } from '@/config';
 import { i18n } from '@/i18n';
 import { notify } from '@/platform/notify';
+import { onConnectionChange } from '@/platform/offline';
 // Beside the screen host, not through it: the alerts run also where no screen host is installed.
 import { setTabBarBadge, setTitleCount } from '@/platform/screen/tabBar';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
@@ -120,6 +121,10 @@ export function startNewOrderAlerts(): () => void {
     // A phone in the background may have missed pushes the platform did not wake it for.
     onAppShow(({ returning }) => {
       if (returning) reloadOrders();
+    }),
+    // Orders placed while the phone had no connection: look as soon as it is back.
+    onConnectionChange((online) => {
+      if (online) reloadOrders();
     }),
   );
 
