@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { i18n } from '@/i18n';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { receivedBytes, receivedJobs, type VirtualPrinter } from '@/platform/ble';
+import { receivedJobs, type VirtualPrinter } from '@/platform/ble';
 import { advance, useBleHarness } from '@/platform/ble/testHarness';
 import type { PrinterRecord } from './BLEDevice';
 import { CACHE_KEY, PrinterRegistry, RECONNECT_ATTEMPTS } from './BLEInstance';
@@ -120,19 +120,25 @@ describe('the fate of every ticket', () => {
     expect(body.length).toBeGreaterThan(plain.length);
   });
 
-  it('prints the jobs a closed app left unprinted when it starts again, whole and once; those of removed printers are given up', async () => {
+  it('prints the jobs a closed app left unprinted when it starts again, whole and once; those given up or of removed printers never', async () => {
     const [a, b] = h.central.printers;
     const job = jobFor(record(a), order({ id: 5 }), 'order_info')!;
+    const kept = jobFor(record(b), order({ id: 6 }), 'order_info')!;
     setStorageSync(PRINT_JOBS_KEY, [
       { id: `5:${a.deviceId}:1`, orderId: 5, deviceId: a.deviceId, attempt: 1, reprint: false, state: 'printing', at: 1, bytes: job },
+      // its printer could not be reached, the ticket was kept for it
+      { id: `6:${b.deviceId}:1`, orderId: 6, deviceId: b.deviceId, attempt: 1, reprint: false, state: 'failed', at: 1, bytes: kept },
+      // cancelled on the printer list
+      { id: `7:${b.deviceId}:1`, orderId: 7, deviceId: b.deviceId, attempt: 1, reprint: false, state: 'failed', at: 1 },
       { id: `5:gone:1`, orderId: 5, deviceId: 'gone', attempt: 1, reprint: false, state: 'waiting', at: 1, bytes: [1, 2] },
       { id: `4:${a.deviceId}:1`, orderId: 4, deviceId: a.deviceId, attempt: 1, reprint: false, state: 'printed', at: 1 },
     ] satisfies PrintJob[]);
     const registry = await startedRegistry([a, b]);
     await advance(500);
     expect(bodies(a)).toEqual([job]);
-    expect(receivedBytes(b)).toHaveLength(0);
+    expect(bodies(b)).toEqual([kept]);
     expect(states(registry, 5)).toEqual(['Printer-58 A: printed']);
+    expect(states(registry, 7)).toEqual(['Printer-80 B: failed']);
     expect(getStorageSync<PrintJob[]>(PRINT_JOBS_KEY)!.find((j) => j.deviceId === 'gone')?.state).toBe('failed');
   });
 });

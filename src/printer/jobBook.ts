@@ -31,7 +31,8 @@ export function jobId(orderId: number, deviceId: string, attempt: number): strin
   return `${orderId}:${deviceId}:${attempt}`;
 }
 
-const isFinished = (job: PrintJob) => job.state === 'printed' || job.state === 'failed';
+// A job done with: printed, or given up (a failed job without its bytes).
+const isFinished = (job: PrintJob) => job.state === 'printed' || (job.state === 'failed' && !job.bytes);
 
 /** The jobs of this device, in the order they were opened. */
 export class JobBook {
@@ -85,17 +86,22 @@ export class JobBook {
     return this.jobs.get(id);
   }
 
-  /** Moves jobs to a state; a printed or given-up job lets its bytes go. A printed job stays printed. */
-  set(ids: readonly string[], state: JobState): void {
+  /**
+   * Moves jobs to a state. A printed job lets its bytes go and stays printed; a failed one lets them go
+   * too (given up), unless `kept`: it could not reach its printer but still waits on it.
+   */
+  set(ids: readonly string[], state: JobState, kept = false): void {
     if (ids.length === 0) return;
     this.ensureLoaded();
     let changed = false;
     for (const id of ids) {
       const job = this.jobs.get(id);
-      if (!job || job.state === state || job.state === 'printed') continue;
+      if (!job || job.state === 'printed') continue;
+      const dropBytes = state === 'printed' || (state === 'failed' && !kept);
+      if (job.state === state && !(dropBytes && job.bytes)) continue;
       job.state = state;
       job.at = Date.now();
-      if (isFinished(job)) delete job.bytes;
+      if (dropBytes) delete job.bytes;
       changed = true;
     }
     if (changed) this.save();
@@ -120,7 +126,7 @@ export class JobBook {
   /** Jobs neither printed nor given up, oldest first, with their bytes. */
   unfinished(): PrintJob[] {
     this.ensureLoaded();
-    return [...this.jobs.values()].filter((j) => !isFinished(j) && Array.isArray(j.bytes));
+    return [...this.jobs.values()].filter((j) => j.state !== 'printed' && Array.isArray(j.bytes));
   }
 
   /** Gives up every unfinished job of a printer that left the registry. */

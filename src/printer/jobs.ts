@@ -176,7 +176,7 @@ export class PrinterJobs {
 
   /** The jobs it holds could not reach the printer: they stay, and print with its next run. */
   markFailed(): void {
-    jobBook.set(this.heldJobs(), 'failed');
+    jobBook.set(this.heldJobs(), 'failed', true);
   }
 
   /**
