@@ -19,5 +19,7 @@ export default defineConfig({
     },
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
+    // page.route does not see what passes a service worker: only the app-shell journey lets it run
+    serviceWorkers: 'block',
   },
 });

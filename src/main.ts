@@ -9,6 +9,7 @@ import { installAppScreens } from '@/app/routes';
 import { servicesPlugin } from '@/app/services';
 import { textMethodsPlugin } from '@/i18n/textMethods';
 import { loadShopAtLaunch } from '@/store/modules/shopModule';
+import { registerAppShell } from '@/platform/offline';
 import '@/app/startPrinting';
 
 const app = createApp(App);
@@ -24,3 +25,4 @@ attachBarcodeLibrary();
 // The screen host opens the entry screen when mounted; launch may then replace it by the login screen.
 app.mount('#app');
 startLifecycle();
+if (__APP_SHELL__) void registerAppShell(__APP_SHELL__);

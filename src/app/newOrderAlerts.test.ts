@@ -15,7 +15,8 @@ import { useShopStore } from '@/store/modules/shopModule';
 import type { Order } from '@/types/order';
 import { setServerBase } from '@/utils/Request';
 import { runShow } from './lifecycle';
-import { RELOAD_RETRY_DELAYS_MS, newOrderSoundUrl, startNewOrderAlerts } from './newOrderAlerts';
+import { installNotify, type NotifyPermission } from '@/platform/notify';
+import { RELOAD_RETRY_DELAYS_MS, acknowledgeNewOrders, newOrderSoundUrl, startNewOrderAlerts } from './newOrderAlerts';
 
 vi.mock('@/platform/screen', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn(), i18nTab: vi.fn() }));
 
@@ -226,5 +227,29 @@ describe('new-order alerts', () => {
     document.dispatchEvent(new Event('keydown'));
     document.dispatchEvent(new Event('click'));
     expect(player.calls).toEqual(calls);
+  });
+});
+
+describe('the notification permission', () => {
+  it.each([
+    ['default', 1],
+    ['granted', 0],
+    ['denied', 0],
+    ['unsupported', 0],
+  ] as [NotifyPermission, number][])('is asked %s → %i time(s) over several touches of the order screen, never before one', async (permission, asks) => {
+    let asked = 0;
+    restore.push(installNotify({
+      permission: () => permission,
+      requestPermission: async () => (asked++, permission),
+      show: () => false,
+      isHidden: () => false,
+      vibrate: () => false,
+    }));
+    await place();
+    push.deliver('orderUpdated');
+    await vi.waitFor(() => expect(player.calls).toContain('play'));
+    expect(asked).toBe(0);
+    for (let touch = 0; touch < 3; touch++) acknowledgeNewOrders();
+    expect(asked).toBe(asks);
   });
 });

@@ -1,11 +1,20 @@
+import { effectScope, watch } from 'vue';
 import { config } from '@/config';
+import { i18n } from '@/i18n';
+import { notify } from '@/platform/notify';
+import { onConnectionChange } from '@/platform/offline';
+// Beside the screen host, not through it: the alerts run also where no screen host is installed.
+import { setTabBarBadge, setTitleCount } from '@/platform/screen/tabBar';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
 import { off, on } from '@/platform/events';
 import { connectPush, getClientId, onPushConnected, onPushMessage } from '@/platform/push';
 import { acceptPendingAutomatically } from '@/store/modules/autoAccept';
 import { NEW_ORDER_EVENT, useOrderStore } from '@/store/modules/orderModule';
 import { AppInfo } from '@/utils/AppInfo';
+import { RepeatingAlert } from './alertRepeat';
 import { onAppLaunch, onAppShow } from './lifecycle';
+import { TAB_ITEMS } from './tabBar';
 import { isLoggedIn, sessionToken } from './session';
 
 export const ORDER_UPDATED = 'orderUpdated';
@@ -73,6 +82,28 @@ function unlockOnFirstTouch(player: AudioPlayer, silencedAlertAt: () => number):
 }
 
 let running: (() => void) | null = null;
+let repeating: RepeatingAlert | null = null;
+
+export const NOTIFY_ASKED_KEY = 'notifyAsked';
+const VIBRATION = [300, 120, 300];
+const ORDER_TAB = TAB_ITEMS.findIndex((tab) => tab.path === 'pages/order/list');
+
+/**
+ * The merchant touched the order screen: the new orders have been seen, so the repeats stop. The
+ * first such touch also asks, once, whether the app may notify while it is in the background.
+ */
+export function acknowledgeNewOrders(): void {
+  repeating?.stop();
+  if (notify.permission() !== 'default' || getStorageSync<boolean>(NOTIFY_ASKED_KEY)) return;
+  setStorageSync(NOTIFY_ASKED_KEY, true);
+  void notify.requestPermission();
+}
+
+/** The count of unanswered orders on the order tab and in the browser tab's title. */
+function showUnanswered(count: number): void {
+  setTitleCount(count);
+  if (ORDER_TAB >= 0) setTabBarBadge(ORDER_TAB, count > 0 ? String(count) : '');
+}
 
 /**
  * Subscribes to order pushes and to the new-order signal, once for the life of the app; the returned
@@ -91,18 +122,49 @@ export function startNewOrderAlerts(): () => void {
     onAppShow(({ returning }) => {
       if (returning) reloadOrders();
     }),
+    // Orders placed while the phone had no connection: look as soon as it is back.
+    onConnectionChange((online) => {
+      if (online) reloadOrders();
+    }),
   );
 
   const sound = createAudioPlayer(newOrderSoundUrl());
   let silencedAlertAt = Number.NEGATIVE_INFINITY;
-  const alert = () => {
+  const orders = useOrderStore();
+  const unanswered = () => orders.pendingOrder.length;
+  const ring = () => {
     void sound.play().then((sounded) => {
       silencedAlertAt = sounded ? Number.NEGATIVE_INFINITY : Date.now();
     });
+    const count = unanswered();
+    if (count === 0) return;
+    notify.vibrate(VIBRATION);
+    if (notify.isHidden()) notify.show(i18n('order.new_orders_title'), i18n('order.new_orders_waiting', { count }), 'new-orders');
+  };
+  const repeats = new RepeatingAlert({ ring, unanswered });
+  repeating = repeats;
+  const alert = () => {
+    ring();
     acceptPendingAutomatically(getClientId());
+    repeats.start();
   };
   on(NEW_ORDER_EVENT, alert);
-  detachers.push(() => off(NEW_ORDER_EVENT, alert), unlockOnFirstTouch(sound, () => silencedAlertAt));
+  // An order answered (accepted, refused, taken by another phone) ends the repeats; the count follows.
+  const counting = effectScope(true);
+  counting.run(() => watch(unanswered, (count, before) => {
+    showUnanswered(count);
+    if (before !== undefined && count < before) repeats.stop();
+  }, { immediate: true }));
+  detachers.push(
+    () => off(NEW_ORDER_EVENT, alert),
+    unlockOnFirstTouch(sound, () => silencedAlertAt),
+    () => {
+      repeats.stop();
+      counting.stop();
+      showUnanswered(0);
+      repeating = null;
+    },
+  );
   connectPush(sessionToken);
 
   const stop = () => {

@@ -26,7 +26,7 @@ export class BLEDevice implements PrinterRecord {
   execCommand: Uint8Array = new Uint8Array(0);
 
   private readonly jobs = new PrinterJobs(this);
-  private readonly jobHandler = (job: ArrayLike<number>, ticket?: TicketId) => this.jobs.receive(job, ticket);
+  private readonly jobHandler = (job: ArrayLike<number>, ticket?: TicketId, jobId?: string) => this.jobs.receive(job, ticket, jobId);
 
   constructor(record: Partial<PrinterRecord> = {}) {
     for (const field of PRINTER_FIELDS) {
@@ -51,8 +51,8 @@ export class BLEDevice implements PrinterRecord {
   }
 
   /** Queues a job without starting to write: it goes with the next run. */
-  addVerb(bytes: ArrayLike<number>, ticket?: TicketId): void {
-    this.jobs.queue(bytes, ticket);
+  addVerb(bytes: ArrayLike<number>, ticket?: TicketId, jobId?: string): void {
+    this.jobs.queue(bytes, ticket, jobId);
   }
 
   /** Starts writing the jobs it holds, unless it is at it already. */
@@ -63,6 +63,21 @@ export class BLEDevice implements PrinterRecord {
   /** The print requests it has not printed yet, oldest first. */
   pendingTickets(): TicketId[] {
     return this.jobs.pendingTickets();
+  }
+
+  /** The job-book ids of the jobs it holds, in hand or waiting. */
+  heldJobs(): string[] {
+    return this.jobs.heldJobs();
+  }
+
+  /** Marks the jobs it holds as failed; they stay, and print with its next run. */
+  markFailed(): void {
+    this.jobs.markFailed();
+  }
+
+  /** Takes back the held jobs `drop` names, unless they are being written. */
+  withdraw(drop: (jobId: string) => boolean): void {
+    this.jobs.withdraw(drop);
   }
 
   /** Drops every job not yet begun. */

@@ -7,7 +7,9 @@ import { hideLoading, showLoading, showModal, type ModalOptions } from '@/platfo
 import { i18n } from '@/i18n';
 import type { Order } from '@/types/order';
 import { BLEDevice } from './BLEDevice';
-import { announcePrintState, dispatchJobs, jobsFor, newTicket, RECONNECT_EVENT, type ReconnectRequest } from './jobs';
+import { announcePrintState, dispatchJobs, jobBook, jobFor, jobsFor, newTicket, RECONNECT_EVENT, type ReconnectRequest, type TicketId } from './jobs';
+import type { JobState } from './jobBook';
+import { reprintMark } from './printSettings';
 import { LinkOwner, PrinterLink, type LinkOutcome, type LinkStep } from './link';
 import type { PrinterRecord } from './printerRecord';
 
@@ -31,6 +33,26 @@ export interface PrintState {
   waiting: number;
 }
 
+/** What became of an order's latest job on one registered printer. */
+export interface PrinterFate {
+  deviceId: string;
+  name: string;
+  state: JobState;
+}
+
+/** How a printer's link stands, as the order screen's health strip names it. */
+export type PrinterLinkState = 'connected' | 'reconnecting' | 'off' | 'bluetooth_off';
+
+export interface PrinterHealth {
+  deviceId: string;
+  name: string;
+  link: PrinterLinkState;
+  /** Print requests it has not printed yet. */
+  waiting: number;
+  /** Its link has not been seen since the start: it is made when a ticket comes. */
+  unseen: boolean;
+}
+
 /**
  * The printer registry: the registered printers and their stored list, the print dispatch of an order
  * to every printer, the adapter watch, and the reconnection of dropped links one printer at a time.
@@ -52,6 +74,8 @@ export class PrinterRegistry extends LinkOwner {
   deviceId = '';
   name = '';
   cacheQueueReConnectDevices: ReconnectRequest[] = [];
+  /** The last link state each printer reported or showed: up, or down. */
+  private links = new Map<string, boolean>();
 
   protected readonly link = new PrinterLink({
     connectTimeout: RECONNECT_TIMEOUT,
@@ -92,6 +116,7 @@ export class PrinterRegistry extends LinkOwner {
       device.initListen();
       this.bleDevices.push(device);
     }
+    this.takeBackUnfinished();
     events.on(RECONNECT_EVENT, (request: ReconnectRequest) => this.onReconnectRequest(request));
     return opening;
   }
@@ -101,6 +126,53 @@ export class PrinterRegistry extends LinkOwner {
     if (this.watchingConnections) return;
     this.watchingConnections = true;
     ble.onConnectionStateChange((state) => this.onConnectionState(state));
+  }
+
+  /**
+   * Jobs the last run of the app left unprinted wait on their printers again and print once Bluetooth
+   * is there; one cut off part-way is written again whole. Those of printers no longer registered are given up.
+   */
+  private takeBackUnfinished(): void {
+    jobBook.load();
+    const tickets = new Map<number, TicketId>();
+    for (const job of jobBook.unfinished()) {
+      const device = this.find(job.deviceId);
+      if (!device || !job.bytes) {
+        jobBook.set([job.id], 'failed');
+        continue;
+      }
+      if (!tickets.has(job.orderId)) tickets.set(job.orderId, newTicket());
+      device.addVerb(job.bytes, tickets.get(job.orderId), job.id);
+    }
+  }
+
+  /** The latest job of the order on each registered printer, in registration order; printers it never reached are left out. */
+  fatesOf(orderId: number): PrinterFate[] {
+    const latest = jobBook.latestOf(orderId);
+    return this.bleDevices.flatMap((d) => {
+      const job = latest.get(d.deviceId);
+      return job ? [{ deviceId: d.deviceId, name: d.name || d.deviceId, state: job.state }] : [];
+    });
+  }
+
+  /**
+   * Prints the order again on one printer only, headed by the reprint mark when that is on. Its
+   * earlier jobs still waiting there are taken back first, so that the kitchen gets it once.
+   */
+  reprint(order: Order, deviceId: string): void {
+    const device = this.find(deviceId);
+    if (!device) return;
+    const bytes = jobFor(device, order, 'order_info', reprintMark());
+    if (!bytes || bytes.length === 0) return;
+    const earlier = new Set(jobBook.of(order.id).map((j) => j.id));
+    device.withdraw((id) => earlier.has(id));
+    const job = jobBook.open(order.id, deviceId, bytes, true);
+    if (!this.available) {
+      device.addVerb(bytes, newTicket(), job.id);
+      this.tellHeld();
+      return;
+    }
+    events.emit(deviceId, bytes, newTicket(), job.id);
   }
 
   /**
@@ -144,6 +216,25 @@ export class PrinterRegistry extends LinkOwner {
     return { bluetooth: this.available || !this.adapterKnown, printers: this.bleDevices.length, waiting: waiting.size };
   }
 
+  /** Every registered printer's link and waiting tickets, in registration order. */
+  health(): PrinterHealth[] {
+    const bluetoothOff = !this.available && this.adapterKnown;
+    const reconnecting = new Set([...(this.isReconnect ? [this.deviceId] : []), ...this.cacheQueueReConnectDevices.map((r) => r.deviceId)]);
+    return this.bleDevices.map((d) => {
+      const up = this.links.get(d.deviceId);
+      let link: PrinterLinkState = up ? 'connected' : 'off';
+      if (reconnecting.has(d.deviceId)) link = 'reconnecting';
+      if (bluetoothOff) link = 'bluetooth_off';
+      return { deviceId: d.deviceId, name: d.name || d.deviceId, link, waiting: d.pendingTickets().length, unseen: up === undefined };
+    });
+  }
+
+  private setLink(deviceId: string, up: boolean): void {
+    if (this.links.get(deviceId) === up) return;
+    this.links.set(deviceId, up);
+    announcePrintState();
+  }
+
   /** Drops the tickets a printer has not begun. */
   cancelWaiting(deviceId: string): void {
     this.find(deviceId)?.cancelWaiting();
@@ -179,6 +270,7 @@ export class PrinterRegistry extends LinkOwner {
   /** Removes a printer from the registry and the stored list at once. */
   remove(deviceId: string): void {
     for (const device of this.bleDevices.filter((d) => d.deviceId === deviceId)) void device.closeBLE();
+    jobBook.forget(deviceId);
     this.bleDevices = this.bleDevices.filter((d) => d.deviceId !== deviceId);
     this.delCache(deviceId);
     announcePrintState();
@@ -229,7 +321,13 @@ export class PrinterRegistry extends LinkOwner {
   /** Each printer keeps its job until Bluetooth is back; the dialog stands once for a burst. */
   private holdWhileUnavailable(order: Order, contentType: string): void {
     const ticket = newTicket();
-    for (const [device, job] of jobsFor(order, this.bleDevices, contentType)) device.addVerb(job, ticket);
+    for (const [device, job] of jobsFor(order, this.bleDevices, contentType)) {
+      device.addVerb(job, ticket, jobBook.open(order.id, device.deviceId, job).id);
+    }
+    this.tellHeld();
+  }
+
+  private tellHeld(): void {
     if (this.isShowNoAvailable) return;
     this.isShowNoAvailable = true;
     void showModal({
@@ -276,6 +374,7 @@ export class PrinterRegistry extends LinkOwner {
   }
 
   private onConnectionState(state: BleConnectionState): void {
+    this.setLink(state.deviceId, state.connected);
     if (state.connected) return;
     // A printer the registry is bringing back keeps its job; the reconnection ends it either way.
     const reconnecting = (this.isReconnect && this.deviceId === state.deviceId)
@@ -315,6 +414,7 @@ export class PrinterRegistry extends LinkOwner {
     this.deviceId = request.deviceId;
     this.name = request.name;
     this.reConnectCount = 0;
+    announcePrintState();
     void this.reConnect();
   }
 
@@ -357,6 +457,7 @@ export class PrinterRegistry extends LinkOwner {
         this.fail('characteristic', `${this.name || this.deviceId}${i18n('ble.print_fail_device_exception')}`);
         return;
       case 'found': {
+        this.setLink(this.deviceId, true);
         const ios = getSystemInfo().platform === 'ios';
         for (const device of this.bleDevices) {
           if (device.deviceId !== this.deviceId) continue;
@@ -374,10 +475,13 @@ export class PrinterRegistry extends LinkOwner {
     const request = this.cacheQueueReConnectDevices.pop();
     if (request) this.begin(request);
     else this.isReconnect = false;
+    announcePrintState();
   }
 
   private fail(step: FailedStep, content: string): void {
+    this.links.set(this.deviceId, false);
     this.setWorkerOffline();
+    for (const device of this.bleDevices) if (device.deviceId === this.deviceId) device.markFailed();
     if (step === 'connect') void ble.stopDiscovery();
     const keeps = this.bleDevices.some((d) => d.deviceId === this.deviceId && d.pendingTickets().length > 0);
     void showModal({

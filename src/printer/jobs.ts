@@ -13,6 +13,7 @@ import { machinePrinterCommand } from './layout/ticketLayout';
 import { ticketTrailer } from './layout/trailer';
 import { printerKind } from './printerKind';
 import type { PrinterRecord } from './printerRecord';
+import { JobBook } from './jobBook';
 
 /** Event by which a printer asks the registry to bring its link back. */
 export const RECONNECT_EVENT = 'BLEInstance_RECONNECT';
@@ -30,11 +31,14 @@ export interface ReconnectRequest {
   name: string;
 }
 
-/** The bytes one printer prints for an order: the whole receipt with its copies, or one label per unit. */
-export function jobFor(printer: Pick<PrinterRecord, 'type' | 'size' | 'everyPrint'>, order: Order, contentType: string): number[] | undefined {
+/**
+ * The bytes one printer prints for an order: the whole receipt with its copies, or one label per unit.
+ * `mark` (a reprint by hand) heads every receipt copy and every label.
+ */
+export function jobFor(printer: Pick<PrinterRecord, 'type' | 'size' | 'everyPrint'>, order: Order, contentType: string, mark?: string): number[] | undefined {
   return printerKind(printer.type) === 'receipt'
-    ? machinePrinterCommand(order, contentType, printer.size, printer.everyPrint)
-    : buildLabels(order);
+    ? machinePrinterCommand(order, contentType, printer.size, printer.everyPrint, mark)
+    : buildLabels(order, mark);
 }
 
 /** One print request: the jobs it gave every printer carry its number, so a ticket is counted once. */
@@ -58,9 +62,11 @@ export function jobsFor<P extends PrinterRecord>(order: Order, printers: readonl
   return jobs;
 }
 
-/** Raises each printer's job, in the given order, on the event named by its device id. */
+/** Raises each printer's job, in the given order, on the event named by its device id; each is booked first. */
 export function dispatchJobs(order: Order, printers: readonly PrinterRecord[], contentType: string, ticket: TicketId = newTicket()): void {
-  for (const [printer, job] of jobsFor(order, printers, contentType)) events.emit(printer.deviceId, job, ticket);
+  for (const [printer, job] of jobsFor(order, printers, contentType)) {
+    events.emit(printer.deviceId, job, ticket, jobBook.open(order.id, printer.deviceId, job).id);
+  }
 }
 
 const stateListeners = new Set<() => void>();
@@ -70,6 +76,9 @@ export function onPrintStateChange(fn: () => void): () => void {
   stateListeners.add(fn);
   return () => stateListeners.delete(fn);
 }
+
+/** The jobs of this device and their fates. */
+export const jobBook = new JobBook(() => announcePrintState());
 
 /** Tells every listener that the print state changed. */
 export function announcePrintState(): void {
@@ -99,7 +108,17 @@ export interface JobPrinter {
 interface WaitingJob {
   ticket: TicketId;
   bytes: ArrayLike<number>;
+  /** Its entry in the job book, when it has one (test prints have none). */
+  job?: string;
 }
+
+/** A job of the run in hand and how many of its bytes are still to be acknowledged. */
+interface Segment {
+  job?: string;
+  left: number;
+}
+
+const booked = (jobs: readonly { job?: string }[]): string[] => jobs.flatMap((j) => (j.job ? [j.job] : []));
 
 function cut(bytes: Uint8Array, size = PIECE_SIZE): Uint8Array[] {
   const pieces: Uint8Array[] = [];
@@ -125,6 +144,8 @@ export class PrinterJobs {
   private inHand: TicketId[] = [];
   /** Jobs not yet taken in hand, in arrival order. */
   private waiting: WaitingJob[] = [];
+  /** The jobs of the run in hand whose bytes are not all acknowledged, in run order. */
+  private segments: Segment[] = [];
 
   constructor(private readonly printer: JobPrinter) {}
 
@@ -134,15 +155,59 @@ export class PrinterJobs {
   }
 
   /** Appends a job to those waiting for the next run. */
-  queue(bytes: ArrayLike<number>, ticket: TicketId = newTicket()): void {
-    this.waiting.push({ ticket, bytes: Array.from(bytes) });
+  queue(bytes: ArrayLike<number>, ticket: TicketId = newTicket(), job?: string): void {
+    this.waiting.push({ ticket, bytes: Array.from(bytes), job });
+    if (job) jobBook.set([job], 'waiting');
     announcePrintState();
   }
 
   /** A job arriving: written at once by an idle printer, queued by a working one. */
-  receive(job: ArrayLike<number>, ticket: TicketId = newTicket()): void {
-    this.queue(job, ticket);
+  receive(bytes: ArrayLike<number>, ticket: TicketId = newTicket(), job?: string): void {
+    // A job already out is never written again, whatever brought it back.
+    if (job && jobBook.get(job)?.state === 'printed') return;
+    this.queue(bytes, ticket, job);
     this.resume();
+  }
+
+  /** The booked jobs it holds, in hand or waiting. */
+  heldJobs(): string[] {
+    return [...booked(this.segments), ...booked(this.waiting)];
+  }
+
+  /** The jobs it holds could not reach the printer: they stay, and print with its next run. */
+  markFailed(): void {
+    jobBook.set(this.heldJobs(), 'failed', true);
+  }
+
+  /**
+   * Takes back the held jobs for which `drop` is true: those waiting, and those of the run in hand
+   * while it is not being written. Their places in the book are given up.
+   */
+  withdraw(drop: (job: string) => boolean): void {
+    const dropped: string[] = [];
+    this.waiting = this.waiting.filter((w) => !(w.job && drop(w.job) && dropped.push(w.job)));
+    if (!this.running && this.segments.some((s) => s.job && drop(s.job))) {
+      const bytes = this.printer.execCommand;
+      const kept: number[] = [];
+      const segments: Segment[] = [];
+      let offset = 0;
+      for (const segment of this.segments) {
+        const piece = bytes.subarray(offset, offset + segment.left);
+        offset += segment.left;
+        if (segment.job && drop(segment.job)) {
+          dropped.push(segment.job);
+          continue;
+        }
+        kept.push(...piece);
+        segments.push(segment);
+      }
+      this.segments = segments;
+      this.printer.execCommand = Uint8Array.from(kept);
+      // Nothing of the run is left to print: no trailer is owed for it either.
+      if (segments.length === 0) this.giveUp();
+    }
+    jobBook.set(dropped, 'failed');
+    announcePrintState();
   }
 
   /** Starts writing what waits, unless the printer is at it already or holds nothing. */
@@ -155,6 +220,7 @@ export class PrinterJobs {
 
   /** Drops every ticket not yet begun; a run being written finishes, so that no ticket is cut half-way. */
   cancel(): void {
+    jobBook.set(booked(this.waiting), 'failed');
     this.waiting = [];
     if (!this.running) this.giveUp();
     announcePrintState();
@@ -174,6 +240,7 @@ export class PrinterJobs {
     let outcome: RunOutcome;
     try {
       if (!this.holdsRun()) this.takeWaiting();
+      jobBook.set(booked(this.segments), 'printing');
       outcome = await this.writeInHand(afterIosReconnect);
       while (outcome === 'done' && this.waiting.length > 0) {
         this.takeWaiting();
@@ -192,6 +259,7 @@ export class PrinterJobs {
       return;
     }
     this.printer.isWorking = false;
+    if (outcome === 'held') jobBook.set(booked(this.segments), 'waiting');
     if (outcome === 'failed') {
       this.giveUp();
       void showModal({
@@ -206,6 +274,8 @@ export class PrinterJobs {
 
   /** Drops the run in hand; jobs waiting stay and go with the next run. */
   giveUp(): void {
+    jobBook.set(booked(this.segments), 'failed');
+    this.segments = [];
     this.printer.execCommand = new Uint8Array(0);
     this.inHand = [];
     this.trailerDue = false;
@@ -221,10 +291,28 @@ export class PrinterJobs {
     if (this.waiting.length === 0) return;
     const bytes = this.waiting.flatMap((job) => Array.from(job.bytes));
     this.inHand = [...new Set(this.waiting.map((job) => job.ticket))];
+    this.segments = this.waiting.map((job) => ({ job: job.job, left: job.bytes.length }));
     this.waiting = [];
+    jobBook.set(booked(this.segments), 'printing');
     this.printer.execCommand = Uint8Array.from(bytes);
     this.trailerDue = true;
     this.trailerLeft = null;
+  }
+
+  /** `count` more bytes of the run in hand reached the printer: the jobs they complete are printed. */
+  private acknowledge(count: number): void {
+    const done: string[] = [];
+    let rest = count;
+    while (rest > 0 && this.segments.length > 0) {
+      const segment = this.segments[0];
+      const taken = Math.min(segment.left, rest);
+      segment.left -= taken;
+      rest -= taken;
+      if (segment.left > 0) break;
+      this.segments.shift();
+      if (segment.job) done.push(segment.job);
+    }
+    jobBook.set(done, 'printed');
   }
 
   private async isConnected(): Promise<boolean | null> {
@@ -250,8 +338,10 @@ export class PrinterJobs {
     if (!connected || (ios && !afterIosReconnect)) return 'reconnect';
 
     if (ios) {
+      const length = this.printer.execCommand.length;
       const writes = cut(this.printer.execCommand).map((piece) => this.printer._print_ios(piece));
       this.printer.execCommand = new Uint8Array(0);
+      this.acknowledge(length);
       const trailer = await this.writeTrailer(true);
       await Promise.allSettled(writes);
       return trailer;
@@ -260,7 +350,10 @@ export class PrinterJobs {
     const pieces = cut(this.printer.execCommand);
     for (let index = 0; index < pieces.length; index += 1) {
       const outcome = await this.writePiece(pieces[index]);
-      if (outcome === 'ok') continue;
+      if (outcome === 'ok') {
+        this.acknowledge(pieces[index].length);
+        continue;
+      }
       if (outcome === 'failed') return 'failed';
       this.printer.execCommand = this.printer.execCommand.slice(index * PIECE_SIZE);
       return outcome === 'lost' ? 'reconnect' : 'held';

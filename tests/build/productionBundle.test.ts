@@ -61,4 +61,14 @@ describe('the production build', () => {
   ])('holds no trace of %s (%s)', (_, text) => {
     expect(assets.filter((a) => a.text.includes(text)).map((a) => a.name)).toEqual([]);
   });
+
+  it('is installable: its manifest, and a worker that keeps exactly the files of this build for opening offline', async () => {
+    const manifest = JSON.parse(await readFile(join(outDir, 'manifest.webmanifest'), 'utf8'));
+    expect(manifest).toMatchObject({ display: 'standalone', icons: [{ src: 'icons/zeo-192.png' }, { src: 'icons/zeo-512.png' }] });
+    expect(await readFile(join(outDir, 'index.html'), 'utf8')).toContain('rel="manifest"');
+    const worker = await readFile(join(outDir, 'sw.js'), 'utf8');
+    const shell = JSON.parse(/const SHELL = (\[.*\]);/.exec(worker)![1]) as string[];
+    const built = [...assets.map((a) => `assets/${a.name}`).filter((name) => !name.endsWith('.map')), 'index.html', 'manifest.webmanifest', 'icons/zeo-192.png', 'icons/zeo-512.png'];
+    expect([...shell].sort()).toEqual(built.sort());
+  });
 });

@@ -27,6 +27,8 @@ const rings = (page: Page) => page.evaluate(() => (window as unknown as { rings:
 function watchConsole(page: Page): string[] {
   const noise: string[] = [];
   page.on('console', (message) => {
+    // the test browser's own notice that it keeps the app-shell worker out (playwright.config.ts)
+    if (message.text() === 'Service Worker registration blocked by Playwright') return;
     if (message.type() === 'warning' || message.type() === 'error') noise.push(`${message.type()}: ${message.text()}`);
   });
   page.on('pageerror', (error) => noise.push(`page error: ${error.message}`));

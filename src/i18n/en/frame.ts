@@ -60,6 +60,7 @@ export default {
   login: 'Login',
   register_action: 'Registered',
   to_register: 'Go to register',
+  no_connection: 'No connection. The orders reload once it is back.',
   brand_bao: 'Yuzet',
   brand_mine: 'Orvane',
   countryCode: 'Country',

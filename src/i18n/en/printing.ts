@@ -49,5 +49,12 @@ export default {
     indicator_waiting: '{count} tickets waiting to print',
     indicator_bluetooth_off: 'Bluetooth unavailable',
     bluetooth_off_notice: 'Bluetooth is unavailable: tickets print once it is back',
+    health_strip: 'Printer status',
+    health_connected: 'Connected',
+    health_reconnecting: 'Reconnecting',
+    health_off: 'Not connected',
+    health_bluetooth_off: 'Bluetooth off',
+    reprint_mark: 'REPRINT',
+    reprint_mark_switch: 'Mark tickets printed again with "REPRINT" on the first line',
   },
 } satisfies MessageTree;

@@ -60,6 +60,7 @@ export default {
   login: '登录',
   register_action: '注册',
   to_register: '去注册',
+  no_connection: '无网络连接，恢复后将自动刷新订单',
   brand_bao: '青柚单',
   brand_mine: '橙单星',
   countryCode: '国家编码',

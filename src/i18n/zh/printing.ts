@@ -49,5 +49,12 @@ export default {
     indicator_waiting: '{count} 张小票待打印',
     indicator_bluetooth_off: '蓝牙不可用',
     bluetooth_off_notice: '蓝牙不可用，小票将在蓝牙恢复后打印',
+    health_strip: '打印机状态',
+    health_connected: '已连接',
+    health_reconnecting: '重新连接中',
+    health_off: '未连接',
+    health_bluetooth_off: '蓝牙已关闭',
+    reprint_mark: '补打',
+    reprint_mark_switch: '重新打印的小票首行标注“补打”',
   },
 } satisfies MessageTree;

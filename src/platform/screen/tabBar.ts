@@ -34,3 +34,18 @@ export function setTabBarItem(index: number, text: string): void {
   item.text = text;
 }
 
+
+/** Shows `text` in a badge on tab `index`; an empty text removes it. */
+export function setTabBarBadge(index: number, text: string): void {
+  const item = tabItems[index];
+  if (item) item.badge = text;
+}
+
+let baseTitle: string | null = null;
+
+/** Puts a count in front of the browser tab's title, e.g. "(2) 橙单通"; 0 shows the title alone. */
+export function setTitleCount(count: number): void {
+  if (typeof document === 'undefined') return;
+  baseTitle ??= document.title;
+  document.title = count > 0 ? `(${count}) ${baseTitle}` : baseTitle;
+}

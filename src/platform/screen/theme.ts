@@ -27,4 +27,6 @@ export const themeVars: ConfigProviderThemeVars = {
   calendarRangeMiddleColor: THEME_TEXT_COLOR,
   pullRefreshHeadTextColor: '#6b6b6b',
   emptyDescriptionColor: '#6b6b6b',
+  // the count of unanswered orders on the order tab: white on the deeper red
+  badgeBackground: THEME_TEXT_COLOR,
 };

@@ -33,6 +33,8 @@ export interface TabItem {
   labelKey: string;
   icon: string;
   selectedIcon: string;
+  /** Text of the badge on the tab; none when empty. */
+  badge?: string;
 }
 
 /** What the app hands the host when it is installed. */

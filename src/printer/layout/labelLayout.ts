@@ -12,11 +12,20 @@ function priceY(label: LabelPrinter): number {
   return label.maxHeight - label.defaultChineseFontWidth - 10;
 }
 
-/** Every product line of the order as one label block: name, tastes, unit price, quantity. */
-export function buildLabels(order: Pick<Order, 'products'>): number[] {
+const MARK_Y = 4;
+
+/**
+ * Every product line of the order as one label block: name, tastes, unit price, quantity. `mark` (a
+ * label printed again by hand) stands in the top right corner, above the name.
+ */
+export function buildLabels(order: Pick<Order, 'products'>, mark?: string): number[] {
   const bytes: number[] = [];
   for (const item of order.products ?? []) {
     const label = new LabelPrinter().init(0);
+    if (mark) {
+      label.addTextForPos(label.maxWidth - label.getStringWidth(mark) - TEXT_X, MARK_Y, mark, 0, 1, 1);
+      label.oldY = 0;
+    }
     label.addTextForPos(TEXT_X, label.oldY + 30, item.name ?? '', 0, 1, 2);
     const tastes = tasteNames(item).join('/');
     label.addTextForPos(TEXT_X, label.oldY + 10, tastes, 0, 1, 1);

@@ -15,6 +15,8 @@ export interface TicketOptions {
   shopName?: string;
   /** "now" of the expected-time phrase */
   now?: Date;
+  /** A first line of every copy, for a ticket printed again by hand */
+  mark?: string;
 }
 
 /** Columns of a line: 48 on 80 mm paper, 32 otherwise. */
@@ -84,6 +86,7 @@ export function buildTicket(order: Order, options: TicketOptions = {}): number[]
   const contact = `${ticket.username ?? ''} ${ticket.userPhone ?? ''}`;
 
   for (let copy = 0, copies = copiesOf(options.copies); copy < copies; copy++) {
+    if (options.mark) printer.printTwoHeightText(lines.fillAround(options.mark, ' '), true);
     printer
       .printTwoHeightText(lines.fillAround(ticket.shopName, ' '))
       .printTwoHeightText(lines.fillAround(header, ' '))

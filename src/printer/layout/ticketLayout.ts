@@ -14,9 +14,10 @@ export function machinePrinterCommand(
   contentType: string,
   size: unknown,
   copies: unknown = 1,
+  mark?: string,
 ): number[] | undefined {
   if (contentType !== 'order_info' || !content) return undefined;
   content.shopName = useShopStore().shopName ?? '';
-  return buildTicket(content, { size, copies, shopName: content.shopName });
+  return buildTicket(content, { size, copies, shopName: content.shopName, mark });
 }
 

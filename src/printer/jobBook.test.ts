@@ -1,0 +1,144 @@
+import { describe, expect, it, vi } from 'vitest';
+import { i18n } from '@/i18n';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { receivedJobs, type VirtualPrinter } from '@/platform/ble';
+import { advance, useBleHarness } from '@/platform/ble/testHarness';
+import type { PrinterRecord } from './BLEDevice';
+import { CACHE_KEY, PrinterRegistry, RECONNECT_ATTEMPTS } from './BLEInstance';
+import { jobFor } from './jobs';
+import { PRINT_JOBS_KEY, type PrintJob } from './jobBook';
+import { setReprintMarkOn } from './printSettings';
+import { buildTicket } from './layout/ticketBody';
+import { order, readable } from './testing/fixtures';
+
+vi.mock('@/platform/screen', () => ({ navigateTo: vi.fn() }));
+
+const h = useBleHarness();
+
+function record(virtual: VirtualPrinter, fields: Partial<PrinterRecord> = {}): PrinterRecord {
+  return {
+    deviceId: virtual.deviceId,
+    name: virtual.name,
+    serviceUUID: virtual.services[1].uuid,
+    characterUUID: virtual.services[1].characteristics[1].uuid,
+    size: '58',
+    width: 0,
+    height: 0,
+    everyPrint: 1,
+    type: virtual.kind === 'label' ? 1 : 0,
+    ...fields,
+  };
+}
+
+async function startedRegistry(printers: VirtualPrinter[]) {
+  setStorageSync(CACHE_KEY, printers.map((p) => record(p)));
+  const registry = new PrinterRegistry();
+  await registry.initInstance();
+  registry.watchConnections();
+  for (const p of printers) await h.central.createConnection(p.deviceId, 1000);
+  return registry;
+}
+
+const TRAILER_LENGTH = 10;
+const TRAILER_PIECES = 5;
+const bodies = (virtual: VirtualPrinter) => receivedJobs(virtual).map((bytes) => Array.from(bytes.subarray(0, bytes.length - TRAILER_LENGTH)));
+const plainText = (bytes: number[]) => readable(bytes).replace(/<[^>]+>|\s/g, '');
+const states = (registry: PrinterRegistry, id: number) => registry.fatesOf(id).map((f) => `${f.name}: ${f.state}`);
+
+describe('the fate of every ticket', () => {
+  it('books one job per printer and follows it to printed; only the records stay on the device', async () => {
+    const [a, b, c] = h.central.printers;
+    const registry = await startedRegistry([a, b, c]);
+    registry.newTask(order({ id: 7 }));
+    expect(registry.fatesOf(7).map((f) => f.state)).toEqual(['printing', 'printing', 'printing']);
+    await advance(200);
+    expect(states(registry, 7)).toEqual(['Printer-58 A: printed', 'Printer-80 B: printed', 'Label Printer C: printed']);
+    const stored = getStorageSync<PrintJob[]>(PRINT_JOBS_KEY)!;
+    expect(stored.map((j) => [j.id, j.state, j.bytes])).toEqual([
+      [`7:${a.deviceId}:1`, 'printed', undefined],
+      [`7:${b.deviceId}:1`, 'printed', undefined],
+      [`7:${c.deviceId}:1`, 'printed', undefined],
+    ]);
+  });
+
+  it('after a link drop writes only what was not written: the job out before it never again, the cut one once', async () => {
+    const [a] = h.central.printers;
+    const registry = await startedRegistry([a]);
+    // the link drops after the first job, its trailer and part of the second
+    const first = jobFor(record(a), order({ id: 1 }), 'order_info')!;
+    a.faults.dropAfterWrites = Math.ceil(first.length / 20) + TRAILER_PIECES + 2;
+    registry.newTask(order({ id: 1 }));
+    registry.newTask(order({ id: 2 }));
+    await advance(3000);
+    const second = jobFor(record(a), order({ id: 2 }), 'order_info')!;
+    expect(a.connects).toBeGreaterThanOrEqual(2);
+    expect(bodies(a)).toEqual([first, second]);
+    expect(states(registry, 1)).toEqual(['Printer-58 A: printed']);
+    expect(states(registry, 2)).toEqual(['Printer-58 A: printed']);
+  });
+
+  it('shows a printer that is off as failed; the reprint reaches that printer alone, marked, and once', async () => {
+    const [a, b] = h.central.printers;
+    const registry = await startedRegistry([a, b]);
+    await h.central.closeConnection(b.deviceId);
+    b.faults.refuseConnects = Infinity;
+    registry.newTask(order({ id: 9 }));
+    await advance(RECONNECT_ATTEMPTS * 200 + 500);
+    expect(states(registry, 9)).toEqual(['Printer-58 A: printed', 'Printer-80 B: failed']);
+    expect(h.dialogs()).toHaveLength(1);
+
+    b.faults.refuseConnects = 0;
+    registry.reprint(order({ id: 9 }), b.deviceId);
+    await advance(3000);
+    expect(states(registry, 9)).toEqual(['Printer-58 A: printed', 'Printer-80 B: printed']);
+    expect(bodies(a)).toHaveLength(1);
+    // the job kept from before is taken back: only the reprint comes out
+    expect(bodies(b)).toHaveLength(1);
+    expect(plainText(bodies(b)[0]).startsWith(i18n('ble.reprint_mark'))).toBe(true);
+    expect(registry.fatesOf(9).map((f) => f.deviceId)).toEqual([a.deviceId, b.deviceId]);
+  });
+
+  it.each([
+    { mark: true, first: 'REPRINT' },
+    { mark: false, first: null },
+  ])('heads every copy with the reprint mark only when it is on (mark $mark)', async ({ mark, first }) => {
+    const [a] = h.central.printers;
+    setStorageSync(CACHE_KEY, [record(a, { everyPrint: 2 })]);
+    const registry = new PrinterRegistry();
+    await registry.initInstance();
+    await h.central.createConnection(a.deviceId, 1000);
+    setReprintMarkOn(mark);
+    registry.reprint(order({ id: 3 }), a.deviceId);
+    await advance(200);
+    const plain = buildTicket(order({ id: 3, shopName: '' }), { size: '58', copies: 2, shopName: '' });
+    const [body] = bodies(a);
+    if (first === null) {
+      expect(body).toEqual(plain);
+      return;
+    }
+    expect(readable(body).split(first)).toHaveLength(3);
+    expect(body.length).toBeGreaterThan(plain.length);
+  });
+
+  it('prints the jobs a closed app left unprinted when it starts again, whole and once; those given up or of removed printers never', async () => {
+    const [a, b] = h.central.printers;
+    const job = jobFor(record(a), order({ id: 5 }), 'order_info')!;
+    const kept = jobFor(record(b), order({ id: 6 }), 'order_info')!;
+    setStorageSync(PRINT_JOBS_KEY, [
+      { id: `5:${a.deviceId}:1`, orderId: 5, deviceId: a.deviceId, attempt: 1, reprint: false, state: 'printing', at: 1, bytes: job },
+      // its printer could not be reached, the ticket was kept for it
+      { id: `6:${b.deviceId}:1`, orderId: 6, deviceId: b.deviceId, attempt: 1, reprint: false, state: 'failed', at: 1, bytes: kept },
+      // cancelled on the printer list
+      { id: `7:${b.deviceId}:1`, orderId: 7, deviceId: b.deviceId, attempt: 1, reprint: false, state: 'failed', at: 1 },
+      { id: `5:gone:1`, orderId: 5, deviceId: 'gone', attempt: 1, reprint: false, state: 'waiting', at: 1, bytes: [1, 2] },
+      { id: `4:${a.deviceId}:1`, orderId: 4, deviceId: a.deviceId, attempt: 1, reprint: false, state: 'printed', at: 1 },
+    ] satisfies PrintJob[]);
+    const registry = await startedRegistry([a, b]);
+    await advance(500);
+    expect(bodies(a)).toEqual([job]);
+    expect(bodies(b)).toEqual([kept]);
+    expect(states(registry, 5)).toEqual(['Printer-58 A: printed']);
+    expect(states(registry, 7)).toEqual(['Printer-80 B: failed']);
+    expect(getStorageSync<PrintJob[]>(PRINT_JOBS_KEY)!.find((j) => j.deviceId === 'gone')?.state).toBe('failed');
+  });
+});
