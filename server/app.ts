@@ -9,6 +9,7 @@ import { merchantCalls } from './http/merchantCalls';
 import { readRequests } from './http/requests';
 import { DEFAULT_BODY_LIMIT, SERVER_DIR, type SandboxOptions } from './options';
 import { appUpdateRoutes } from './app-update/routes';
+import { mapRoutes } from './map/routes';
 import { miniRoutes } from './mini/routes';
 import { orderRoutes } from './order/routes';
 import { ossRoutes } from './oss/routes';
@@ -19,7 +20,7 @@ import { settingRoutes } from './setting/routes';
 import { userRoutes } from './user/routes';
 
 /** The merchant-server calls, one plugin per path family; calls of new families are added here. */
-const merchantRoutes: FastifyPluginAsync[] = [userRoutes, orderRoutes, settingRoutes, appUpdateRoutes, productRoutes];
+const merchantRoutes: FastifyPluginAsync[] = [userRoutes, orderRoutes, settingRoutes, appUpdateRoutes, productRoutes, mapRoutes];
 
 export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const sandbox = createSandbox(options);

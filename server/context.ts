@@ -14,6 +14,8 @@ import { OrderRepository } from './order/repository';
 import { ProductRepository } from './product/repository';
 import { PushHub } from './push/hub';
 import { ShopRepository } from './shop/repository';
+import { SettingRepository } from './setting/repository';
+import { Gazetteer } from './map/gazetteer';
 import { ORDER_UPDATED, Simulation } from './simulation/index';
 import { LoginThrottle } from './user/loginThrottle';
 import { UserRepository } from './user/repository';
@@ -27,6 +29,8 @@ export interface Sandbox {
   loginThrottle: LoginThrottle;
   users: UserRepository;
   shops: ShopRepository;
+  settings: SettingRepository;
+  gazetteer: Gazetteer;
   orders: OrderRepository;
   releases: ReleaseRepository;
   push: PushHub;
@@ -88,6 +92,8 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     loginThrottle: new LoginThrottle(),
     users,
     shops,
+    settings: new SettingRepository(db),
+    gazetteer: options.gazetteer ?? new Gazetteer(),
     orders,
     releases: new ReleaseRepository(db),
     push,

@@ -25,6 +25,15 @@ const texts = {
   no_delivery_needed: { zh: '该订单不是外卖订单，无需配送', en: 'This order is not a takeaway order and needs no delivery' },
   weight_out_of_range: { zh: '货品重量须在 0 到 {max} 公斤之间', en: 'The weight must be between 0 and {max} kg' },
   server_fault: { zh: '服务器错误，请稍后重试', en: 'Server error, please try again later' },
+  shop_name_length: { zh: '店铺名称须为1到50个字', en: 'The shop name must have 1 to 50 characters' },
+  contact_invalid: { zh: '联系电话最多32位，只能包含数字、空格、+、-', en: 'The contact number takes at most 32 digits, spaces, + or -' },
+  gps_invalid: { zh: '位置须为“经度,纬度”，经度在-180到180之间，纬度在-90到90之间', en: 'The position must be "longitude,latitude" within -180..180 and -90..90' },
+  logo_not_stored: { zh: '店铺图标须是已上传到图片存储的图片', en: 'The logo must be a picture uploaded to the picture store' },
+  amount_invalid: { zh: '{field}须是不小于0的数字', en: '{field} must be a number of at least 0' },
+  delivery_area_not_positive: { zh: '配送范围须大于0', en: 'The delivery area must be greater than 0' },
+  business_hours_invalid: { zh: '营业时间须为两个“时:分”时间', en: 'The business hours must be two HH:mm times' },
+  no_district: { zh: '该位置不在可识别的地区内', en: 'No known district lies near this position' },
+  location_invalid: { zh: '位置须为“纬度,经度”', en: 'The location must be "latitude,longitude"' },
 } as const;
 
 export type MessageKey = keyof typeof texts;

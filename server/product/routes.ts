@@ -106,4 +106,11 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
     for (const row of products.everything(shopId, filter)) sections.get(row.category_id)?.data.push(entryOf(row, address));
     return ok({ products: [...sections.values()] });
   });
+
+  app.post<{ Body: { ids: (number | string)[] } }>('/product/index/update-no-bag-products', {
+    schema: { body: body({ ids: { type: 'array', maxItems: 10_000, items: id } }, ['ids']) },
+  }, async (request) => {
+    const count = app.sandbox.settings.setNoBagProducts(shopOf(request), request.body.ids.map(Number));
+    return ok({ count });
+  });
 };

@@ -9,6 +9,7 @@ import { ALL_STATUSES, toOrder } from '../order/record';
 import type { OrderDraft } from '../order/repository';
 import type { DeliveryBinding, ShopSettings } from '../shop/repository';
 import { orderFields, shopFields } from './schemas';
+import { SHOP_STATE_KEYS } from '../setting/takeawaySetting';
 
 type OrderFields = Partial<OrderDraft> & { shopId?: number; userLng?: number; userLat?: number };
 
@@ -61,6 +62,27 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
     const shopId = shopOf(requested);
     sandbox.shops.change(shopId, fields, bindDelivery, sandbox.clock.now());
     return ok(null);
+  });
+
+  // any key of the takeaway setting record; the shop-state ones go to the shop's row
+  app.post<{ Body: Record<string, string | number | boolean> & { shopId?: number } }>('/setting', {
+    schema: {
+      body: {
+        type: 'object',
+        maxProperties: 40,
+        propertyNames: { pattern: '^[A-Za-z][A-Za-z0-9_]{0,39}$' },
+        additionalProperties: { type: ['string', 'number', 'boolean'], maxLength: 500 },
+        properties: { shopId: orderId },
+      },
+    },
+  }, async (request) => {
+    const { shopId: requested, ...fields } = request.body;
+    const shopId = shopOf(requested);
+    const stored: Record<string, string | number | boolean> = {};
+    const shopState: Record<string, string | number | boolean> = {};
+    for (const [key, value] of Object.entries(fields)) (key in SHOP_STATE_KEYS ? shopState : stored)[key] = value;
+    sandbox.settings.change(shopId, { stored, shopState });
+    return ok(sandbox.settings.record(shopId));
   });
 
   app.get<{ Querystring: { phone?: string } }>('/sms', {

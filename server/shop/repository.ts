@@ -24,6 +24,19 @@ export interface ShopRow {
   qr_content: string;
 }
 
+/** What the shop profile screen saves. */
+export interface ShopProfile {
+  name: string;
+  contact: string;
+  logo: string;
+  gps: string;
+  province: string;
+  city: string;
+  area: string;
+  address: string;
+  houseNumber: string;
+}
+
 /** A courier platform the shop is bound to. */
 export interface DeliveryBinding {
   type: number;
@@ -71,6 +84,8 @@ function statements(db: Db) {
     unbindAll: db.prepare('DELETE FROM delivery_binding WHERE shop_id = ?'),
     bind: db.prepare('INSERT OR REPLACE INTO delivery_binding (shop_id, type, name, bound_at) VALUES (?, ?, ?, ?)'),
     // column names come from the table above, never from a request
+    updateProfile: db.prepare(`UPDATE shop SET name = @name, contact = @contact, logo = @logo, gps = @gps, province = @province,
+        city = @city, area = @area, address = @address, house_number = @houseNumber WHERE id = @id`),
     setColumn: Object.fromEntries(Object.entries(settingColumns)
       .map(([field, column]) => [field, db.prepare(`UPDATE shop SET ${column} = ? WHERE id = ?`)])),
   };
@@ -115,6 +130,11 @@ export class ShopRepository {
   /** The platform bound first, which takes orders placed as already handed over. */
   firstPlatform(shopId: number): number | null {
     return (this.sql.firstBinding.get(shopId) as number | undefined) ?? null;
+  }
+
+  /** Replaces the profile fields the shop profile screen edits. */
+  updateProfile(id: number, profile: ShopProfile): void {
+    this.sql.updateProfile.run({ ...profile, id });
   }
 
   /** Sets the given fields and, when bindings are given, replaces the bound platforms with them; all or nothing. */

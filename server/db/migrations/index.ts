@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { initial } from './001-initial';
 import { catalogue } from './002-catalogue';
+import { takeawaySetting } from './006-takeaway-setting';
 
 export interface Migration {
   version: number;
@@ -9,7 +10,7 @@ export interface Migration {
 }
 
 /** Every schema change, in order; a new one gets the next version and is appended here. */
-export const migrations: Migration[] = [initial, catalogue];
+export const migrations: Migration[] = [initial, catalogue, takeawaySetting];
 
 /**
  * Applies the migrations the database has not seen yet, each in its own transaction. The record is read
