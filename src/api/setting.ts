@@ -1,4 +1,4 @@
-import type { ShopProfileAnswer } from '@/types/shop';
+import type { ShopProfileAnswer, ShopProfileRecord, ShopProfileUpdate, TakeawaySettingAnswer } from '@/types/shop';
 import { callApi, type ApiAnswer } from '@/utils/Request';
 
 /** `setting/shop-info`: the shop's profile (name, contact, logo, ...). */
@@ -14,3 +14,22 @@ export interface MiniShareBody {
 /** `setting/mini-share/get-wx-takeaway-qrcode`: the link of the shop's takeaway mini-program. */
 export const miniShareQrcode = (body: MiniShareBody): Promise<ApiAnswer<{ url?: unknown } | null>> =>
   callApi('setting/mini-share/get-wx-takeaway-qrcode', body);
+
+/** `setting/shop-info`, read as the profile screens read it. */
+export const shopProfile = (): Promise<ApiAnswer<{ info?: ShopProfileRecord | null } | null>> => callApi('setting/shop-info', {});
+
+/** `setting/shop-info/update-shop-info`: saves the shop's name, contact, logo, address and district. */
+export const updateShopInfo = (body: ShopProfileUpdate): Promise<ApiAnswer<unknown>> =>
+  callApi('setting/shop-info/update-shop-info', body);
+
+/** `setting/weixin-setting/get-setting`: the takeaway setting record. */
+export const getSetting = (): Promise<ApiAnswer<TakeawaySettingAnswer | null>> => callApi('setting/weixin-setting/get-setting', {});
+
+export interface BusinessUpdateBody {
+  shop: { openShop: boolean; business: { start: string; end: string } };
+  setting: Record<string, unknown>;
+}
+
+/** `setting/weixin-setting/business-update`: the opening record and the takeaway settings, saved together. */
+export const businessUpdate = (body: BusinessUpdateBody): Promise<ApiAnswer<unknown>> =>
+  callApi('setting/weixin-setting/business-update', body);

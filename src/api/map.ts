@@ -1,0 +1,14 @@
+import type { DistrictAnswer, PlaceRecord } from '@/types/shop';
+import { callApi, type ApiAnswer } from '@/utils/Request';
+
+/** `new/merchant/map/getAddress`: the district of a position. */
+export const getAddressUrl = (lat: number, lng: number): Promise<ApiAnswer<DistrictAnswer | null>> =>
+  callApi('new/merchant/map/getAddress', { lat, lng });
+
+/** `new/merchant/map/getPoiList`: the places matching `keywords` (the city followed by what was typed). */
+export const getPoiInfo = (city: string, keywords: string, isAbroad = false): Promise<ApiAnswer<PlaceRecord[] | null>> =>
+  callApi('new/merchant/map/getPoiList', { city, keywords, isAbroad });
+
+/** `new/merchant/map/getAroundAddress`: the places near a position (`location` "lat,lng", `radius` in metres). */
+export const getPoiAround = (fields: { radius: number; location: string }, isAbroad = false): Promise<ApiAnswer<PlaceRecord[] | null>> =>
+  callApi('new/merchant/map/getAroundAddress', { ...fields, isAbroad });
