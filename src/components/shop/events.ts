@@ -8,3 +8,8 @@ export interface NoBagProducts {
   count: number;
   data: (number | string)[];
 }
+
+/** How long a success toast stays readable before the screen closes (the screen below may show its own indicator). */
+export const BACK_AFTER_SUCCESS_MS = 1000;
+
+export const pauseBeforeBack = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, BACK_AFTER_SUCCESS_MS));
