@@ -14,12 +14,15 @@ const answerOf = ({ city: _city, ...record }: Place): PlaceAnswer => record;
 /** District look-ups, place searches and nearby places over a fixed list. */
 export class Gazetteer {
   private readonly cities: Set<string>;
+  // what a search reads, worked out once: the lower-case text of each place and its answer
+  private readonly entries: { city: string; text: string; answer: PlaceAnswer }[];
 
   constructor(
     private readonly places: readonly Place[] = PLACES,
     private readonly districts: readonly District[] = DISTRICTS,
   ) {
     this.cities = new Set(places.map((p) => p.city));
+    this.entries = places.map((p) => ({ city: p.city, text: `${p.name}\n${p.address}`.toLowerCase(), answer: answerOf(p) }));
   }
 
   /** The district whose centre is nearest, when one lies within reach. */
@@ -45,10 +48,10 @@ export class Gazetteer {
     const needle = wanted.toLowerCase();
     const inCity = this.cityOf(city);
     const found: PlaceAnswer[] = [];
-    for (const p of this.places) {
-      if (inCity && p.city !== inCity) continue;
-      if (!p.name.toLowerCase().includes(needle) && !p.address.toLowerCase().includes(needle)) continue;
-      found.push(answerOf(p));
+    for (const entry of this.entries) {
+      if (inCity && entry.city !== inCity) continue;
+      if (!entry.text.includes(needle)) continue;
+      found.push({ ...entry.answer, location: { ...entry.answer.location } });
       if (found.length === MAX_PLACES) break;
     }
     return found;
