@@ -36,7 +36,7 @@ describe('route table', () => {
     const placeholder = (await rowOf('pages/category/index')!.load!()) as ScreenModule;
     expect(mount(placeholder.default).text()).toContain('此功能将在后续版本中提供，敬请期待。');
 
-    expect(rowOf('pages/user/shop-info')!.load).toBeUndefined();
+    expect(rowOf('pages/category/temp-edit')!.load).toBeUndefined();
   });
 
   it('has a row for every tab', () => {

@@ -72,7 +72,8 @@ export function forgetShopQr(): void {
 
 /**
  * After the shop state is loaded: when the shop prints its code and the stored picture encodes another
- * text (another shop's, or an old one), draws it anew; an empty text leaves no picture to print.
+ * text (another shop's, or an old one), draws it anew (a picture that cannot be drawn leaves the old one);
+ * an empty text leaves no picture to print.
  */
 export async function refreshShopQr(isPrintQrcode: boolean, qrContent: string): Promise<void> {
   if (!qrContent) {
@@ -80,6 +81,5 @@ export async function refreshShopQr(isPrintQrcode: boolean, qrContent: string): 
     return;
   }
   if (!isPrintQrcode || storedQrText() === qrContent) return;
-  forgetShopQr();
   await storeShopQr(qrContent, 0);
 }
