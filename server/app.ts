@@ -18,9 +18,10 @@ import { pushRoutes } from './push/routes';
 import { sandboxRoutes } from './sandbox/routes';
 import { settingRoutes } from './setting/routes';
 import { userRoutes } from './user/routes';
+import { accountRoutes } from './user/accountRoutes';
 
 /** The merchant-server calls, one plugin per path family; calls of new families are added here. */
-const merchantRoutes: FastifyPluginAsync[] = [userRoutes, orderRoutes, settingRoutes, appUpdateRoutes, productRoutes, mapRoutes];
+const merchantRoutes: FastifyPluginAsync[] = [userRoutes, orderRoutes, settingRoutes, appUpdateRoutes, productRoutes, mapRoutes, accountRoutes];
 
 export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const sandbox = createSandbox(options);

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { initial } from './001-initial';
 import { catalogue } from './002-catalogue';
 import { takeawaySetting } from './006-takeaway-setting';
+import { accounts } from './010-accounts';
 
 export interface Migration {
   version: number;
@@ -10,7 +11,7 @@ export interface Migration {
 }
 
 /** Every schema change, in order; a new one gets the next version and is appended here. */
-export const migrations: Migration[] = [initial, catalogue, takeawaySetting];
+export const migrations: Migration[] = [initial, catalogue, takeawaySetting, accounts];
 
 /**
  * Applies the migrations the database has not seen yet, each in its own transaction. The record is read
