@@ -66,7 +66,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     userName: phone,
     password,
     shopName: { type: 'string', maxLength: 100 },
-    industry: { enum: [1, 2, '1', '2'] },
+    // 0 until chosen: the first step sends the record as it stands
+    industry: { enum: [0, 1, 2, '0', '1', '2'] },
     province: { type: 'string', maxLength: 50 },
     city: { type: 'string', maxLength: 50 },
     area: { type: 'string', maxLength: 50 },
@@ -102,6 +103,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const b = request.body;
     if (sandbox.users.byPhone(b.userName)) throw new Refusal(say(lang, 'phone_registered'));
     if (b.password.length < MIN_PASSWORD) throw new Refusal(say(lang, 'password_too_short'));
+    if (Number(b.industry) === 0) throw new Refusal(say(lang, 'bad_field', { field: 'industry', problem: lang === 'zh' ? '不能为空' : 'is missing' }));
     const shopName = b.shopName.trim();
     if (!shopName) throw new Refusal(say(lang, 'shop_name_length'));
     const gps = positionText(b.gps);
