@@ -174,6 +174,10 @@ test.describe('overseas build', () => {
       const form = screen(page, 'pages/user/register');
       await expect(form.getByText('+65')).toBeVisible();
       expect(await page.evaluate(() => JSON.parse(localStorage.getItem('countryCode') ?? 'null'))).toBe('65');
+      await form.getByText('国家编码').click();
+      await expect(form.locator('.van-cell', { hasText: '阿富汗,93' })).toBeVisible();
+      await shot(page, 'country-picker-zh');
+      await form.locator('.van-cell', { hasText: '新加坡,65' }).click();
       await page.goBack();
       await page.getByText('忘记密码').click();
       await expect(screen(page, 'pages/user/reset-pwd').getByText('+65')).toBeVisible();
@@ -185,6 +189,10 @@ test.describe('overseas build', () => {
 
     test('the picker lists "name,code" by the ISO letter, and "Virgin Islands, British" gives +1284', async ({ page }) => {
       await page.goto(abroad.url);
+      await page.getByRole('button', { name: 'Go to register' }).click();
+      await expect(screen(page, 'pages/user/register').getByText('Get', { exact: true })).toBeVisible();
+      await shot(page, 'register-step1-en');
+      await page.goBack();
       await page.getByText('Forget password').click();
       const form = screen(page, 'pages/user/reset-pwd');
       await form.getByText('Country').click();

@@ -153,7 +153,8 @@ export const useTakeawaySettingStore = defineStore('takeawaySetting', {
       const message = takeawaySaveCheck(this.form);
       if (message) return { kind: 'invalid', message };
       const device = receivingDevice(this.receiving, this.phoneClientId, this.form);
-      const { noDishWareCount: _count, isBindThirdDelivery: _bound, ...sent } = { ...this.form, ...device };
+      // every key goes back as loaded or edited, also those this screen only shows
+      const sent = { ...this.form, ...device };
       this.inRequest = true;
       let saved = false;
       try {
