@@ -1,9 +1,8 @@
 /**
  * The place search of the sandbox over a gazetteer of 10,000 places, in process (app.inject): a search
  * that finds a handful, one that finds nothing (every place read), against `setting/shop-info` (one row)
- * and a plain list call (`product/index/product-types`), measured in turns in the same run. Then the
- * built-in city list as the place search opens it (659 names, 22 groups), against copying a plain list
- * of as many names.
+ * and a plain list call (`product/index/product-types`), measured in turns in the same run. Opening the
+ * city list is measured in Chromium by cityList.bench.ts.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,8 +11,7 @@ import { buildServer } from '../server/app';
 import { Gazetteer } from '../server/map/gazetteer';
 import { PLACES, type Place } from '../server/map/places';
 import { DEFAULT_DEMO_LOGIN } from '../server/options';
-import { cityGroups } from '../src/components/shop/cities';
-import { compare, printRates, type Rate } from './lib';
+import { printRates, type Rate } from './lib';
 
 export const title = 'Place search over 10,000 places, against the shop profile and a plain list';
 
@@ -79,10 +77,4 @@ export async function run(): Promise<void> {
     await app.close();
     rmSync(ossDir, { recursive: true, force: true });
   }
-
-  const names = cityGroups().flatMap((group) => group.data);
-  printRates(`Opening the city list (${names.length} names)`, 'opens', compare([
-    ['cityGroups (22 groups)', () => cityGroups()],
-    ['copy of a plain list', () => names.slice()],
-  ]));
 }
