@@ -9,6 +9,9 @@ import { merchantCalls } from './http/merchantCalls';
 import { readRequests } from './http/requests';
 import { DEFAULT_BODY_LIMIT, SERVER_DIR, type SandboxOptions } from './options';
 import { appUpdateRoutes } from './app-update/routes';
+import { deliveryRoutes } from './delivery/routes';
+import { courierRoutes } from './courier/routes';
+import { courierPayRoutes } from './courier/payRoutes';
 import { mapRoutes } from './map/routes';
 import { miniRoutes } from './mini/routes';
 import { orderRoutes } from './order/routes';
@@ -17,11 +20,16 @@ import { productRoutes } from './product/routes';
 import { pushRoutes } from './push/routes';
 import { sandboxRoutes } from './sandbox/routes';
 import { settingRoutes } from './setting/routes';
+import { taxRoutes } from './tax/routes';
 import { userRoutes } from './user/routes';
 import { accountRoutes } from './user/accountRoutes';
+import { weixinSettingRoutes } from './weixin-setting/routes';
+import { roundingRoutes } from './rounding/routes';
+import { notificationRoutes } from './notification/routes';
 
 /** The merchant-server calls, one plugin per path family; calls of new families are added here. */
-const merchantRoutes: FastifyPluginAsync[] = [userRoutes, orderRoutes, settingRoutes, appUpdateRoutes, productRoutes, mapRoutes, accountRoutes];
+const merchantRoutes: FastifyPluginAsync[] = [userRoutes, orderRoutes, settingRoutes, appUpdateRoutes, productRoutes,
+  taxRoutes, weixinSettingRoutes, roundingRoutes, notificationRoutes, deliveryRoutes, courierRoutes, mapRoutes, accountRoutes];
 
 export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const sandbox = createSandbox(options);
@@ -42,6 +50,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(merchantCalls, { families: merchantRoutes });
   await app.register(pushRoutes);
   await app.register(miniRoutes);
+  await app.register(courierPayRoutes);
   await app.register(ossRoutes, { builtinDir: join(SERVER_DIR, 'static', 'oss') });
   if (options.control ?? true) await app.register(sandboxRoutes, { prefix: '/sandbox' });
   await serveAppPages(app, options.staticDir);

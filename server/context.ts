@@ -10,6 +10,8 @@ import {
   DEFAULT_ALLOWED_ORIGINS, DEFAULT_DEMO_LOGIN, DEFAULT_OSS_KEYS, DEFAULT_RIDER_STEP_MS, DEFAULT_TOKEN_TTL_MS, SERVER_DIR, type OssKeys, type SandboxOptions,
 } from './options';
 import { ReleaseRepository } from './app-update/repository';
+import { CourierRepository } from './courier/repository';
+import { DeliveryRepository } from './delivery/repository';
 import { OrderRepository } from './order/repository';
 import { ProductRepository } from './product/repository';
 import { PushHub } from './push/hub';
@@ -32,6 +34,8 @@ export interface Sandbox {
   settings: SettingRepository;
   gazetteer: Gazetteer;
   orders: OrderRepository;
+  delivery: DeliveryRepository;
+  couriers: CourierRepository;
   releases: ReleaseRepository;
   push: PushHub;
   simulation: Simulation;
@@ -78,10 +82,11 @@ export function createSandbox(options: SandboxOptions): Sandbox {
   const users = new UserRepository(db);
   const shops = new ShopRepository(db);
   const orders = new OrderRepository(db, shops);
+  const delivery = new DeliveryRepository(db, shops);
   const ordersChanged = (shopId: number) => {
     push.send(shopId, ORDER_UPDATED);
   };
-  const simulation = new Simulation(orders, shops, new ProductRepository(db), clock, options.random ?? Math.random, {
+  const simulation = new Simulation(orders, shops, delivery, new ProductRepository(db), clock, options.random ?? Math.random, {
     riderStepMs: options.riderStepMs ?? DEFAULT_RIDER_STEP_MS,
     orderEveryMs: options.orderEveryMs ?? null,
   }, ordersChanged);
@@ -95,6 +100,8 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     settings: new SettingRepository(db),
     gazetteer: options.gazetteer ?? new Gazetteer(),
     orders,
+    delivery,
+    couriers: new CourierRepository(db, shops),
     releases: new ReleaseRepository(db),
     push,
     simulation,

@@ -1,6 +1,8 @@
 import type { Db } from './index';
 import { BULK_CATEGORY, DEFAULT_BULK_PRODUCTS, demoCatalogue } from './catalogue';
 import { hashPassword } from '../lib/password';
+import { CourierRepository } from '../courier/repository';
+import { ShopRepository } from '../shop/repository';
 import { DeliveryType } from '../../src/types/order';
 import { ProductStatus } from '../../src/types/product';
 
@@ -21,7 +23,6 @@ export const DEMO_SETTING = {
   fDeliverAmount: 5,
   fDishwareAmount: 1,
   fDeliveryDistance: 3,
-  nIsAutoDelivery: 0,
   openShopSelfPickUp: true,
 };
 
@@ -54,6 +55,11 @@ export function seedDemo(db: Db, login: DemoLogin, now: number, bulkProducts = D
     const bind = db.prepare('INSERT INTO delivery_binding (shop_id, type, name, bound_at) VALUES (?, ?, ?, ?)');
     bind.run(DEMO_SHOP_ID, DeliveryType.DADA, '达达', now);
     bind.run(DEMO_SHOP_ID, DeliveryType.UU, 'UU跑腿', now);
+    const couriers = new CourierRepository(db, new ShopRepository(db));
+    couriers.openFromProfile(DEMO_SHOP_ID, DeliveryType.DADA, 3680, now);
+    couriers.openFromProfile(DEMO_SHOP_ID, DeliveryType.UU, 0, now);
+    db.prepare('UPDATE shop SET delivery_distance_around = ? WHERE id = ?')
+      .run(JSON.stringify([{ distance: 3, amount: 4 }, { distance: 5, amount: 6 }]), DEMO_SHOP_ID);
 
     const addCategory = db.prepare('INSERT INTO category (shop_id, name, sort) VALUES (?, ?, ?)');
     const addProduct = db.prepare(`INSERT INTO product (shop_id, category_id, name, price, image, weight, dishware_fee,

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { Codes, fail } from '../lib/envelope';
 import { normalise } from '../lib/faults';
 import { say } from '../lib/messages';
+import { typePagesWithoutExtension } from './pageFiles';
 
 /** First path segments of the server's own calls: never one of the app's screens. */
 const SERVER_PATHS = /^(new|product|setting|delivery|oss|sandbox|push|mini)(\/|$)/;
@@ -17,7 +18,8 @@ export async function serveAppPages(app: FastifyInstance, staticDir: string | un
   const built = (): boolean => !!staticDir && existsSync(join(staticDir, 'index.html'));
   if (staticDir && built()) {
     // Files are looked up per request, so a rebuild of the app needs no restart.
-    await app.register(fastifyStatic, { root: resolve(staticDir), prefix: '/', wildcard: true, decorateReply: true });
+    await app.register(fastifyStatic, { root: resolve(staticDir), prefix: '/', wildcard: true, decorateReply: true,
+      setHeaders: typePagesWithoutExtension });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = normalise(request.url);

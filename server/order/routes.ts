@@ -58,7 +58,14 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: ActionBody }>('/new/merchant/order/confirm', { schema: actionSchema }, async (request) => {
     const { id, clientId: client = '' } = request.body;
-    changed(request, sandbox.orders.confirm(request.lang, request.merchant.shopId, id, client, now()));
+    const shopId = request.merchant.shopId;
+    const { order } = sandbox.orders.confirm(request.lang, shopId, id, client, now());
+    if (sandbox.delivery.autoDelivery(shopId) && order.type === 'weixin' && order.deliver_type === 'takeaway') {
+      // the shop hands accepted takeaway orders to its default way unasked; one push tells of both steps
+      sandbox.orders.handOver(request.lang, shopId, id, sandbox.delivery.defaultWay(shopId), client,
+        sandbox.shops.position(shopId), now(), sandbox.simulation.options.riderStepMs);
+    }
+    sandbox.ordersChanged(shopId);
     return ok(null);
   });
 

@@ -6,6 +6,7 @@ import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, resolve, sep } from 'node:path';
 import { checkKey, checkSize, OssError, tooLarge, verifyForm, type UploadFields } from './policy';
 import { storeFile, type StoredFile } from './storeFile';
+import { typePagesWithoutExtension } from '../http/pageFiles';
 
 /** Nothing larger is read at all; the policy's own range decides below this. */
 const HARD_LIMIT = 64 * 1024 * 1024;
@@ -34,7 +35,8 @@ export const ossRoutes: FastifyPluginAsync<{ builtinDir: string }> = async (app,
   const dir = sandbox.oss.dir;
 
   await app.register(fastifyMultipart, { limits: { fileSize: HARD_LIMIT, files: 1, fields: 32, fieldSize: 64 * 1024, parts: 40 } });
-  await app.register(fastifyStatic, { root: [dir, resolve(builtinDir)], prefix: '/oss/', decorateReply: false, dotfiles: 'deny' });
+  await app.register(fastifyStatic, { root: [dir, resolve(builtinDir)], prefix: '/oss/', decorateReply: false, dotfiles: 'deny',
+    setHeaders: typePagesWithoutExtension });
 
   const upload = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!request.isMultipart()) return refuse(reply, new OssError(400, 'InvalidArgument', 'The form must be sent as multipart/form-data.'));

@@ -12,13 +12,19 @@ export interface MenuProduct {
   dishware_fee: number;
   tastes: string;
   mealset: string | null;
+  /** the open tax applied to it, in hundredths of a percent (0 for none) */
+  tax_rate: number;
+  /** 0 added to the price, 1 included in it */
+  tax_type: number;
 }
 
-/** What a named product weighs, costs to pack and looks like. */
+/** What a named product weighs, costs to pack, is taxed and looks like. */
 export interface ProductTraits {
   weight: number;
   dishware_fee: number;
   image: string;
+  tax_rate: number;
+  tax_type: number;
 }
 
 /** A category with its product count under a status filter. */
@@ -39,6 +45,9 @@ export interface ListedProduct {
   takeaway_off: number;
   category_id: number;
   position: number;
+  /** what the whole-catalogue list adds: the tax applied (0 for none) and the waived packing fee */
+  tax_id?: number;
+  no_dishware?: number;
 }
 
 /** A product in full, as the search finds it. */
@@ -74,6 +83,11 @@ const FILTERS = {
 
 const ROW_ORDER = 'p.sort, p.id';
 
+// An order pays no packing fee for a product marked so, and the tax of its product while that tax is open.
+const ORDERED_TRAITS = `CASE WHEN p.no_dishware = 1 THEN 0 ELSE p.dishware_fee END AS dishware_fee,
+  COALESCE(t.rate_hundredths, 0) AS tax_rate, COALESCE(t.type, 0) AS tax_type`;
+const OPEN_TAX = 'LEFT JOIN tax t ON t.id = p.tax_id AND t.shop_id = p.shop_id AND t.closed = 0';
+
 function statements(db: Db) {
   const perFilter = (build: (where: string) => string) => ({
     status: db.prepare(build(FILTERS.status)),
@@ -81,18 +95,20 @@ function statements(db: Db) {
     notDeleted: db.prepare(build(FILTERS.notDeleted)),
   });
   return {
-    menu: db.prepare(`SELECT p.id, p.name, p.price, p.image, p.weight, p.dishware_fee, p.tastes, p.mealset
-      FROM product p JOIN category c ON c.id = p.category_id
+    menu: db.prepare(`SELECT p.id, p.name, p.price, p.image, p.weight, p.tastes, p.mealset, ${ORDERED_TRAITS}
+      FROM product p JOIN category c ON c.id = p.category_id ${OPEN_TAX}
       WHERE p.shop_id = ? AND p.status = ${ProductStatus.ONLINE} AND p.takeaway_off = 0 AND c.name <> ?
       ORDER BY p.id`),
-    byName: db.prepare('SELECT weight, dishware_fee, image FROM product WHERE shop_id = ? AND name = ? LIMIT 1'),
+    byName: db.prepare(`SELECT p.weight, p.image, ${ORDERED_TRAITS} FROM product p ${OPEN_TAX}
+      WHERE p.shop_id = ? AND p.name = ? LIMIT 1`),
     categories: perFilter((where) => `SELECT c.id, c.name, c.kind,
         (SELECT COUNT(*) FROM product p WHERE p.shop_id = c.shop_id AND p.category_id = c.id AND ${where}) AS count
       FROM category c WHERE c.shop_id = @shop ORDER BY c.sort, c.id`),
     page: perFilter((where) => `SELECT p.id, p.name, p.price, p.image, p.status, p.takeaway_off, p.category_id
       FROM product p WHERE p.shop_id = @shop AND p.category_id = @category AND ${where}
       ORDER BY ${ROW_ORDER} LIMIT @limit OFFSET @offset`),
-    everything: perFilter((where) => `SELECT p.id, p.name, p.price, p.image, p.status, p.takeaway_off, p.category_id
+    everything: perFilter((where) => `SELECT p.id, p.name, p.price, p.image, p.status, p.takeaway_off, p.category_id,
+        p.tax_id, p.no_dishware
       FROM product p JOIN category c ON c.id = p.category_id
       WHERE p.shop_id = @shop AND ${where} ORDER BY c.sort, c.id, ${ROW_ORDER}`),
     search: db.prepare(`SELECT p.id, p.name, p.price, p.image, p.status, p.takeaway_off, p.category_id, p.barcode,
@@ -100,6 +116,9 @@ function statements(db: Db) {
       FROM product p WHERE p.shop_id = @shop AND p.status <> ${ProductStatus.DELETED}
         AND (p.name LIKE @pattern ESCAPE '\\' OR p.barcode LIKE @pattern ESCAPE '\\')
       ORDER BY p.id LIMIT ${SEARCH_LIMIT}`),
+    // Only what the list showed is decided: sold-out and offline products keep their flag.
+    noBag: db.prepare(`UPDATE product SET no_dishware = (id IN (SELECT value FROM json_each(@ids)))
+      WHERE shop_id = @shop AND status = ${ProductStatus.ONLINE}`),
   };
 }
 
@@ -152,6 +171,11 @@ export class ProductRepository {
   /** Products not deleted whose name or barcode holds `text`, at most SEARCH_LIMIT. */
   search(shopId: number, text: string): ProductRow[] {
     return this.sql.search.all({ shop: shopId, pattern: containsPattern(text) }) as ProductRow[];
+  }
+
+  /** Waives the packing fee of exactly the products `ids` among those on the shelves. */
+  setNoBagProducts(shopId: number, ids: readonly number[]): void {
+    this.sql.noBag.run({ shop: shopId, ids: JSON.stringify(ids) });
   }
 }
 

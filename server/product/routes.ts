@@ -10,6 +10,8 @@ export const MAX_SEARCH_TEXT = 50;
 
 const productStatus = { enum: ['600001', '600002', '600003', '600004', '1', 600001, 600002, 600003, 600004, 1] } as const;
 const id = { type: ['integer', 'string'], minimum: 1, maximum: 2147483647, pattern: '^[1-9][0-9]{0,9}$' } as const;
+/** A chosen list of products: a whole catalogue may be chosen at once. */
+export const productIds = { type: 'array', maxItems: 100_000, items: { type: 'integer', minimum: 1, maximum: 2147483647 } } as const;
 
 interface PageBody {
   typeId: number | string;
@@ -103,14 +105,16 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
     const sections = new Map<number, CategorySection>(
       products.categories(shopId, filter).map((c) => [c.id, { id: c.id, name: c.name, data: [] }]),
     );
-    for (const row of products.everything(shopId, filter)) sections.get(row.category_id)?.data.push(entryOf(row, address));
+    for (const row of products.everything(shopId, filter)) {
+      sections.get(row.category_id)?.data.push({ ...entryOf(row, address), noDishware: row.no_dishware === 1 });
+    }
     return ok({ products: [...sections.values()] });
   });
 
-  app.post<{ Body: { ids: (number | string)[] } }>('/product/index/update-no-bag-products', {
-    schema: { body: body({ ids: { type: 'array', maxItems: 10_000, items: id } }, ['ids']) },
+  app.post<{ Body: { ids: number[] } }>('/product/index/update-no-bag-products', {
+    schema: { body: body({ ids: productIds }, ['ids']) },
   }, async (request) => {
-    const count = app.sandbox.settings.setNoBagProducts(shopOf(request), request.body.ids.map(Number));
-    return ok({ count });
+    products.setNoBagProducts(shopOf(request), request.body.ids);
+    return ok(null);
   });
 };

@@ -4,12 +4,19 @@ import { absolutizer } from '../http/addresses';
 import { refuseForeignCallers } from './guard';
 import { DEMO_SHOP_ID } from '../db/seed';
 import { say } from '../lib/messages';
+import { DeliveryType } from '../../src/types/order';
 import { body, orderId } from '../lib/schemas';
 import { ALL_STATUSES, toOrder } from '../order/record';
 import type { OrderDraft } from '../order/repository';
 import type { DeliveryBinding, ShopSettings } from '../shop/repository';
 import { orderFields, shopFields } from './schemas';
 import { SHOP_STATE_KEYS } from '../setting/takeawaySetting';
+import { walletRoutes } from './wallet';
+import { WeixinSettingRepository } from '../weixin-setting/repository';
+import { takeawaySettingRecord } from '../weixin-setting/routes';
+
+/** Keys of the setting record kept in tables of their own, written only through their calls. */
+const OWN_CALL_KEYS = ['sPayType', 'fRebates', 'sAmountDiscount', 'sDeliveryDistanceAround'];
 
 type OrderFields = Partial<OrderDraft> & { shopId?: number; userLng?: number; userLat?: number };
 
@@ -61,10 +68,38 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
     const { shopId: requested, bindDelivery, ...fields } = request.body;
     const shopId = shopOf(requested);
     sandbox.shops.change(shopId, fields, bindDelivery, sandbox.clock.now());
+    if (bindDelivery) sandbox.couriers.followBindings(shopId, sandbox.clock.now());
     return ok(null);
   });
 
-  // any key of the takeaway setting record; the shop-state ones go to the shop's row
+  // sets a courier account's balance, or closes it (which unbinds the platform)
+  app.post<{ Body: { platform: 'dada' | 'uu'; balance?: number; remove?: boolean; shopId?: number } }>('/couriers/account', {
+    schema: {
+      body: {
+        ...body({
+          platform: { type: 'string', enum: ['dada', 'uu'] },
+          balance: { type: 'number', minimum: -1e6, maximum: 1e7 },
+          remove: { type: 'boolean', const: true },
+          shopId: orderId,
+        }, ['platform']),
+        oneOf: [{ required: ['balance'] }, { required: ['remove'] }],
+      },
+    },
+  }, async (request) => {
+    const shopId = shopOf(request.body.shopId);
+    const platform = request.body.platform === 'dada' ? DeliveryType.DADA : DeliveryType.UU;
+    if (request.body.remove) {
+      sandbox.couriers.remove(shopId, platform);
+      return ok(null);
+    }
+    const account = sandbox.couriers.account(shopId, platform);
+    if (!account) throw new Refusal('no such account', Codes.NOT_FOUND);
+    sandbox.couriers.setBalance(account.id, Math.round(request.body.balance! * 100));
+    return ok(null);
+  });
+
+  // any key of the takeaway setting record: the shop-state ones go to the shop's row, the payment ones to theirs
+  const payments = new WeixinSettingRepository(sandbox.db);
   app.post<{ Body: Record<string, string | number | boolean> & { shopId?: number } }>('/setting', {
     schema: {
       body: {
@@ -72,17 +107,21 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
         maxProperties: 40,
         propertyNames: { pattern: '^[A-Za-z][A-Za-z0-9_]{0,39}$' },
         additionalProperties: { type: ['string', 'number', 'boolean'], maxLength: 500 },
-        properties: { shopId: orderId },
+        properties: { shopId: orderId, isChainVip: { type: 'boolean' }, payAccount: { type: 'string', maxLength: 32, pattern: '^[A-Za-z0-9]*$' } },
       },
     },
   }, async (request) => {
-    const { shopId: requested, ...fields } = request.body;
+    const { shopId: requested, isChainVip, payAccount, ...fields } = request.body;
     const shopId = shopOf(requested);
+    const ownCalls = Object.keys(fields).filter((key) => OWN_CALL_KEYS.includes(key));
+    if (ownCalls.length) throw new Refusal(`${ownCalls.join(', ')}: set through their own calls (payment, discount, reductions, delivery fee steps)`);
     const stored: Record<string, string | number | boolean> = {};
     const shopState: Record<string, string | number | boolean> = {};
     for (const [key, value] of Object.entries(fields)) (key in SHOP_STATE_KEYS ? shopState : stored)[key] = value;
     sandbox.settings.change(shopId, { stored, shopState });
-    return ok(sandbox.settings.record(shopId));
+    if (typeof isChainVip === 'boolean') payments.setChainVip(shopId, isChainVip);
+    if (typeof payAccount === 'string') payments.setPayAccount(shopId, payAccount);
+    return ok(takeawaySettingRecord(sandbox, payments, shopId));
   });
 
   app.get<{ Querystring: { phone?: string } }>('/sms', {
@@ -108,6 +147,8 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/faults', async () => ok({ list: sandbox.faults.list() }));
+
+  await app.register(walletRoutes);
 
   app.post<{ Body: { clientId?: string } }>('/push/drop', {
     schema: { body: body({ clientId: { type: 'string', maxLength: 128 } }) },

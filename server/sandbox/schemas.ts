@@ -83,6 +83,7 @@ export const shopFields = {
     businessHours: { type: 'string', pattern: '^\\d{2}:\\d{2}-\\d{2}:\\d{2}$' },
     shopContact: { type: 'string', maxLength: 32 },
     logo: text,
+    autoDelivery: { type: 'boolean' },
     bindDelivery: {
       type: 'array',
       maxItems: 10,

@@ -6,11 +6,9 @@ function statements(db: Db) {
     all: db.prepare('SELECT key, value FROM shop_setting WHERE shop_id = ?'),
     put: db.prepare(`INSERT INTO shop_setting (shop_id, key, value) VALUES (?, ?, ?)
         ON CONFLICT (shop_id, key) DO UPDATE SET value = excluded.value`),
-    shopState: db.prepare('SELECT auto_confirm_order, handler_client_id, handler_client_type, is_print_qrcode FROM shop WHERE id = ?'),
+    shopState: db.prepare('SELECT auto_confirm_order, handler_client_id, handler_client_type, is_print_qrcode, auto_delivery FROM shop WHERE id = ?'),
     bound: db.prepare('SELECT COUNT(*) FROM delivery_binding WHERE shop_id = ?').pluck(),
-    noBagCount: db.prepare("SELECT COUNT(*) FROM product WHERE shop_id = ? AND no_bag_fee = 1 AND status <> 600003").pluck(),
-    clearNoBag: db.prepare('UPDATE product SET no_bag_fee = 0 WHERE shop_id = ?'),
-    setNoBag: db.prepare('UPDATE product SET no_bag_fee = 1 WHERE shop_id = ? AND id = ? AND status <> 600003'),
+    noBagCount: db.prepare('SELECT COUNT(*) FROM product WHERE shop_id = ? AND no_dishware = 1 AND status <> 600003').pluck(),
     // column names come from SHOP_STATE_KEYS, never from a request
     setShop: Object.fromEntries(Object.entries(SHOP_STATE_KEYS)
       .map(([key, column]) => [key, db.prepare(`UPDATE shop SET ${column} = ? WHERE id = ?`)])),
@@ -27,7 +25,7 @@ export interface SettingChange {
   clearTempEditWeight?: boolean;
 }
 
-/** The takeaway setting record of each shop and its products without packing fee. */
+/** The takeaway setting record of each shop (with the count of its products without packing fee). */
 export class SettingRepository {
   private readonly sql: ReturnType<typeof statements>;
 
@@ -47,6 +45,7 @@ export class SettingRepository {
       handlerClientId: shop.handler_client_id,
       handlerClientType: shop.handler_client_type,
       isPrintQrcode: shop.is_print_qrcode === 1,
+      nIsAutoDelivery: Number(shop.auto_delivery),
       isBindThirdDelivery: (this.sql.bound.get(shopId) as number) > 0,
       noDishWareCount: this.sql.noBagCount.get(shopId) as number,
     };
@@ -61,16 +60,6 @@ export class SettingRepository {
       }
       if (change.opening) this.sql.setOpening.run(Number(change.opening.openShop), change.opening.businessHours, shopId);
       if (change.clearTempEditWeight) this.sql.clearTempWeight.run(shopId);
-    }).immediate();
-  }
-
-  /** Replaces the shop's products without packing fee; unknown or deleted ids are skipped. Answers how many were marked. */
-  setNoBagProducts(shopId: number, ids: number[]): number {
-    return this.db.transaction(() => {
-      this.sql.clearNoBag.run(shopId);
-      let marked = 0;
-      for (const id of new Set(ids)) marked += this.sql.setNoBag.run(shopId, id).changes;
-      return marked;
     }).immediate();
   }
 }

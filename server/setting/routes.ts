@@ -118,7 +118,7 @@ export const settingRoutes: FastifyPluginAsync = async (app) => {
     return ok(null);
   });
 
-  app.post('/setting/weixin-setting/get-setting', async (request) => ok(sandbox.settings.record(request.merchant.shopId)));
+  // `get-setting` is answered whole by the weixin-setting family, with this family's keys among them
 
   const amount = { type: ['number', 'string'], maxLength: 20 } as const;
   const flag = { enum: [true, false, 0, 1, '0', '1'] } as const;
@@ -173,7 +173,7 @@ export const settingRoutes: FastifyPluginAsync = async (app) => {
     if (shop.openShop !== undefined || hours !== undefined) {
       change.opening = { openShop: shop.openShop ?? current.open_shop === 1, businessHours: hours ?? current.business_hours };
     }
-    change.clearTempEditWeight = change.stored.nIsAutoDelivery === 1;
+    change.clearTempEditWeight = change.shopState.nIsAutoDelivery === 1;
     sandbox.settings.change(request.merchant.shopId, change);
     return ok(null);
   });

@@ -12,7 +12,6 @@ export const SETTING_DEFAULTS: Record<string, SettingValue> = {
   fDeliverAmount: 0,
   fDishwareAmount: 0,
   fDeliveryDistance: 0,
-  nIsAutoDelivery: 0,
   openShopSelfPickUp: true,
 };
 
@@ -22,6 +21,7 @@ export const SHOP_STATE_KEYS = {
   handlerClientId: 'handler_client_id',
   handlerClientType: 'handler_client_type',
   isPrintQrcode: 'is_print_qrcode',
+  nIsAutoDelivery: 'auto_delivery',
 } as const;
 
 export type ShopStateKey = keyof typeof SHOP_STATE_KEYS;

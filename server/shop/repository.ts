@@ -57,6 +57,7 @@ export interface ShopSettings {
   businessHours?: string;
   shopContact?: string;
   logo?: string;
+  autoDelivery?: boolean;
 }
 
 const settingColumns: Record<keyof ShopSettings, string> = {
@@ -72,6 +73,7 @@ const settingColumns: Record<keyof ShopSettings, string> = {
   businessHours: 'business_hours',
   shopContact: 'contact',
   logo: 'logo',
+  autoDelivery: 'auto_delivery',
 };
 
 function statements(db: Db) {
@@ -83,6 +85,7 @@ function statements(db: Db) {
     firstBinding: db.prepare('SELECT type FROM delivery_binding WHERE shop_id = ? ORDER BY bound_at, type LIMIT 1').pluck(),
     unbindAll: db.prepare('DELETE FROM delivery_binding WHERE shop_id = ?'),
     bind: db.prepare('INSERT OR REPLACE INTO delivery_binding (shop_id, type, name, bound_at) VALUES (?, ?, ?, ?)'),
+    unbind: db.prepare('DELETE FROM delivery_binding WHERE shop_id = ? AND type = ?'),
     // column names come from the table above, never from a request
     updateProfile: db.prepare(`UPDATE shop SET name = @name, contact = @contact, logo = @logo, gps = @gps, province = @province,
         city = @city, area = @area, address = @address, house_number = @houseNumber WHERE id = @id`),
@@ -135,6 +138,15 @@ export class ShopRepository {
   /** Replaces the profile fields the shop profile screen edits. */
   updateProfile(id: number, profile: ShopProfile): void {
     this.sql.updateProfile.run({ ...profile, id });
+  }
+
+  /** Binds one platform, keeping the others. */
+  bind(shopId: number, binding: DeliveryBinding, now: number): void {
+    this.sql.bind.run(shopId, binding.type, binding.name, now);
+  }
+
+  unbind(shopId: number, type: number): void {
+    this.sql.unbind.run(shopId, type);
   }
 
   /** Sets the given fields and, when bindings are given, replaces the bound platforms with them; all or nothing. */

@@ -47,12 +47,29 @@ function reductionFor(subtotalCents: number) {
 export type Totals = Pick<OrderDraft,
   'discountAmount' | 'discountMessage' | 'rebateAmount' | 'dishwareAmount' | 'deliverAmount' | 'taxAmount' | 'roundingAmount' | 'amount'>;
 
+/** What a product adds to an order besides its price: its packing fee and its open tax. */
+export interface LineTraits {
+  dishwareFee: number;
+  /** hundredths of a percent, 0 for none */
+  taxRate: number;
+  /** 0 added to the price, 1 included in it */
+  taxType: number;
+}
+
 /**
- * Works out what the consumer pays: items, packing and delivery fees, less the promotion and the member
- * discount, then the rounding that drops the odd cents.
+ * The tax a line adds, in cents. A tax included in the item price is already in what the line costs,
+ * so only taxes added to the price add to the total.
+ */
+export function addedTaxCents(unitCents: number, quantity: number, traits: Pick<LineTraits, 'taxRate' | 'taxType'>): number {
+  return traits.taxType === 0 ? Math.round((unitCents * quantity * traits.taxRate) / 10_000) : 0;
+}
+
+/**
+ * Works out what the consumer pays: items, packing and delivery fees and the added taxes, less the
+ * promotion and the member discount, then the rounding that drops the odd cents.
  */
 export function totalsFor(lines: OrderLineDraft[], options: {
-  dishware: number; delivery: number; rebateRate: number; roundCents: boolean;
+  dishware: number; delivery: number; rebateRate: number; roundCents: boolean; taxCents?: number;
 }): Totals {
   const subtotal = lines.reduce((sum, line) => sum + cents(line.amount) * line.quantity, 0);
   const reduction = reductionFor(subtotal);
@@ -60,7 +77,8 @@ export function totalsFor(lines: OrderLineDraft[], options: {
   const rebate = Math.round(subtotal * options.rebateRate);
   const dishware = cents(options.dishware);
   const delivery = cents(options.delivery);
-  const beforeRounding = subtotal + dishware + delivery - discount - rebate;
+  const tax = options.taxCents ?? 0;
+  const beforeRounding = subtotal + dishware + delivery + tax - discount - rebate;
   const rounding = options.roundCents ? -(beforeRounding % 10) : 0;
   return {
     discountAmount: fromCents(discount),
@@ -68,7 +86,7 @@ export function totalsFor(lines: OrderLineDraft[], options: {
     rebateAmount: fromCents(rebate),
     dishwareAmount: fromCents(dishware),
     deliverAmount: fromCents(delivery),
-    taxAmount: 0,
+    taxAmount: fromCents(tax),
     roundingAmount: fromCents(rounding),
     amount: fromCents(beforeRounding + rounding),
   };
@@ -81,7 +99,12 @@ export interface OrderWish {
   extendOrderType?: number;
 }
 
-export function randomOrder(menu: MenuProduct[], shopPosition: Position, now: number, random: Random, wish: OrderWish = {}): OrderDraft {
+/**
+ * A random order from the menu. `deliveryFee` prices delivery to where the consumer is (null: the
+ * shop has set no fee steps, and the sandbox's usual fee applies).
+ */
+export function randomOrder(menu: MenuProduct[], shopPosition: Position, now: number, random: Random, wish: OrderWish = {},
+  deliveryFee: (to: Position) => number | null = () => null): OrderDraft {
   const kind = random();
   const type = wish.type ?? (kind < 0.78 ? 'weixin' : kind < 0.93 ? 'weixin_eat_in' : 'koubei');
   const deliverType = wish.deliverType ?? (type === 'weixin' ? (random() < 0.75 ? 'takeaway' : 'selfPickup') : '');
@@ -97,6 +120,7 @@ export function randomOrder(menu: MenuProduct[], shopPosition: Position, now: nu
   const lines: OrderLineDraft[] = [];
   let weight = 0;
   let dishware = 0;
+  let taxCents = 0;
   const count = menu.length ? 1 + Math.floor(random() * 4) : 0;
   for (let i = 0; i < count; i++) {
     const product = pick(random, menu);
@@ -117,17 +141,26 @@ export function randomOrder(menu: MenuProduct[], shopPosition: Position, now: nu
     lines.push(line);
     weight += product.weight * quantity;
     dishware += product.dishware_fee * quantity;
+    taxCents += addedTaxCents(unit, quantity, { taxRate: product.tax_rate, taxType: product.tax_type });
   }
 
   const eatIn = type !== 'weixin';
   const takeaway = deliverType === 'takeaway';
+  // drawn in this order so that a given random sequence makes the same order as before
+  const rebateRate = random() < 0.2 ? 0.05 : 0;
+  const roundCents = random() < 0.3;
+  const surname = pick(random, surnames);
+  const userAddress = eatIn
+    ? pick(random, tables)
+    : takeaway ? `${pick(random, streets)}${100 + Math.floor(random() * 1800)}号${pick(random, buildings)}${1 + Math.floor(random() * 30)}楼` : '';
+  const userPosition = takeaway ? nearby(random, shopPosition) : null;
   const totals = totalsFor(lines, {
     dishware: eatIn ? 0 : dishware,
-    delivery: takeaway ? DELIVERY_FEE : 0,
-    rebateRate: random() < 0.2 ? 0.05 : 0,
-    roundCents: random() < 0.3,
+    delivery: userPosition ? deliveryFee(userPosition) ?? DELIVERY_FEE : 0,
+    rebateRate,
+    roundCents,
+    taxCents,
   });
-  const surname = pick(random, surnames);
   return {
     status: 'pending',
     type,
@@ -135,10 +168,8 @@ export function randomOrder(menu: MenuProduct[], shopPosition: Position, now: nu
     extendOrderType,
     deliveryTime,
     time: now,
-    userAddress: eatIn
-      ? pick(random, tables)
-      : takeaway ? `${pick(random, streets)}${100 + Math.floor(random() * 1800)}号${pick(random, buildings)}${1 + Math.floor(random() * 30)}楼` : '',
-    userPosition: takeaway ? nearby(random, shopPosition) : null,
+    userAddress,
+    userPosition,
     username: surname + pick(random, titles),
     userPhone: phone(random),
     note: pick(random, notes),
@@ -155,7 +186,7 @@ const AMOUNT_FIELDS = ['discountAmount', 'rebateAmount', 'dishwareAmount', 'deli
  * again from the lines and amounts, so the record stays consistent.
  */
 export function withFixedFields(draft: OrderDraft, fixed: Partial<OrderDraft>,
-  productOf: (name: string) => { weight: number; dishwareFee: number; image: string }): OrderDraft {
+  productOf: (name: string) => { weight: number; image: string } & LineTraits): OrderDraft {
   const lines = fixed.products?.map((line) => ({ ...line, image: line.image ?? productOf(line.name).image, taste: line.taste ?? [] }));
   const order: OrderDraft = { ...draft, ...fixed, ...(lines ? { products: lines } : {}) };
   if (lines) {
@@ -174,6 +205,9 @@ export function withFixedFields(draft: OrderDraft, fixed: Partial<OrderDraft>,
       order.dishwareAmount = order.type === 'weixin'
         ? fromCents(lines.reduce((sum, line) => sum + cents(productOf(line.name).dishwareFee) * line.quantity, 0))
         : 0;
+    }
+    if (fixed.taxAmount === undefined) {
+      order.taxAmount = fromCents(lines.reduce((sum, line) => sum + addedTaxCents(cents(line.amount), line.quantity, productOf(line.name)), 0));
     }
   }
   if (fixed.amount === undefined && (lines || AMOUNT_FIELDS.some((field) => fixed[field] !== undefined))) {

@@ -1,9 +1,12 @@
 import type { Clock } from '../lib/clock';
+import type { DeliveryRepository } from '../delivery/repository';
 import type { OrderDraft, OrderRepository } from '../order/repository';
+import { distanceMetres } from '../order/pricing';
+import { feeForDistance } from '../../src/utils/deliveryFeeSteps';
 import type { OrderRow } from '../order/record';
 import type { ProductRepository } from '../product/repository';
 import type { ShopRepository } from '../shop/repository';
-import { randomOrder, withFixedFields, type Random } from './consumer';
+import { randomOrder, withFixedFields, type LineTraits, type Random } from './consumer';
 
 export const ORDER_UPDATED = 'orderUpdated';
 
@@ -22,6 +25,7 @@ export class Simulation {
   constructor(
     private readonly orders: OrderRepository,
     private readonly shops: ShopRepository,
+    private readonly delivery: DeliveryRepository,
     private readonly products: ProductRepository,
     private readonly clock: Clock,
     private readonly random: Random,
@@ -35,8 +39,13 @@ export class Simulation {
   placeOrder(shopId: number, fixed: Partial<OrderDraft> = {}): OrderRow {
     const now = this.clock.now();
     const position = this.shops.position(shopId) ?? { lng: 121.47, lat: 31.23 };
-    const random = randomOrder(this.products.menu(shopId), position, now, this.random, fixed);
-    const draft = withFixedFields(random, fixed, (name) => this.productOf(shopId, name));
+    const steps = this.delivery.feeSteps(shopId);
+    const fee = (to: typeof position) => (steps ? feeForDistance(steps, distanceMetres(position, to) / 1000) : null);
+    const random = randomOrder(this.products.menu(shopId), position, now, this.random, fixed, fee);
+    // a consumer placed where the caller says pays the fee of that distance
+    const priced = fixed.userPosition && fixed.deliverAmount === undefined && (fixed.deliverType ?? random.deliverType) === 'takeaway'
+      ? { ...fixed, deliverAmount: fee(fixed.userPosition) ?? random.deliverAmount } : fixed;
+    const draft = withFixedFields(random, priced, (name) => this.productOf(shopId, name));
     const row = this.orders.insert(shopId, draft, now, this.options.riderStepMs);
     this.notify(shopId);
     return row;
@@ -58,10 +67,16 @@ export class Simulation {
     }
   }
 
-  /** Weight, packing fee and picture of a menu product by name; unknown products weigh 0.4 kg and pack free. */
-  private productOf(shopId: number, name: string): { weight: number; dishwareFee: number; image: string } {
+  /** Weight, packing fee, tax and picture of a menu product by name; unknown products weigh 0.4 kg, pack free and carry no tax. */
+  private productOf(shopId: number, name: string): { weight: number; image: string } & LineTraits {
     const row = this.products.traitsOf(shopId, name);
-    return { weight: row?.weight ?? 0.4, dishwareFee: row?.dishware_fee ?? 0, image: row?.image ?? '' };
+    return {
+      weight: row?.weight ?? 0.4,
+      dishwareFee: row?.dishware_fee ?? 0,
+      image: row?.image ?? '',
+      taxRate: row?.tax_rate ?? 0,
+      taxType: row?.tax_type ?? 0,
+    };
   }
 
   /** Runs `runDue` every `tickMs` of real time. */

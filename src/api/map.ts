@@ -1,9 +1,12 @@
 import type { DistrictAnswer, PlaceRecord } from '@/types/shop';
 import { callApi, type ApiAnswer } from '@/utils/Request';
 
-/** `new/merchant/map/getAddress`: the district of a position. */
-export const getAddressUrl = (lat: number, lng: number): Promise<ApiAnswer<DistrictAnswer | null>> =>
-  callApi('new/merchant/map/getAddress', { lat, lng });
+/** The district of a position as `new/merchant/map/getAddress` answers it (any field may be missing). */
+export type AddressAnswer = Partial<DistrictAnswer>;
+
+/** `new/merchant/map/getAddress`: the district a position lies in. */
+export const getAddressUrl = (body: { lat: number; lng: number }): Promise<ApiAnswer<AddressAnswer | null>> =>
+  callApi('new/merchant/map/getAddress', body);
 
 /** `new/merchant/map/getPoiList`: the places matching `keywords` (the city followed by what was typed). */
 export const getPoiInfo = (city: string, keywords: string, isAbroad = false): Promise<ApiAnswer<PlaceRecord[] | null>> =>

@@ -1,4 +1,4 @@
-import type { ShopProfileAnswer, ShopProfileRecord, ShopProfileUpdate, TakeawaySettingAnswer } from '@/types/shop';
+import type { ShopProfileAnswer, ShopProfileUpdate } from '@/types/shop';
 import { callApi, type ApiAnswer } from '@/utils/Request';
 
 /** `setting/shop-info`: the shop's profile (name, contact, logo, ...). */
@@ -15,15 +15,9 @@ export interface MiniShareBody {
 export const miniShareQrcode = (body: MiniShareBody): Promise<ApiAnswer<{ url?: unknown } | null>> =>
   callApi('setting/mini-share/get-wx-takeaway-qrcode', body);
 
-/** `setting/shop-info`, read as the profile screens read it. */
-export const shopProfile = (): Promise<ApiAnswer<{ info?: ShopProfileRecord | null } | null>> => callApi('setting/shop-info', {});
-
 /** `setting/shop-info/update-shop-info`: saves the shop's name, contact, logo, address and district. */
 export const updateShopInfo = (body: ShopProfileUpdate): Promise<ApiAnswer<unknown>> =>
   callApi('setting/shop-info/update-shop-info', body);
-
-/** `setting/weixin-setting/get-setting`: the takeaway setting record. */
-export const getSetting = (): Promise<ApiAnswer<TakeawaySettingAnswer | null>> => callApi('setting/weixin-setting/get-setting', {});
 
 export interface BusinessUpdateBody {
   shop: { openShop: boolean; business: { start: string; end: string } };
@@ -33,3 +27,15 @@ export interface BusinessUpdateBody {
 /** `setting/weixin-setting/business-update`: the opening record and the takeaway settings, saved together. */
 export const businessUpdate = (body: BusinessUpdateBody): Promise<ApiAnswer<unknown>> =>
   callApi('setting/weixin-setting/business-update', body);
+
+/** `setting/weixin-setting/update-delivery-around`: the delivery fee steps, nearest first. */
+export const updateDeliveryAround = (body: { setting: { distance: number; amount: number }[] }): Promise<ApiAnswer<unknown>> =>
+  callApi('setting/weixin-setting/update-delivery-around', body);
+
+/** `new/merchant/setting/get`: the weight rules, 1 meaning on. */
+export const merchantSetting = (): Promise<ApiAnswer<{ data?: { bIsAutoCalcWeight?: unknown; bIsTempEditWeight?: unknown } | null } | null>> =>
+  callApi('new/merchant/setting/get', {});
+
+/** `new/merchant/setting/weightSet`: work out weights from the products (`open`); let the weight be typed at hand-over (`tempOpen`). */
+export const weightSet = (body: { open: boolean; tempOpen: boolean }): Promise<ApiAnswer<unknown>> =>
+  callApi('new/merchant/setting/weightSet', body);

@@ -10,12 +10,13 @@ vi.mock('@/platform/screen', () => ({ setNavigationBarTitle: vi.fn() }));
 afterEach(() => setLocale('zh'));
 
 describe('text methods', () => {
-  it('setNavTile puts the key text of the current locale in the title bar, ignoring further arguments', () => {
+  it('setNavTile gives the title bar the key text of whichever locale is current, ignoring further arguments', () => {
     setLocale('en');
     setNavTile('tk_setting.title', 'extra');
+    const [[title]] = vi.mocked(setNavigationBarTitle).mock.calls as [[() => string]];
+    expect(title()).toBe('Takeaway setting');
     setLocale('zh');
-    setNavTile('tax.scope');
-    expect(vi.mocked(setNavigationBarTitle).mock.calls).toEqual([['Takeaway setting'], ['Scope']]);
+    expect(title()).toBe('外卖配置');
   });
 
   it('are on every template and re-render it when the language changes', async () => {

@@ -4,9 +4,9 @@ import { i18n, i18note, type MessageKey } from './index';
 
 export { i18n, i18note };
 
-/** Sets the current screen's title bar to the key's text; further arguments are ignored. */
+/** Sets the current screen's title bar to the key's text, in whichever language is current; further arguments are ignored. */
 export function setNavTile(key: MessageKey, ..._ignored: unknown[]): void {
-  setNavigationBarTitle(i18n(key));
+  setNavigationBarTitle(() => i18n(key));
 }
 
 /** The text methods every screen has, as one object (for `app.use` and for screens that import them). */

@@ -23,6 +23,10 @@ export interface ProductEntry {
   typeid?: number | string;
   /** position within its category under the chosen status filter, from 1 */
   index?: number;
+  /** no packing fee is charged for it (the whole-catalogue and tax lists) */
+  noDishware?: boolean;
+  /** the tax applied to it, 0 for none (the tax list) */
+  taxId?: number;
 }
 
 /** A category with the products held for it. */

@@ -21,9 +21,9 @@ export interface ShopInfoAnswer {
   qrContent: string;
 }
 
-/** The part of the `setting/shop-info` answer the app reads (the Mine screen's header). */
+/** The `setting/shop-info` answer: the profile record under `info`. */
 export interface ShopProfileAnswer {
-  info?: { shopName?: unknown; shopContact?: unknown; logo?: unknown } | null;
+  info?: ShopProfileRecord | null;
 }
 
 /** A district: province, city and area texts; an empty province means not set. */

@@ -132,7 +132,7 @@ test.describe('Mine screen', () => {
 
   test('an entry whose screen is not built yet says so and stays', async ({ loggedInPage: page }) => {
     await openMine(page);
-    await page.locator('.mine-menu__row', { hasText: '快速上手' }).click();
+    await page.locator('.mine-menu__row', { hasText: '规格口味' }).click();
     await expect(toast(page)).toHaveText('该页面暂未开放');
     await expect(screen(page, 'pages/user/user')).toBeVisible();
   });

@@ -126,7 +126,7 @@ export const test = base.extend<{ bt: BluetoothEmulation; shop: Shop } & ShopOpt
     const label = await bt.addPrinter(LABEL_40);
     await addPrinter(page, bt, receipt58, '小票机');
     await addPrinter(page, bt, receipt80, '小票机', async () => {
-      await page.getByRole('button', { name: /小票纸宽/ }).click();
+      await page.getByRole('textbox', { name: '小票纸宽' }).click();
       await page.locator('.van-picker-column__item', { hasText: '80mm' }).click();
       await page.locator('.van-picker__confirm').click();
       await expect(page.getByRole('textbox', { name: '小票纸宽' })).toHaveValue('80mm');

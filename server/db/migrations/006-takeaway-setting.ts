@@ -2,7 +2,7 @@ import type { Migration } from './index';
 
 /**
  * The takeaway setting record of each shop, one row per key (values as JSON), so that the screens that
- * edit different keys of it never overwrite each other; and the products that carry no packing fee.
+ * edit different keys of it never overwrite each other.
  */
 export const takeawaySetting: Migration = {
   version: 6,
@@ -14,6 +14,5 @@ export const takeawaySetting: Migration = {
       value TEXT NOT NULL,
       PRIMARY KEY (shop_id, key)
     );
-    ALTER TABLE product ADD COLUMN no_bag_fee INTEGER NOT NULL DEFAULT 0;
   `,
 };

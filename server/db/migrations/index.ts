@@ -1,7 +1,11 @@
 import type Database from 'better-sqlite3';
 import { initial } from './001-initial';
 import { catalogue } from './002-catalogue';
+import { tax } from './005-tax';
 import { takeawaySetting } from './006-takeaway-setting';
+import { deliveryWays } from './007-delivery-ways';
+import { courierAccounts } from './008-courier-accounts';
+import { paymentOffersNotice } from './009-payment-offers-notice';
 import { accounts } from './010-accounts';
 
 export interface Migration {
@@ -11,7 +15,7 @@ export interface Migration {
 }
 
 /** Every schema change, in order; a new one gets the next version and is appended here. */
-export const migrations: Migration[] = [initial, catalogue, takeawaySetting, accounts];
+export const migrations: Migration[] = [initial, catalogue, tax, takeawaySetting, deliveryWays, courierAccounts, paymentOffersNotice, accounts];
 
 /**
  * Applies the migrations the database has not seen yet, each in its own transaction. The record is read

@@ -19,6 +19,10 @@ export default {
     first_distance_not_zero: 'The first delivery distance cannot be 0',
     gear_next_and_front_error: 'The distance of the {i} gear is wrong, it must be greater than the previous gear, please modify!',
     gear_next_and_front_fee_error: 'The delivery fee of level {i} is wrong, it must be greater than the previous level, please modify!',
+    fee_not_negative: 'The delivery fee must be 0 or more',
+    too_many_steps: 'At most {max} distance steps',
+    distance_too_far: 'The distance of step {i} cannot exceed {max} km',
+    fee_too_high: 'The delivery fee of step {i} cannot exceed {max}',
   },
   weight_set: {
     title: 'Weight set',

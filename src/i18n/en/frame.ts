@@ -16,6 +16,7 @@ export default {
   now_select: 'Now select',
   select_date: 'Select date',
   no_select: 'Not select',
+  please_choose: 'Please choose',
   year: 'Year',
   month: 'Month',
   day: 'Day',

@@ -19,6 +19,10 @@ export default {
     first_distance_not_zero: '第一段配送距离不能为0',
     gear_next_and_front_error: '第{i}档距离有误，必须大于前面档位，请修改！',
     gear_next_and_front_fee_error: '第{i}档的配送费有误，必须大于前面档位，请修改！',
+    fee_not_negative: '配送费应大于等于0',
+    too_many_steps: '最多设置{max}档距离',
+    distance_too_far: '第{i}档距离不能超过{max}公里',
+    fee_too_high: '第{i}档的配送费不能超过{max}元',
   },
   weight_set: {
     title: '配送重量',

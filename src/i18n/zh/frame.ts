@@ -16,6 +16,7 @@ export default {
   now_select: '当前选择',
   select_date: '选择日期',
   no_select: '未选择',
+  please_choose: '请选择',
   year: '年',
   month: '月',
   day: '日',

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createFakeUi, installUi } from '@/platform/ui/feedback';
-import { setLocale } from '@/i18n';
+import { getLocale, setLocale } from '@/i18n';
 import ScreenHost from './ScreenHost.vue';
 import { hostState, installScreenHost, openFirstScreen, resetHost, topScreen } from './host';
 import {
@@ -210,6 +210,20 @@ describe('lifecycle', () => {
     await navigateBack(2);
     await nextTick();
     expect(titleText(wrapper)).toBe('Own title');
+  });
+
+  it('follows a language change in the route title, a title given as a function and the document language', async () => {
+    const ownTitle = () => (getLocale() === 'en' ? 'Own' : '自己的');
+    expect(document.documentElement.lang).toBe('zh-CN');
+    await navigateTo('pages/test/a');
+    setNavigationBarTitle(ownTitle);
+    setLocale('en');
+    await nextTick();
+    expect(document.documentElement.lang).toBe('en');
+    expect(titleText(wrapper)).toBe('Own');
+    await navigateBack();
+    await nextTick();
+    expect(titleText(wrapper)).toBe('Order');
   });
 });
 

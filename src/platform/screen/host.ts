@@ -146,7 +146,7 @@ export function currentScreen(): ScreenInstance | null {
 
 /** First show of a freshly placed screen: its row's title, then load → show → ready. */
 async function open(instance: ScreenInstance): Promise<void> {
-  instance.title.value = routeTitleText(instance.route);
+  instance.setTitle(() => routeTitleText(instance.route));
   await nextTick();
   fire(instance, 'load', { ...instance.query });
   fire(instance, 'show');

@@ -28,7 +28,7 @@ export {
 } from './screenApi';
 export { onLoad, onReady, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom } from './hooks';
 export { setTabBarItem, tabItems, isTabRoute, TAB_BAR_STYLE } from './tabBar';
-export { THEME_COLOR, PAGE_BACKGROUND } from './theme';
+export { THEME_TEXT_COLOR, PAGE_BACKGROUND } from './theme';
 export type { RouteRow, RouteTitle, Query, ScreenModule, TabItem, ScreenHostSetup } from './types';
 export { default as ScreenHost } from './ScreenHost.vue';
 

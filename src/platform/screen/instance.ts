@@ -1,4 +1,4 @@
-import { markRaw, ref, type Component, type InjectionKey } from 'vue';
+import { computed, markRaw, ref, shallowRef, type Component, type InjectionKey } from 'vue';
 import type { Query, RouteRow } from './types';
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom';
@@ -15,13 +15,21 @@ export interface ScrollMetrics {
   contentHeight?: number;
 }
 
+/** A title as text, or as a function read again whenever what it reads changes (the language). */
+export type TitleSource = string | (() => string);
+
 let nextId = 1;
 
 /** One live screen: its route, query, component, hooks and the host state that belongs to it. */
 export class ScreenInstance {
   readonly id = nextId++;
   readonly component: Component;
-  readonly title = ref('');
+  private readonly titleSource = shallowRef<TitleSource>('');
+  /** The title bar text; a title given as a function follows the language. */
+  readonly title = computed(() => {
+    const source = this.titleSource.value;
+    return typeof source === 'function' ? source() : source;
+  });
   readonly refreshing = ref(false);
   /** The screen's scroll area, set once it is mounted. */
   scrollEl: HTMLElement | null = null;
@@ -67,6 +75,10 @@ export class ScreenInstance {
   attach(parts: { scrollEl?: HTMLElement | null; vm?: unknown }): void {
     if (parts.scrollEl !== undefined) this.scrollEl = parts.scrollEl;
     if (parts.vm !== undefined) this.vm = parts.vm;
+  }
+
+  setTitle(source: TitleSource): void {
+    this.titleSource.value = source;
   }
 
   setRefreshing(on: boolean): void {

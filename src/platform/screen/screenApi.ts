@@ -1,12 +1,12 @@
 import { i18nUnchecked } from '@/i18n';
 import { currentScreen, hostState, topScreen } from './host';
 import { setTabBarItem, tabItems } from './tabBar';
+import type { TitleSource } from './instance';
 import type { Query } from './types';
 
-/** Sets the title bar text of the current screen. */
-export function setNavigationBarTitle(text: string): void {
-  const screen = currentScreen();
-  if (screen) screen.title.value = text;
+/** Sets the title bar of the current screen: a text, or a function of the language that is read again when it changes. */
+export function setNavigationBarTitle(title: TitleSource): void {
+  currentScreen()?.setTitle(title);
 }
 
 /** Ends the refresh indicator of the current screen. */

@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import type { TabItem } from './types';
 
 export const TAB_BAR_STYLE = {
-  color: '#7A7E83',
-  selectedColor: '#df554a',
+  color: '#6B6F74',
+  selectedColor: '#C0443A',
   backgroundColor: '#ffffff',
   height: '50px',
   fontSize: '10px',

@@ -1,13 +1,16 @@
 import type { ConfigProviderThemeVars } from 'vant';
 import { TAB_BAR_STYLE } from './tabBar';
 
+/** The brand red, for fills that carry no text (gradients, marks, borders). */
 export const THEME_COLOR = '#DF554A';
+/** The same red one shade deeper: red text on white and white text on red both reach 4.5:1 with it. */
+export const THEME_TEXT_COLOR = '#C0443A';
 export const PAGE_BACKGROUND = '#F8F8F8';
 
 /** Window defaults through Vant's theme variables: title bar, tab bar and the theme colour. */
 export const themeVars: ConfigProviderThemeVars = {
-  primaryColor: THEME_COLOR,
-  navBarBackground: THEME_COLOR,
+  primaryColor: THEME_TEXT_COLOR,
+  navBarBackground: THEME_TEXT_COLOR,
   navBarTitleTextColor: '#ffffff',
   navBarIconColor: '#ffffff',
   navBarTextColor: '#ffffff',
@@ -20,7 +23,8 @@ export const themeVars: ConfigProviderThemeVars = {
   tabbarItemIconSize: TAB_BAR_STYLE.iconWidth,
   tabbarItemIconMarginBottom: TAB_BAR_STYLE.spacing,
   switchOnBackground: THEME_COLOR,
-  calendarRangeEdgeBackground: THEME_COLOR,
-  calendarRangeMiddleColor: THEME_COLOR,
-  pullRefreshHeadTextColor: '#969799',
+  calendarRangeEdgeBackground: THEME_TEXT_COLOR,
+  calendarRangeMiddleColor: THEME_TEXT_COLOR,
+  pullRefreshHeadTextColor: '#6b6b6b',
+  emptyDescriptionColor: '#6b6b6b',
 };

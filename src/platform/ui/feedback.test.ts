@@ -46,6 +46,7 @@ describe('modal', () => {
     const choice = await vantUi.showModal({ title: 'T', content: 'C', showCancel: false, confirmText: 'OK', confirmColor: '#DF554A' });
     expect(choice).toEqual(result);
     expect(showDialog).toHaveBeenCalledWith({
+      'aria-label': 'T',
       title: 'T',
       message: 'C',
       showCancelButton: false,

@@ -3,6 +3,8 @@ import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast as van
 import 'vant/es/action-sheet/style/index';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
+import { i18n } from '@/i18n';
+import { closingOverlayProps } from './overlay';
 
 /** Toast, loading indicator (both in one place: showing either replaces the other), modal dialog, action sheet. */
 export interface ToastOptions {
@@ -73,6 +75,8 @@ function vantActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: numbe
           show: show.value,
           actions: options.itemList.map((name) => ({ name })),
           cancelText: options.cancelText,
+          'aria-label': i18n('please_choose'),
+          overlayProps: closingOverlayProps(),
           // The sheet closes itself after a tap; Vant would report "hidden" before the tapped row.
           closeOnClickAction: false,
           'onUpdate:show': (value: boolean) => {
@@ -120,8 +124,11 @@ export const vantUi: UiAdapter = {
     closeToast();
   },
   async showModal({ title, content, showCancel = true, confirmText, cancelText, confirmColor }) {
+    // Vant points aria-labelledby at the title's text rather than at an element, which names nothing.
+    const name = { 'aria-label': title || content || '' };
     try {
       await showDialog({
+        ...name,
         title,
         message: content ?? '',
         showCancelButton: showCancel,

@@ -5,6 +5,7 @@ import 'vant/es/popup/style/index';
 import 'vant/es/time-picker/style/index';
 import 'vant/es/image-preview/style/index';
 import { i18n } from '@/i18n';
+import { closingOverlayProps } from './overlay';
 import { followAppLocale } from './vantLocale';
 
 /** List picker, time picker and picture preview. */
@@ -71,6 +72,8 @@ function pickInPopup<T>(picker: Component, props: Record<string, unknown>, toRes
             position: 'bottom',
             round: true,
             teleport: 'body',
+            'aria-label': props.title ?? i18n('please_choose'),
+            overlayProps: closingOverlayProps(),
             'onUpdate:show': (value: boolean) => {
               if (!value) finish(null);
             },

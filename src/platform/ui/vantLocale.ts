@@ -1,4 +1,4 @@
-import { watch } from 'vue';
+import { effectScope, watch } from 'vue';
 import { Locale } from 'vant';
 import enUS from 'vant/es/locale/lang/en-US';
 import zhCN from 'vant/es/locale/lang/zh-CN';
@@ -15,5 +15,6 @@ let following = false;
 export function followAppLocale(): void {
   if (following) return;
   following = true;
-  watch(() => locale.value, apply, { immediate: true });
+  // Detached from the component that asks first, so that unmounting it does not stop the watch.
+  effectScope(true).run(() => watch(() => locale.value, apply, { immediate: true }));
 }

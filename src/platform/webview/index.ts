@@ -1,3 +1,15 @@
+/** Opening a web page in the system browser, and the in-app page view. */
+export { default as WebPageView } from './WebPageView.vue';
+
+/** An address as the page view and the browser take it: one relative to the app's own origin is made whole. */
+export function absoluteAddress(address: string): string {
+  try {
+    return new URL(address, window.location.href).href;
+  } catch {
+    return address;
+  }
+}
+
 /** Opening a web page in the system browser. */
 export interface WebviewAdapter {
   openUrl(url: string): void;

@@ -81,7 +81,7 @@ export const useRegistrationStore = defineStore('registration', {
     async lookUpPhone(): Promise<void> {
       const position = await getLocation();
       if (!position) return;
-      const answer = await mapApi.getAddressUrl(position.latitude, position.longitude);
+      const answer = await mapApi.getAddressUrl({ lat: position.latitude, lng: position.longitude });
       if (!answer.ok || !answer.info) return;
       if (AppInfo.environment === 'abroad') {
         const row = findCallingCode(answer.info.country_code_iso2 ?? '');
@@ -95,7 +95,7 @@ export const useRegistrationStore = defineStore('registration', {
       this.user.address = place.address;
       this.user.gps = gpsOf(place.location);
       const seq = ++this.placeSeq;
-      const answer = await mapApi.getAddressUrl(place.location.lat, place.location.lng);
+      const answer = await mapApi.getAddressUrl({ lat: place.location.lat, lng: place.location.lng });
       if (seq === this.placeSeq && answer.ok) this.applyDistrict(answer.info);
     },
     chooseCallingCode(code: string) {

@@ -68,9 +68,10 @@ describe('automatic acceptance at launch', () => {
     for (const step of order) await (step === 'shop' ? useShopStore().getShopInfo() : loadOrders());
 
     await vi.waitFor(() => expect(confirmed()).toEqual([b.id, a.id]));
+    // the accepted orders leave the pending list once their answers are in, which takes longer under load
+    await vi.waitFor(() => expect(useOrderStore().pendingOrder).toEqual([]));
     await pause();
     expect(confirmed()).toHaveLength(2);
-    expect(useOrderStore().pendingOrder).toEqual([]);
   });
 
   it('accepts nothing when the late shop information names another phone', async () => {

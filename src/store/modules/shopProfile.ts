@@ -47,7 +47,7 @@ export const useShopProfileStore = defineStore('shopProfile', {
     /** Loads the profile; resolves when the call ends. */
     async load(): Promise<boolean> {
       this.$reset();
-      const answer = await settingApi.shopProfile();
+      const answer = await settingApi.shopInfo();
       if (!answer.ok) return false;
       const record = answer.info?.info ?? {};
       this.name = record.shopName ?? '';
@@ -63,7 +63,7 @@ export const useShopProfileStore = defineStore('shopProfile', {
     async lookUpPhone(): Promise<void> {
       const position = await getLocation();
       if (!position || this.placeChosen) return;
-      const answer = await mapApi.getAddressUrl(position.latitude, position.longitude);
+      const answer = await mapApi.getAddressUrl({ lat: position.latitude, lng: position.longitude });
       const district = answer.ok ? districtFrom(answer.info) : null;
       if (district && !this.placeChosen) this.abroadAddress = district.abroadAddress;
     },
@@ -71,7 +71,7 @@ export const useShopProfileStore = defineStore('shopProfile', {
     async choosePlace(place: PlaceRecord): Promise<boolean> {
       this.placeChosen = true;
       const seq = ++this.placeSeq;
-      const answer = await mapApi.getAddressUrl(place.location.lat, place.location.lng);
+      const answer = await mapApi.getAddressUrl({ lat: place.location.lat, lng: place.location.lng });
       const district = answer.ok ? districtFrom(answer.info) : null;
       if (seq !== this.placeSeq || !district) return false;
       this.address = place.address;

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import * as productApi from '@/api/product';
 import * as settingApi from '@/api/setting';
+import * as weixinSettingApi from '@/api/weixinSetting';
 import type { TakeawaySettingAnswer } from '@/types/shop';
 import { DEFAULT_BUSINESS_HOURS, endsNextDay, splitBusinessHours, type BusinessHours } from '@/utils/businessHours';
 import { storeShopQr } from '@/printer/qr/shopQr';
@@ -120,15 +121,15 @@ export const useTakeawaySettingStore = defineStore('takeawaySetting', {
     },
     /** Both loads at once; resolves when the setting record's load ends (the indicator follows it). */
     async load(): Promise<void> {
-      const profile = settingApi.shopProfile().then((answer) => {
+      const profile = settingApi.shopInfo().then((answer) => {
         if (!answer.ok) return;
         const record = answer.info?.info ?? {};
         if (!this.isEdited('openShop')) this.openShop = Boolean(record.openShop);
         const hours = splitBusinessHours(record.businessHours);
         if (hours && !this.isEdited('business')) this.business = hours;
       });
-      const answer = await settingApi.getSetting();
-      if (answer.ok && answer.info) this.applySetting(answer.info);
+      const answer = await weixinSettingApi.getSetting();
+      if (answer.ok && answer.info) this.applySetting(answer.info as TakeawaySettingAnswer);
       await profile;
     },
     applySetting(info: TakeawaySettingAnswer) {

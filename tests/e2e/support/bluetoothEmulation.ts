@@ -165,7 +165,8 @@ export class BluetoothEmulation {
   private async holdPage(): Promise<void> {
     this.holding += 1;
     const page = this.pageSession;
-    if (!page || this.pagePaused) return;
+    // a hold inside another one finds the page held already
+    if (!page || (this.holding > 1 && this.pagePaused)) return;
     // an idle page pauses at its next script; nothing can be written before that
     const paused = new Promise<void>((resolve) => {
       this.pauseWaiters.push(resolve);
@@ -177,7 +178,11 @@ export class BluetoothEmulation {
 
   private async releasePage(): Promise<void> {
     this.holding -= 1;
-    if (this.holding === 0 && this.pagePaused) await this.pageSession?.send('Debugger.resume').catch(() => undefined);
+    if (this.holding !== 0 || !this.pagePaused) return;
+    // Not paused from now on, before Debugger.resumed arrives: a hold that comes meanwhile must pause
+    // the page again rather than take it for held.
+    this.pagePaused = false;
+    await this.pageSession?.send('Debugger.resume').catch(() => undefined);
   }
 
   /**

@@ -1,0 +1,107 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok, Refusal } from '../lib/envelope';
+import { say, type Lang } from '../lib/messages';
+import { body } from '../lib/schemas';
+import type { DeliveryRepository } from './repository';
+import { checkFeeSteps, MAX_DISTANCE_KM, MAX_FEE, MAX_STEPS, type FeeStepProblem } from '../../src/utils/deliveryFeeSteps';
+
+type WayId = number | string;
+
+interface WayRecord {
+  id: WayId;
+  name?: string;
+  isBind?: boolean;
+  isShow: boolean;
+  isDefault?: boolean;
+}
+
+// a way's id as the app keeps it: the integer we sent, or its text
+const wayId = { type: ['integer', 'string'], minimum: 0, maximum: 99, maxLength: 4, pattern: '^\\d+$' } as const;
+const decimal = { type: ['number', 'string'], maxLength: 20 } as const;
+
+/** The delivery keys of the takeaway setting record, as `get-setting` answers them. */
+export function deliverySettingKeys(delivery: DeliveryRepository, shopId: number) {
+  return {
+    sDeliveryDistanceAround: delivery.feeStepsText(shopId),
+    nIsAutoDelivery: delivery.autoDelivery(shopId) ? 1 : 0,
+  };
+}
+
+function feeStepRefusal(lang: Lang, found: FeeStepProblem): Refusal {
+  const step = 'step' in found ? found.step : 0;
+  switch (found.problem) {
+    case 'too_many_steps': return new Refusal(say(lang, found.problem, { max: MAX_STEPS }));
+    case 'distance_too_far': return new Refusal(say(lang, found.problem, { i: step, max: MAX_DISTANCE_KM }));
+    case 'fee_too_high': return new Refusal(say(lang, found.problem, { i: step, max: MAX_FEE }));
+    default: return new Refusal(say(lang, found.problem, { i: step }));
+  }
+}
+
+/** Delivery ways and their default, the bound couriers, the delivery fee by distance and the weight rules. */
+export const deliveryRoutes: FastifyPluginAsync = async (app) => {
+  const { sandbox } = app;
+
+  app.post('/delivery/delivery/settings', async (request) => ok(sandbox.delivery.bindingStates(request.merchant.shopId)));
+
+  app.post('/new/merchant/delivery/deliveryWays', async (request) => ok({ data: sandbox.delivery.ways(request.merchant.shopId) }));
+
+  app.post<{ Body: { type: WayId; data: WayRecord[] } }>('/new/merchant/delivery/setDefaultWay', {
+    schema: {
+      body: body({
+        type: wayId,
+        data: {
+          type: 'array',
+          minItems: 1,
+          maxItems: 10,
+          items: body({
+            id: wayId,
+            name: { type: 'string', maxLength: 50 },
+            isBind: { type: 'boolean' },
+            isShow: { type: 'boolean' },
+            isDefault: { type: 'boolean' },
+          }, ['id', 'isShow']),
+        },
+      }, ['type', 'data']),
+    },
+  }, async (request) => {
+    const { lang } = request;
+    const shopId = request.merchant.shopId;
+    const known = new Set(sandbox.delivery.ways(shopId).map((way) => way.id));
+    const shown = new Map<number, boolean>();
+    for (const record of request.body.data) {
+      const id = Number(record.id);
+      if (!known.has(id) || shown.has(id)) throw new Refusal(say(lang, 'way_not_of_shop', { id: String(record.id) }));
+      shown.set(id, record.isShow);
+    }
+    // the default is the `type` sent, whatever the records' old isDefault says
+    const chosen = Number(request.body.type);
+    if (shown.get(chosen) !== true || !sandbox.delivery.isBound(shopId, chosen)) throw new Refusal(say(lang, 'default_way_unusable'));
+    sandbox.delivery.setWays(shopId, shown, chosen);
+    return ok(null);
+  });
+
+  app.post<{ Body: { setting: { distance: number | string; amount: number | string }[] } }>('/setting/weixin-setting/update-delivery-around', {
+    schema: {
+      body: body({
+        setting: { type: 'array', maxItems: 100, items: body({ distance: decimal, amount: decimal }, ['distance', 'amount']) },
+      }, ['setting']),
+    },
+  }, async (request) => {
+    const checked = checkFeeSteps(request.body.setting);
+    if ('problem' in checked) throw feeStepRefusal(request.lang, checked);
+    sandbox.delivery.setFeeSteps(request.merchant.shopId, checked.steps);
+    return ok(null);
+  });
+
+  app.post('/new/merchant/setting/get', async (request) => {
+    const { autoCalcWeight, tempEditWeight } = sandbox.delivery.weights(request.merchant.shopId);
+    return ok({ data: { bIsAutoCalcWeight: autoCalcWeight ? 1 : 0, bIsTempEditWeight: tempEditWeight ? 1 : 0 } });
+  });
+
+  app.post<{ Body: { open: boolean; tempOpen: boolean } }>('/new/merchant/setting/weightSet', {
+    schema: { body: body({ open: { type: 'boolean' }, tempOpen: { type: 'boolean' } }, ['open', 'tempOpen']) },
+  }, async (request) => {
+    sandbox.delivery.setWeights(request.merchant.shopId, request.body.open, request.body.tempOpen);
+    return ok(null);
+  });
+};

@@ -1,0 +1,18 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../lib/envelope';
+import { body } from '../lib/schemas';
+import { RoundingRepository, type RoundingSetting } from './repository';
+
+/** Price rounding of the overseas service. */
+export const roundingRoutes: FastifyPluginAsync = async (app) => {
+  const rounding = new RoundingRepository(app.sandbox.db);
+
+  app.post('/new/merchant/rounding/get', async (request) => ok({ data: rounding.find(request.merchant.shopId) }));
+
+  app.post<{ Body: RoundingSetting }>('/new/merchant/rounding/set', {
+    schema: { body: body({ open: { type: 'boolean' }, places: { type: 'integer', enum: [1, 2, 3] } }, ['open', 'places']) },
+  }, async (request) => {
+    rounding.save(request.merchant.shopId, { open: request.body.open, places: request.body.places });
+    return ok(null);
+  });
+};

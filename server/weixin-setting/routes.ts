@@ -1,0 +1,144 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { ok, Refusal } from '../lib/envelope';
+import { say } from '../lib/messages';
+import { body } from '../lib/schemas';
+import { deliverySettingKeys } from '../delivery/routes';
+import type { Sandbox } from '../context';
+import { PAY_METHODS, WeixinSettingRepository, type PayType, type Reduction, type ReductionRefusal } from './repository';
+
+export const MAX_REDUCTIONS = 10;
+/** Largest order amount of a reduction, in cents. */
+export const MAX_REDUCTION_CENTS = 100_000_000;
+
+// Amounts and rates come as numbers or as the decimal text typed; anything else is checked by hand.
+const decimal = { type: ['number', 'string'], maxLength: 20 } as const;
+
+const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/** The number a field holds, or NaN for a text that is not a plain decimal ("abc", "", "1e3"). */
+export function decimalOf(value: number | string): number {
+  if (typeof value === 'number') return value;
+  return DECIMAL_TEXT.test(value) ? Number(value) : Number.NaN;
+}
+
+const centsOf = (value: number | string): number => Math.round(decimalOf(value) * 100);
+
+/** The payments text: a JSON record of the four methods, each "1" or "0". Null when it is anything else. */
+export function parsePayments(text: string): PayType | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const record = parsed as Record<string, unknown>;
+  const keys = Object.keys(record);
+  if (keys.length !== PAY_METHODS.length || !PAY_METHODS.every((m) => record[m] === '1' || record[m] === '0')) return null;
+  return record as PayType;
+}
+
+const money = (cents: number) => (cents / 100).toFixed(2);
+
+/** The keys of the takeaway setting record this family owns, as `get-setting` answers them. */
+export function paymentSettingKeys(repository: WeixinSettingRepository, shopId: number) {
+  const payment = repository.payment(shopId);
+  return {
+    sPayType: payment.payType,
+    payAccount: payment.payAccount,
+    isChainVip: payment.isChainVip,
+    fRebates: payment.rebates,
+    sAmountDiscount: { Discount: repository.reductions(shopId).map((r) => ({ value: `${money(r.amount)},${money(r.cut)}` })) },
+  };
+}
+
+/** The whole takeaway setting record: the business settings' keys, the payment ones and the delivery ones. */
+export function takeawaySettingRecord(sandbox: Sandbox, payments: WeixinSettingRepository, shopId: number) {
+  return {
+    ...sandbox.settings.record(shopId),
+    ...paymentSettingKeys(payments, shopId),
+    ...deliverySettingKeys(sandbox.delivery, shopId),
+  };
+}
+
+interface ReductionBody {
+  amount: number | string;
+  cutAmount: number | string;
+  oldAmount: number | string;
+  oldCutAmount: number | string;
+}
+
+/** Payment methods, discount and full reductions of the takeaway setting record; every call sees the caller's shop only. */
+export const weixinSettingRoutes: FastifyPluginAsync = async (app) => {
+  const settings = new WeixinSettingRepository(app.sandbox.db);
+  const shopOf = (request: FastifyRequest) => request.merchant.shopId;
+  const saved = (request: FastifyRequest) => ok(say(request.lang, 'saved'));
+
+  /** A reduction as typed, in cents, refused unless 0 < cut <= amount. */
+  const reductionOf = (request: FastifyRequest, amount: number | string, cut: number | string): Reduction => {
+    const next = { amount: centsOf(amount), cut: centsOf(cut) };
+    if (!(next.amount > 0 && next.cut > 0)) throw new Refusal(say(request.lang, 'reduction_must_be_positive'));
+    if (next.cut > next.amount) throw new Refusal(say(request.lang, 'reduction_cut_too_large'));
+    if (next.amount > MAX_REDUCTION_CENTS) throw new Refusal(say(request.lang, 'reduction_amount_too_large', { max: money(MAX_REDUCTION_CENTS) }));
+    return next;
+  };
+  /** The reduction as it was when the screen opened; one that cannot be read is not found. */
+  const oldOf = (request: FastifyRequest, b: ReductionBody): Reduction => {
+    const old = { amount: centsOf(b.oldAmount), cut: centsOf(b.oldCutAmount) };
+    if (!Number.isFinite(old.amount) || !Number.isFinite(old.cut)) throw new Refusal(say(request.lang, 'reduction_not_found'));
+    return old;
+  };
+  const refuse = (request: FastifyRequest, refusal: ReductionRefusal | null, amount: number) => {
+    if (refusal === 'taken') throw new Refusal(say(request.lang, 'reduction_amount_taken', { amount: money(amount) }));
+    if (refusal === 'limit') throw new Refusal(say(request.lang, 'reduction_limit', { max: MAX_REDUCTIONS }));
+    if (refusal === 'not_found') throw new Refusal(say(request.lang, 'reduction_not_found'));
+  };
+
+  // The one takeaway setting record: each family gives its own keys.
+  app.post('/setting/weixin-setting/get-setting', async (request) => ok(takeawaySettingRecord(app.sandbox, settings, shopOf(request))));
+
+  app.post<{ Body: { payments: string } }>('/setting/weixin-setting/update-payment', {
+    schema: { body: body({ payments: { type: 'string', maxLength: 200 } }, ['payments']) },
+  }, async (request) => {
+    const payType = parsePayments(request.body.payments);
+    if (!payType) throw new Refusal(say(request.lang, 'payments_unreadable'));
+    // WeChat Pay takes no payment until a merchant number is bound, so it is not the one method on its own.
+    const { payAccount } = settings.payment(shopOf(request));
+    const usable = PAY_METHODS.some((m) => payType[m] === '1' && (m !== 'WeiXinPay' || payAccount !== ''));
+    if (!usable) throw new Refusal(say(request.lang, 'one_payment_needed'));
+    settings.setPayType(shopOf(request), payType);
+    return saved(request);
+  });
+
+  app.post<{ Body: { discount: number | string } }>('/setting/weixin-setting/update-discount', {
+    schema: { body: body({ discount: decimal }, ['discount']) },
+  }, async (request) => {
+    const rate = decimalOf(request.body.discount);
+    // China builds send 0 < rate <= 100, overseas builds 0 <= rate < 100: one server takes both.
+    if (!(rate >= 0 && rate <= 100)) throw new Refusal(say(request.lang, 'discount_out_of_range'));
+    settings.setRebates(shopOf(request), rate);
+    return saved(request);
+  });
+
+  app.post<{ Body: Pick<ReductionBody, 'amount' | 'cutAmount'> }>('/setting/weixin-setting/add-reduction', {
+    schema: { body: body({ amount: decimal, cutAmount: decimal }, ['amount', 'cutAmount']) },
+  }, async (request) => {
+    const next = reductionOf(request, request.body.amount, request.body.cutAmount);
+    refuse(request, settings.add(shopOf(request), next, MAX_REDUCTIONS), next.amount);
+    return saved(request);
+  });
+
+  const fourFields = body({ amount: decimal, cutAmount: decimal, oldAmount: decimal, oldCutAmount: decimal },
+    ['amount', 'cutAmount', 'oldAmount', 'oldCutAmount']);
+
+  app.post<{ Body: ReductionBody }>('/setting/weixin-setting/update-reduction', { schema: { body: fourFields } }, async (request) => {
+    const next = reductionOf(request, request.body.amount, request.body.cutAmount);
+    refuse(request, settings.update(shopOf(request), oldOf(request, request.body), next), next.amount);
+    return saved(request);
+  });
+
+  app.post<{ Body: ReductionBody }>('/setting/weixin-setting/delete-reduction', { schema: { body: fourFields } }, async (request) => {
+    refuse(request, settings.remove(shopOf(request), oldOf(request, request.body)), 0);
+    return saved(request);
+  });
+};

@@ -1,0 +1,58 @@
+import { computed, ref } from 'vue';
+import { isMobileNumber } from '@/utils/contactRules';
+import { showToast } from '@/platform/ui';
+
+export const COUNTDOWN_SECONDS = 30;
+
+/**
+ * The button that asks for an SMS code: it checks the number, sends nothing while a countdown runs,
+ * and counts 30 seconds down after a code went out. Showing the screen again ends the countdown
+ * (`end`), and so does closing it (`end` on unload), so no timer outlives the screen.
+ */
+export function useCodeCountdown() {
+  const remaining = ref<number | null>(null);
+  const sentOnce = ref(false);
+  const sending = ref(false);
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  const text = computed(() => {
+    if (remaining.value !== null) return `${remaining.value}秒重试`;
+    return sentOnce.value ? '重发验证码' : '获取验证码';
+  });
+
+  function end(): void {
+    clearInterval(timer);
+    timer = undefined;
+    remaining.value = null;
+  }
+
+  function start(): void {
+    end();
+    sentOnce.value = true;
+    remaining.value = COUNTDOWN_SECONDS;
+    timer = setInterval(() => {
+      if (remaining.value === null || remaining.value <= 0) end();
+      else remaining.value -= 1;
+    }, 1000);
+  }
+
+  /** A tap: `send` posts the request and answers whether the code went out. */
+  async function request(phone: string, send: () => Promise<boolean>): Promise<void> {
+    if (!isMobileNumber(phone.trim())) {
+      showToast({ title: '请输入正确的手机号', icon: 'none' });
+      return;
+    }
+    if (remaining.value !== null || sending.value) {
+      showToast({ title: '短信已发送，请稍后尝试！', icon: 'none' });
+      return;
+    }
+    sending.value = true;
+    try {
+      if (await send()) start();
+    } finally {
+      sending.value = false;
+    }
+  }
+
+  return { text, running: computed(() => remaining.value !== null), sending, request, end };
+}

@@ -1,0 +1,87 @@
+import { reactive, ref } from 'vue';
+import * as taxApi from '@/api/tax';
+import { navigateBack, navigateTo, routeTo } from '@/app/navigation';
+import { i18n } from '@/i18n';
+import { off, on } from '@/platform/events';
+import { onLoad, onUnload } from '@/platform/screen';
+import { confirmDialog, showListPicker, showToast, TOAST_DURATION } from '@/platform/ui';
+import { useTaxStore } from '@/store/modules/tax';
+import type { ChosenProducts } from '@/types/tax';
+import { formOfRecord, newTaxForm, taxBody, taxFormProblem } from './taxForm';
+
+export const UPDATE_TAX_PRODUCT = 'UPDATE_TAX_PRODUCT';
+
+/** The state and steps of the new-tax screen (`editing` false) or of the tax editor. */
+export function useTaxForm(editing: boolean) {
+  const tax = useTaxStore();
+  const form = reactive(newTaxForm());
+  // Set from a press until the answer, and after a success until the screen has gone back.
+  const inRequest = ref(false);
+
+  const takeChosen = ({ count, data }: ChosenProducts) => {
+    form.count = count;
+    form.ids = data;
+  };
+
+  const backAfterToast = (text: string) => {
+    showToast({ title: text, icon: 'success' });
+    setTimeout(() => void navigateBack(), TOAST_DURATION);
+  };
+
+  onLoad(async (query) => {
+    on(UPDATE_TAX_PRODUCT, takeChosen);
+    if (!editing) return;
+    form.id = String(query.id ?? '');
+    const answer = await taxApi.getTax({ id: form.id });
+    if (!answer.ok || !answer.info?.data) return;
+    Object.assign(form, formOfRecord(form, answer.info.data, tax.types));
+    showToast({ title: i18n('get_success'), icon: 'success' });
+  });
+  onUnload(() => off(UPDATE_TAX_PRODUCT, takeChosen));
+
+  async function pickType(): Promise<void> {
+    const at = tax.types.findIndex((t) => t.id === form.type.id);
+    const index = await showListPicker({ items: tax.types.map((t) => t.name), value: Math.max(0, at) });
+    if (index !== null && tax.types[index]) form.type = { ...tax.types[index] };
+  }
+
+  function openScope(): void {
+    void navigateTo(editing ? routeTo('pages/user/tax/product', { id: form.id }) : 'pages/user/tax/product');
+  }
+
+  async function submit(): Promise<void> {
+    if (inRequest.value) return;
+    const problem = taxFormProblem(form);
+    if (problem) {
+      showToast({ title: i18n(problem), icon: 'none' });
+      return;
+    }
+    inRequest.value = true;
+    const answer = editing ? await taxApi.editTax({ ...taxBody(form), id: form.id }) : await taxApi.addTax(taxBody(form));
+    if (!answer.ok) {
+      inRequest.value = false;
+      return;
+    }
+    backAfterToast(i18n(editing ? 'edit_success' : 'add_success'));
+  }
+
+  async function remove(): Promise<void> {
+    if (inRequest.value) return;
+    const sure = await confirmDialog({
+      title: i18n('tips'),
+      message: i18n('confirm_delete'),
+      confirmText: i18n('confirm'),
+      cancelText: i18n('cancel'),
+    });
+    if (!sure || inRequest.value) return;
+    inRequest.value = true;
+    const answer = await taxApi.deleteTax({ ...taxBody(form), id: form.id, type: { ...form.type } });
+    if (!answer.ok) {
+      inRequest.value = false;
+      return;
+    }
+    backAfterToast(i18n('delete_success'));
+  }
+
+  return { form, inRequest, pickType, openScope, submit, remove };
+}

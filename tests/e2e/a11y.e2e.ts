@@ -1,0 +1,194 @@
+/**
+ * Reach and legibility of the built screens on a 390 × 844 phone: axe-core in both languages, the
+ * size of what a thumb taps, and a language change while the app is in the background.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { animationsSettled } from './support/settled';
+import type { Order } from '../../src/types/order';
+import { LOGOUT } from '../../src/components/user/mineMenu';
+
+const ORDERS = 'pages/order/list';
+const LOGGED_IN_SCREENS = [ORDERS, 'pages/user/user', 'pages/print/setting', 'pages/print/machine-ticket', 'pages/print/labeling-ticket', 'pages/print/printer-scan?type=0', 'pages/product/list-retail', 'pages/product/search',
+  'pages/user/tax/tax', 'pages/user/tax/add', 'pages/user/payment-methods', 'pages/user/discount-setting', 'pages/user/reduction', 'pages/user/add-reduction',
+  'pages/user/notification', 'pages/user/contact-us', 'pages/user/introduction'];
+
+/**
+ * Findings inside Vant's own markup that our use of it cannot remove, as rule and the node's markup.
+ * Keep this list short and say why for each entry.
+ */
+const VANT_OWN: { rule: string; html: RegExp; why: string }[] = [
+  { rule: 'aria-dialog-name', html: /class="van-popup van-popup--center van-toast/, why: 'a toast is a Vant popup with role dialog, and showToast passes no name to it' },
+  { rule: 'aria-command-name', html: /class="van-badge__wrapper van-icon van-icon-cross van-popup__close-icon/, why: "the calendar's close mark has role button and no way to name it" },
+  { rule: 'aria-required-children', html: /class="van-calendar__days"/, why: 'the calendar puts its day cells straight in the grid, with no rows' },
+  { rule: 'aria-required-parent', html: /class="van-calendar__day/, why: 'the same grid, seen from the day cells' },
+  { rule: 'color-contrast', html: /class="van-calendar__day van-calendar__day--disabled"/, why: 'days out of range are inactive, which contrast rules exempt, but Vant marks them by class alone' },
+  { rule: 'scrollable-region-focusable', html: /class="van-calendar__body"/, why: 'the calendar scrolls a body that takes no focus' },
+  { rule: 'list', html: /class="van-picker-column__wrapper"/, why: 'the picker makes its options buttons inside a plain list' },
+];
+
+const frame = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route.split('?')[0]}"]`);
+const orderTab = (page: Page, index: number) => frame(page, ORDERS).locator(`[data-tab="${index}"]`);
+
+async function openScreen(page: Page, route: string): Promise<void> {
+  await page.goto(`/#/${route}`);
+  await expect(frame(page, route)).toBeVisible();
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  // A toast is measured only once it has faded out, not halfway through its entrance.
+  await expect(page.locator('.van-toast')).toBeHidden({ timeout: 10_000 });
+}
+
+/** Serious and critical axe findings of ours, one line per node: "rule: selector". */
+async function seriousFindings(page: Page): Promise<string[]> {
+  // Colours are measured once the sheets and dialogs have finished fading in.
+  await animationsSettled(page);
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => ({ rule: violation.id, target: node.target.join(' '), html: node.html, summary: node.failureSummary ?? '' })))
+    .filter(({ rule, html }) => !VANT_OWN.some((known) => known.rule === rule && known.html.test(html)))
+    .map(({ rule, target, summary }) => `${rule}: ${target} (${summary.split('\n').slice(1).join(' ').trim()})`);
+}
+
+/** A lunch service: orders waiting, accepted, handed to couriers, with notes and a table order. */
+async function busyDay(placeOrder: (fields: Partial<Order> & Record<string, unknown>) => Promise<Order>): Promise<Order[]> {
+  const takeaway = { type: 'weixin', deliverType: 'takeaway' } as const;
+  const placed: Order[] = [];
+  for (const fields of [
+    { status: 'pending', ...takeaway, note: '不要香菜，多放辣' },
+    { status: 'pending', type: 'weixin_eat_in', userAddress: 'B3' },
+    { status: 'confirmed_new', ...takeaway },
+    { status: 'confirmed_new', ...takeaway, note: '放门口' },
+    { status: 'wait_rider_pending', ...takeaway },
+    { status: 'rider_picked_up', ...takeaway },
+  ] as const) placed.push(await placeOrder(fields));
+  return placed;
+}
+
+for (const locale of ['zh-CN', 'en-US']) {
+  test.describe(`axe in ${locale}`, () => {
+    test.use({ locale });
+
+    test('the login screen has no serious findings', async ({ page }) => {
+      await page.goto('/');
+      await expect(frame(page, 'pages/user/login')).toBeVisible();
+      expect(await seriousFindings(page)).toEqual([]);
+    });
+
+    test('every built screen after login has no serious findings', async ({ loggedInPage: page, placeOrder }) => {
+      await busyDay(placeOrder);
+      // every screen is read before the verdict, so that one run names all the findings
+      const found: Record<string, string[]> = {};
+      for (const route of LOGGED_IN_SCREENS) {
+        await openScreen(page, route);
+        const findings = await seriousFindings(page);
+        if (findings.length > 0) found[route] = findings;
+      }
+      expect(found).toEqual({});
+    });
+
+    test('the open sheets and the date picker have no serious findings', async ({ loggedInPage: page, placeOrder }) => {
+      const [, , toHand] = await busyDay(placeOrder);
+      await openScreen(page, ORDERS);
+      await orderTab(page, 1).click();
+      await frame(page, ORDERS).locator(`.order-card[data-order-id="${toHand!.id}"] [data-button="delivery"]`).click();
+      await expect(page.locator('.courier-sheet')).toBeVisible();
+      expect(await seriousFindings(page)).toEqual([]);
+      await page.locator('.bottom-sheet__close').click();
+
+      await orderTab(page, 6).click();
+      await page.locator('.time-select__entry').click();
+      await page.locator('.van-picker-column__item').last().click();
+      await page.locator('.van-picker__confirm').click();
+      await expect(page.locator('.van-calendar')).toBeVisible();
+      expect(await seriousFindings(page)).toEqual([]);
+
+      await openScreen(page, 'pages/user/user');
+      await page.locator(`[data-target="${LOGOUT}"]`).click();
+      await expect(page.locator('.van-dialog')).toBeVisible();
+      expect(await seriousFindings(page)).toEqual([]);
+    });
+  });
+}
+
+test.describe('reach', () => {
+  const tooSmall = async (page: Page, selector: string) => {
+    const boxes = await page.locator(selector).evaluateAll((elements) =>
+      elements.map((element) => element.getBoundingClientRect()).map(({ width, height }) => ({ width, height })));
+    expect(boxes.length, `${selector} is on the screen`).toBeGreaterThan(0);
+    return boxes.filter(({ width, height }) => width < 44 || height < 44);
+  };
+
+  test('every tap target of the order screen, its courier sheet, the login and the scan is at least 44 × 44 px; no printer tray over the login', async ({ page, sandbox, placeOrder }) => {
+    await page.goto('/');
+    expect(await tooSmall(page, '.login__reset')).toEqual([]);
+    // The developer's printer tray would cover the login form; it comes with the first screen after it.
+    await expect(page.locator('.tray-toggle')).toBeHidden();
+
+    await page.locator('input[name="userName"]').fill(sandbox.demo.phone);
+    await page.locator('input[name="password"]').fill(sandbox.demo.password);
+    await page.locator('.login__submit').click();
+    const [, , toHand] = await busyDay(placeOrder);
+    await expect(frame(page, ORDERS).locator('.order-card').first()).toBeVisible();
+    await expect(page.locator('.tray-toggle')).toBeVisible();
+    for (const selector of ['.order-card__copy', '.order-card__button', '.order-tabs__tab']) {
+      expect({ selector, small: await tooSmall(page, selector) }).toEqual({ selector, small: [] });
+    }
+
+    await orderTab(page, 1).click();
+    await frame(page, ORDERS).locator(`.order-card[data-order-id="${toHand!.id}"] [data-button="delivery"]`).click();
+    expect(await tooSmall(page, '.bottom-sheet__close')).toEqual([]);
+
+    await openScreen(page, 'pages/print/printer-scan?type=0');
+    expect(await tooSmall(page, '.printer-scan__scan')).toEqual([]);
+  });
+
+  test('the status tab shown is scrolled into view, also the last one', async ({ loggedInPage: page }) => {
+    await expect(orderTab(page, 6)).toBeAttached();
+    await orderTab(page, 6).evaluate((tab) => (tab as HTMLElement).click());
+    await expect(orderTab(page, 6)).toBeInViewport({ ratio: 1 });
+  });
+
+  test('the date-range picker opens at the current month', async ({ loggedInPage: page }) => {
+    await orderTab(page, 6).click();
+    await page.locator('.time-select__entry').click();
+    await page.locator('.van-picker-column__item').last().click();
+    await page.locator('.van-picker__confirm').click();
+    const now = new Date();
+    const thisMonth = page.locator('.van-calendar__month-title', { hasText: `${now.getFullYear()}年${now.getMonth() + 1}月` });
+    await expect(thisMonth).toBeInViewport();
+  });
+});
+
+test.describe('language', () => {
+  test('a language changed while the app was away renames the titles, the tab bar, the date picker and <html lang>', async ({ loggedInPage: page }) => {
+    // The phone's language as the app reads it, switchable from the test.
+    await page.addInitScript(() => {
+      const system = Object.getOwnPropertyDescriptor(Navigator.prototype, 'language')!;
+      Object.defineProperty(Navigator.prototype, 'language', {
+        get(this: Navigator) {
+          return (window as { phoneLanguage?: string }).phoneLanguage ?? (system.get!.call(this) as string);
+        },
+      });
+    });
+    await page.reload();
+    await expect(page.locator('.van-nav-bar__title')).toHaveText('订单');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+
+    await page.evaluate(() => {
+      (window as { phoneLanguage?: string }).phoneLanguage = 'en-US';
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+
+    await expect(page.locator('.van-nav-bar__title')).toHaveText('Order');
+    await expect(page.locator('.van-tabbar-item')).toHaveText(['Orders', 'Products', 'Categories', 'Mine']);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await orderTab(page, 6).click();
+    await page.locator('.time-select__entry').click();
+    await page.locator('.van-picker-column__item').last().click();
+    await page.locator('.van-picker__confirm').click();
+    await expect(page.locator('.van-calendar__header-title')).toHaveText('Select date');
+    await expect(page.locator('.van-calendar__weekday').first()).toHaveText('Sun');
+  });
+});
