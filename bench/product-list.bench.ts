@@ -1,7 +1,7 @@
 /**
  * The Products tab's windowed list of the 20,000 stock products, in Chromium, against the same rows all
  * drawn at once on one page, measured in the same run: opening the category, scrolling it in steps,
- * jumping to its middle. Counts the rows in the DOM, the pages asked for (each should be asked once) and
+ * jumping to its middle; the product picker on the same category beside them. Counts the rows in the DOM, the pages asked for (each should be asked once) and
  * the long frames (over 50 ms) while scrolling.
  *
  * Needs the built app (`npm run build`) and Debian's chromium.
@@ -13,7 +13,7 @@ import { startSandbox } from '../tests/support/sandbox';
 import { chromiumPath } from '../tests/e2e/support/chromium';
 import type { CategorySection } from '../src/types/product';
 
-export const title = 'Products tab: 20,000 products windowed, against all rows drawn at once';
+export const title = 'Products tab and product picker: 20,000 products windowed, against all rows drawn at once';
 
 const BULK = 20_000;
 const STEPS = 150;
@@ -95,6 +95,26 @@ async function windowed(page: Page, url: string, token: string, userInfo: unknow
   return { openMs, ...figures, asked };
 }
 
+/** The product picker on the same category: its windowed list, its pages from productsChunk. */
+async function picker(page: Page, url: string, token: string, userInfo: unknown): Promise<Figures & { asked: number[] }> {
+  await page.addInitScript(({ token, userInfo }) => {
+    localStorage.setItem('token', JSON.stringify(token));
+    localStorage.setItem('userInfo', JSON.stringify(userInfo));
+  }, { token, userInfo });
+  await page.goto(`${url}#/pages/product-select`);
+  await page.locator('.product-row').first().waitFor();
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('new/merchant/product/productsChunk')) asked.push((request.postDataJSON() as { page: number }).page);
+  });
+  const start = Date.now();
+  await page.getByTestId('category-column').getByRole('button', { name: '库存商品', exact: true }).click();
+  await page.locator('.product-row', { hasText: '库存商品 00001' }).waitFor();
+  const openMs = Date.now() - start;
+  const figures = await scrollAndJump(page, '[data-testid="product-column"]', '.product-row');
+  return { openMs, ...figures, asked };
+}
+
 /** The same rows, all 20,000 drawn at once in one scrolling column. */
 async function allAtOnce(page: Page, products: CategorySection['data'], picture: string): Promise<Figures> {
   const start = Date.now();
@@ -152,11 +172,14 @@ export async function run(): Promise<void> {
 
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
     const windowedFigures = await windowed(await context.newPage(), sandbox.url, token, userInfo);
+    const pickerFigures = await picker(await context.newPage(), sandbox.url, token, userInfo);
     const peer = await allAtOnce(await context.newPage(), stock.data, picture);
-    print([['windowed', windowedFigures], ['all at once', peer]]);
-    const repeated = windowedFigures.asked.filter((page, i) => windowedFigures.asked.indexOf(page) !== i);
-    console.log(`\n  pages asked by the windowed list: ${windowedFigures.asked.join(', ')}`);
-    console.log(`  each asked once: ${repeated.length === 0 ? 'yes' : `no (again: ${repeated.join(', ')})`}`);
+    print([['windowed', windowedFigures], ['all at once', peer], ['picker', pickerFigures]]);
+    for (const [name, asked] of [['the windowed list', windowedFigures.asked], ['the product picker', pickerFigures.asked]] as const) {
+      const repeated = asked.filter((page, i) => asked.indexOf(page) !== i);
+      console.log(`\n  pages asked by ${name}: ${asked.join(', ')}`);
+      console.log(`  each asked once: ${repeated.length === 0 ? 'yes' : `no (again: ${repeated.join(', ')})`}`);
+    }
   } finally {
     await browser.close();
     await sandbox.close();

@@ -12,10 +12,14 @@ import { appUpdateRoutes } from './app-update/routes';
 import { deliveryRoutes } from './delivery/routes';
 import { courierRoutes } from './courier/routes';
 import { courierPayRoutes } from './courier/payRoutes';
+import { attributeRoutes } from './attribute/routes';
+import { barcodeRoutes } from './barcode/routes';
+import { categoryRoutes } from './category/routes';
 import { mapRoutes } from './map/routes';
 import { miniRoutes } from './mini/routes';
 import { orderRoutes } from './order/routes';
 import { ossRoutes } from './oss/routes';
+import { productEditorRoutes } from './product/editorRoutes';
 import { productRoutes } from './product/routes';
 import { pushRoutes } from './push/routes';
 import { sandboxRoutes } from './sandbox/routes';
@@ -29,7 +33,8 @@ import { notificationRoutes } from './notification/routes';
 
 /** The merchant-server calls, one plugin per path family; calls of new families are added here. */
 const merchantRoutes: FastifyPluginAsync[] = [userRoutes, orderRoutes, settingRoutes, appUpdateRoutes, productRoutes,
-  taxRoutes, weixinSettingRoutes, roundingRoutes, notificationRoutes, deliveryRoutes, courierRoutes, mapRoutes, accountRoutes];
+  taxRoutes, weixinSettingRoutes, roundingRoutes, notificationRoutes, deliveryRoutes, courierRoutes,
+  attributeRoutes, productEditorRoutes, barcodeRoutes, categoryRoutes, mapRoutes, accountRoutes];
 
 export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const sandbox = createSandbox(options);

@@ -3,6 +3,7 @@ import { createPinia } from 'pinia';
 import 'vant/es/style/base.css';
 import App from './App.vue';
 import { startLifecycle } from '@/app/lifecycle';
+import { attachBarcodeLibrary } from '@/app/barcodeLibrary';
 import { attachNewOrderAlerts } from '@/app/newOrderAlerts';
 import { installAppScreens } from '@/app/routes';
 import { servicesPlugin } from '@/app/services';
@@ -18,6 +19,7 @@ app.use(textMethodsPlugin);
 installAppScreens();
 loadShopAtLaunch();
 attachNewOrderAlerts();
+attachBarcodeLibrary();
 
 // The screen host opens the entry screen when mounted; launch may then replace it by the login screen.
 app.mount('#app');

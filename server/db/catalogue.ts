@@ -126,3 +126,15 @@ export function bulkProductsFrom(env: Record<string, string | undefined>): numbe
   if (!raw || !/^\d+$/.test(raw)) return DEFAULT_BULK_PRODUCTS;
   return Math.min(Number(raw), 99_999);
 }
+
+/** Attribute groups a category carries: a product created in it starts with them. */
+export const demoCategoryGroups: Record<string, string[]> = { 饮品: ['温度', '甜度'] };
+
+/** The shared barcode library: one barcode may stand for several products. */
+export const demoBarcodeLibrary: { barcode: string; name: string; price: number }[] = [
+  { barcode: '6901000000011', name: '矿泉水 550ml', price: 2 },
+  { barcode: '6901000000028', name: '可乐 330ml', price: 3 },
+  { barcode: '6901000000028', name: '可乐（罐装）330ml', price: 3.5 },
+  { barcode: '6901000000028', name: '可乐 听装', price: 2.5 },
+  { barcode: '6901000000035', name: '苏打饼干 100g', price: 0 },
+];

@@ -1,5 +1,6 @@
 import type { Db } from './index';
-import { BULK_CATEGORY, DEFAULT_BULK_PRODUCTS, demoCatalogue } from './catalogue';
+import { BULK_CATEGORY, DEFAULT_BULK_PRODUCTS, demoBarcodeLibrary, demoCatalogue, demoCategoryGroups } from './catalogue';
+import { TASTES_TO_GROUPS } from './migrations/003-attributes';
 import { hashPassword } from '../lib/password';
 import { CourierRepository } from '../courier/repository';
 import { ShopRepository } from '../shop/repository';
@@ -61,12 +62,12 @@ export function seedDemo(db: Db, login: DemoLogin, now: number, bulkProducts = D
     db.prepare('UPDATE shop SET delivery_distance_around = ? WHERE id = ?')
       .run(JSON.stringify([{ distance: 3, amount: 4 }, { distance: 5, amount: 6 }]), DEMO_SHOP_ID);
 
-    const addCategory = db.prepare('INSERT INTO category (shop_id, name, sort) VALUES (?, ?, ?)');
+    const addCategory = db.prepare('INSERT INTO category (shop_id, name, sort, num) VALUES (?, ?, ?, ? + 1)');
     const addProduct = db.prepare(`INSERT INTO product (shop_id, category_id, name, price, image, weight, dishware_fee,
         tastes, mealset, sort, status, takeaway_off) VALUES (@shop, @category, @name, @price, @image, @weight, @fee,
         @tastes, @mealset, @sort, @status, @takeawayOff)`);
     demoCatalogue.forEach((category, c) => {
-      const categoryId = Number(addCategory.run(DEMO_SHOP_ID, category.name, c).lastInsertRowid);
+      const categoryId = Number(addCategory.run(DEMO_SHOP_ID, category.name, c, c).lastInsertRowid);
       category.products.forEach((p, i) => {
         addProduct.run({
           shop: DEMO_SHOP_ID,
@@ -84,8 +85,19 @@ export function seedDemo(db: Db, login: DemoLogin, now: number, bulkProducts = D
         });
       });
     });
+    // The demo tastes become the shop's attribute groups, as they do for a database made before groups.
+    db.exec(TASTES_TO_GROUPS);
+    const linkCategory = db.prepare(`INSERT INTO category_attr_group (category_id, group_id, position)
+      SELECT c.id, g.id, @position FROM category c JOIN attr_group g ON g.shop_id = c.shop_id
+      WHERE c.shop_id = @shop AND c.name = @category AND g.name = @group`);
+    for (const [category, groups] of Object.entries(demoCategoryGroups)) {
+      groups.forEach((group, position) => linkCategory.run({ shop: DEMO_SHOP_ID, category, group, position }));
+    }
+    const addBarcode = db.prepare('INSERT INTO barcode_library (barcode, shop_id, name, price) VALUES (?, NULL, ?, ?)');
+    for (const entry of demoBarcodeLibrary) addBarcode.run(entry.barcode, entry.name, entry.price);
+    seedFixedCategoriesAndSales(db, now);
     if (bulkProducts > 0) {
-      const bulkId = Number(addCategory.run(DEMO_SHOP_ID, BULK_CATEGORY, demoCatalogue.length).lastInsertRowid);
+      const bulkId = Number(addCategory.run(DEMO_SHOP_ID, BULK_CATEGORY, demoCatalogue.length, demoCatalogue.length).lastInsertRowid);
       // Generated in SQL: one statement for the lot keeps every reset of the sandbox quick.
       db.prepare(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < @count)
         INSERT INTO product (shop_id, category_id, name, price, image, weight, sort, status)
@@ -94,6 +106,25 @@ export function seedDemo(db: Db, login: DemoLogin, now: number, bulkProducts = D
       });
     }
   })();
+}
+
+/**
+ * The hot-sales category (rule 0, ten best over 30 days) and today's picks (none), both on the shelves; and
+ * 30 days of past sales of the menu, a few a day, which show no order in the lists. Sales from before the
+ * 30 days are there too, so that the rule has something to leave out.
+ */
+function seedFixedCategoriesAndSales(db: Db, now: number): void {
+  db.prepare(`INSERT INTO fixed_category (shop_id, kind, name, num) VALUES (?, 91, '热销', 0), (?, 195, '今日推荐', 0)`).run(DEMO_SHOP_ID, DEMO_SHOP_ID);
+  const menu = db.prepare(`SELECT id FROM product WHERE shop_id = ? AND status = ${ProductStatus.ONLINE} ORDER BY id`).all(DEMO_SHOP_ID) as { id: number }[];
+  const sell = db.prepare('INSERT INTO product_sale (shop_id, product_id, qty, sold_at) VALUES (?, ?, ?, ?)');
+  const day = 86_400_000;
+  for (let d = 1; d <= 40; d++) {
+    menu.forEach((product, i) => {
+      // a fixed pattern: earlier products sell more, and each has quiet days
+      const qty = (i * 7 + d * 3) % (menu.length + 4) < menu.length - i ? 1 + ((i + d) % 3) : 0;
+      if (qty > 0) sell.run(DEMO_SHOP_ID, product.id, qty, now - d * day + 3_600_000);
+    });
+  }
 }
 
 export function isSeeded(db: Db): boolean {

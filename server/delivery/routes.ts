@@ -93,6 +93,7 @@ export const deliveryRoutes: FastifyPluginAsync = async (app) => {
     return ok(null);
   });
 
+  // The shop's weight settings, read by the weight screen and the product editor.
   app.post('/new/merchant/setting/get', async (request) => {
     const { autoCalcWeight, tempEditWeight } = sandbox.delivery.weights(request.merchant.shopId);
     return ok({ data: { bIsAutoCalcWeight: autoCalcWeight ? 1 : 0, bIsTempEditWeight: tempEditWeight ? 1 : 0 } });

@@ -8,7 +8,8 @@ import { startOfLocalDay } from '../lib/clock';
 import { FINISHED_STATUSES, UNFINISHED_STATUSES, type OrderRow } from './record';
 import { distanceMetres, isCourierPlatform, MAX_COURIER_WEIGHT_KG, quotePrice, type Position } from './pricing';
 
-export type OrderLineDraft = Omit<OrderItem, 'id'> & { id?: number };
+/** `productId`: the menu product a line was made from, which its sale is counted for once the order is completed. */
+export type OrderLineDraft = Omit<OrderItem, 'id'> & { id?: number; productId?: number };
 
 /** Everything a new order is stored with; ids and day serials are given by the repository when absent. */
 export interface OrderDraft {

@@ -1,8 +1,9 @@
 import type { Db } from '../db/index';
 import { BULK_CATEGORY } from '../db/catalogue';
+import { AttributeRepository } from '../attribute/repository';
 import { ProductStatus, TAKEAWAY_OFF_FILTER } from '../../src/types/product';
 
-/** A menu product as the consumers' simulation reads it; tastes and set-meal groups are JSON. */
+/** A menu product as the consumers' simulation reads it; tastes (its attribute groups) and set-meal groups are JSON. */
 export interface MenuProduct {
   id: number;
   name: string;
@@ -95,7 +96,7 @@ function statements(db: Db) {
     notDeleted: db.prepare(build(FILTERS.notDeleted)),
   });
   return {
-    menu: db.prepare(`SELECT p.id, p.name, p.price, p.image, p.weight, p.tastes, p.mealset, ${ORDERED_TRAITS}
+    menu: db.prepare(`SELECT p.id, p.name, p.price, p.image, p.weight, p.mealset, ${ORDERED_TRAITS}
       FROM product p JOIN category c ON c.id = p.category_id ${OPEN_TAX}
       WHERE p.shop_id = ? AND p.status = ${ProductStatus.ONLINE} AND p.takeaway_off = 0 AND c.name <> ?
       ORDER BY p.id`),
@@ -103,7 +104,7 @@ function statements(db: Db) {
       WHERE p.shop_id = ? AND p.name = ? LIMIT 1`),
     categories: perFilter((where) => `SELECT c.id, c.name, c.kind,
         (SELECT COUNT(*) FROM product p WHERE p.shop_id = c.shop_id AND p.category_id = c.id AND ${where}) AS count
-      FROM category c WHERE c.shop_id = @shop ORDER BY c.sort, c.id`),
+      FROM category c WHERE c.shop_id = @shop AND c.kind NOT IN (${FIXED_KINDS.join(', ')}) ORDER BY c.num, c.sort, c.id`),
     page: perFilter((where) => `SELECT p.id, p.name, p.price, p.image, p.status, p.takeaway_off, p.category_id
       FROM product p WHERE p.shop_id = @shop AND p.category_id = @category AND ${where}
       ORDER BY ${ROW_ORDER} LIMIT @limit OFFSET @offset`),
@@ -119,7 +120,35 @@ function statements(db: Db) {
     // Only what the list showed is decided: sold-out and offline products keep their flag.
     noBag: db.prepare(`UPDATE product SET no_dishware = (id IN (SELECT value FROM json_each(@ids)))
       WHERE shop_id = @shop AND status = ${ProductStatus.ONLINE}`),
+    choices: db.prepare(`SELECT id, name FROM category WHERE shop_id = ? AND kind NOT IN (${FIXED_KINDS.join(', ')})
+      ORDER BY num, sort, id`),
+    commonCategory: db.prepare(`SELECT 1 FROM category WHERE id = ? AND shop_id = ? AND kind NOT IN (${FIXED_KINDS.join(', ')})`),
+    one: db.prepare(`SELECT p.id, p.name, p.price, p.image, p.status, p.takeaway_off, p.category_id, p.barcode,
+        p.description, p.weight FROM product p WHERE p.id = ? AND p.shop_id = ?`),
+    create: db.prepare(`INSERT INTO product (shop_id, category_id, name, price, image, weight, barcode, description, sort)
+      VALUES (@shop, @category, @name, @price, @image, @weight, @barcode, @description,
+        (SELECT COALESCE(MAX(sort), -1) + 1 FROM product WHERE shop_id = @shop AND category_id = @category))`),
+    update: db.prepare(`UPDATE product SET name = @name, price = @price, category_id = @category, image = COALESCE(@image, image),
+        weight = @weight, barcode = @barcode, description = @description, status = @status, takeaway_off = @takeawayOff
+      WHERE id = @id AND shop_id = @shop`),
+    remove: db.prepare(`UPDATE product SET status = ${ProductStatus.DELETED} WHERE id = ? AND shop_id = ?`),
+    listed: db.prepare(`SELECT p.id, p.name, p.price, p.image, p.status, p.takeaway_off, p.category_id
+      FROM product p WHERE p.shop_id = ? AND p.id = ?`),
   };
+}
+
+/** Category kinds the server fills or the merchant picks for: no product belongs to them directly. */
+export const FIXED_KINDS = [91, 194, 195] as const;
+
+/** What the product editor writes; `image` null keeps the stored picture. */
+export interface ProductFields {
+  name: string;
+  price: number;
+  category: number;
+  image: string | null;
+  weight: number;
+  barcode: string;
+  description: string;
 }
 
 /** A LIKE pattern that finds `text` anywhere, with "%", "_" and the escape itself taken literally. */
@@ -131,13 +160,18 @@ export function containsPattern(text: string): string {
 export class ProductRepository {
   private readonly sql: ReturnType<typeof statements>;
 
+  private readonly attributes: AttributeRepository;
+
   constructor(db: Db) {
     this.sql = statements(db);
+    this.attributes = new AttributeRepository(db);
   }
 
   /** What a consumer can order: on the shelves, on the takeaway shelves, and no stock product. */
   menu(shopId: number): MenuProduct[] {
-    return this.sql.menu.all(shopId, BULK_CATEGORY) as MenuProduct[];
+    const tastes = this.attributes.tastesByProduct(shopId);
+    return (this.sql.menu.all(shopId, BULK_CATEGORY) as Omit<MenuProduct, 'tastes'>[])
+      .map((row) => ({ ...row, tastes: JSON.stringify(tastes.get(row.id) ?? []) }));
   }
 
   traitsOf(shopId: number, name: string): ProductTraits | undefined {
@@ -166,6 +200,42 @@ export class ProductRepository {
       seen.set(row.category_id, position);
       return { ...row, position };
     });
+  }
+
+  /** The common categories a product may belong to, in their order. */
+  categoryChoices(shopId: number): { id: number; name: string }[] {
+    return this.sql.choices.all(shopId) as { id: number; name: string }[];
+  }
+
+  isCommonCategory(shopId: number, categoryId: number): boolean {
+    return this.sql.commonCategory.get(categoryId, shopId) !== undefined;
+  }
+
+  /** The shop's product of that id, deleted ones included. */
+  find(shopId: number, id: number): ProductRow | undefined {
+    return this.sql.one.get(id, shopId) as ProductRow | undefined;
+  }
+
+  /** A new product on the shelves, at the end of its category; answers its id. */
+  create(shopId: number, fields: ProductFields): number {
+    return Number(this.sql.create.run({ shop: shopId, ...fields, image: fields.image ?? '' }).lastInsertRowid);
+  }
+
+  /** False when the shop has no such product. */
+  update(shopId: number, id: number, fields: ProductFields & { status: ProductStatus; takeawayOff: 0 | 1 }): boolean {
+    return this.sql.update.run({ shop: shopId, id, ...fields }).changes > 0;
+  }
+
+  /** The shop's products of `ids` in that order, numbered from 1 as a list of their own; unknown ids are left out. */
+  listedByIds(shopId: number, ids: readonly number[]): ListedProduct[] {
+    return ids
+      .flatMap((id) => (this.sql.listed.get(shopId, id) as Omit<ListedProduct, 'position'> | undefined) ?? [])
+      .map((row, i) => ({ ...row, position: i + 1 }));
+  }
+
+  /** Marks the product deleted; the row stays, for the orders and the filter 已删除. */
+  remove(shopId: number, id: number): boolean {
+    return this.sql.remove.run(id, shopId).changes > 0;
   }
 
   /** Products not deleted whose name or barcode holds `text`, at most SEARCH_LIMIT. */

@@ -140,10 +140,11 @@ describe('other shops', () => {
 });
 
 describe('the product picker\'s categories', () => {
-  it('count every product that is not deleted', async () => {
+  it('count every product that is not deleted, after the hot category with its ten best', async () => {
     const answer = await s.post<{ products: CategoryEntry[] }>('/new/merchant/product/productTypes');
     expect(Object.fromEntries(answer.info.products.map((c) => [c.name, c.count]))).toEqual({
-      招牌主食: 5, 小吃: 4, 饮品: 4, 超值套餐: 2, [BULK_CATEGORY]: 250,
+      热销: 10, 招牌主食: 5, 小吃: 4, 饮品: 4, 超值套餐: 2, [BULK_CATEGORY]: 250,
     });
+    expect(answer.info.products[0]).toMatchObject({ id: '000000000191', type: 91 });
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { absolutizer } from '../http/addresses';
+import { CategoryRepository, fixedId, HOT_KIND } from '../category/repository';
 import { ok } from '../lib/envelope';
 import { body } from '../lib/schemas';
 import { ProductRepository, statusFilterOf, type CategoryRow, type ListedProduct, type ProductRow } from './repository';
@@ -9,7 +10,7 @@ export const MAX_PAGE_LIMIT = 100;
 export const MAX_SEARCH_TEXT = 50;
 
 const productStatus = { enum: ['600001', '600002', '600003', '600004', '1', 600001, 600002, 600003, 600004, 1] } as const;
-const id = { type: ['integer', 'string'], minimum: 1, maximum: 2147483647, pattern: '^[1-9][0-9]{0,9}$' } as const;
+export const id = { type: ['integer', 'string'], minimum: 1, maximum: 2147483647, pattern: '^[1-9][0-9]{0,9}$' } as const;
 /** A chosen list of products: a whole catalogue may be chosen at once. */
 export const productIds = { type: 'array', maxItems: 100_000, items: { type: 'integer', minimum: 1, maximum: 2147483647 } } as const;
 
@@ -25,7 +26,7 @@ function categoryEntry(row: CategoryRow): CategoryEntry {
   return { id: row.id, name: row.name, type: row.kind, count: row.count, products: [] };
 }
 
-function entryOf(row: ListedProduct, address: (path: string) => string): ProductEntry {
+export function entryOf(row: ListedProduct, address: (path: string) => string): ProductEntry {
   return {
     id: row.id,
     name: row.name,
@@ -38,7 +39,7 @@ function entryOf(row: ListedProduct, address: (path: string) => string): Product
   };
 }
 
-function storedOf(row: ProductRow, address: (path: string) => string): StoredProduct {
+export function storedOf(row: ProductRow, address: (path: string) => string): StoredProduct {
   const flag = row.takeaway_off as TakeawayFlag;
   return {
     _id: row.id,
@@ -58,6 +59,7 @@ function storedOf(row: ProductRow, address: (path: string) => string): StoredPro
 /** The catalogue as the Products tab and the searches read it; every call sees the caller's shop only. */
 export const productRoutes: FastifyPluginAsync = async (app) => {
   const products = new ProductRepository(app.sandbox.db);
+  const categories = new CategoryRepository(app.sandbox.db);
   const shopOf = (request: FastifyRequest) => request.merchant.shopId;
 
   app.post<{ Body: { productStatus: string | number } }>('/product/index/product-types', {
@@ -84,9 +86,14 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
     return ok({ data: rows.map((row) => entryOf(row, address)) });
   });
 
-  // The product picker's column: every category, counting what is not deleted.
+  // The product picker's column: the hot category, then every common category, counting what is not deleted.
   app.post('/new/merchant/product/productTypes', async (request) => {
-    return ok({ products: products.categories(shopOf(request), { kind: 'notDeleted' }).map(categoryEntry) });
+    const shopId = shopOf(request);
+    const hot: CategoryEntry = {
+      id: fixedId(shopId, HOT_KIND), name: categories.fixed(shopId, HOT_KIND).name, type: HOT_KIND,
+      count: categories.hot(shopId, app.sandbox.clock.now()).length, products: [],
+    };
+    return ok({ products: [hot, ...products.categories(shopId, { kind: 'notDeleted' }).map(categoryEntry)] });
   });
 
   app.post<{ Body: { searchText: string } }>('/product/index/get-search-product', {

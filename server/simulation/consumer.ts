@@ -1,4 +1,5 @@
-import type { MealsetGroupSeed, TasteGroup } from '../db/catalogue';
+import type { MealsetGroupSeed } from '../db/catalogue';
+import type { TasteGroup } from '../attribute/repository';
 import type { OrderDraft, OrderLineDraft } from '../order/repository';
 import type { Position } from '../order/pricing';
 import { cents, fromCents } from '../order/record';
@@ -125,10 +126,16 @@ export function randomOrder(menu: MenuProduct[], shopPosition: Position, now: nu
   for (let i = 0; i < count; i++) {
     const product = pick(random, menu);
     const groups = JSON.parse(product.tastes) as TasteGroup[];
-    const chosen = groups.filter((_group, index) => index === 0 || random() < 0.5).map((g) => pick(random, g.options));
+    // one option of each required group, of the others now and then; a multiple-choice group may give two
+    const chosen = groups.filter((g) => g.must || random() < 0.5).flatMap((g) => {
+      const first = pick(random, g.options);
+      const second = g.multi && g.options.length > 1 && random() < 0.3 ? pick(random, g.options.filter((o) => o !== first)) : null;
+      return second ? [first, second] : [first];
+    });
     const quantity = random() < 0.75 ? 1 : 2 + Math.floor(random() * 2);
     const unit = cents(product.price) + chosen.reduce((sum, option) => sum + cents(option.price), 0);
     const line: OrderLineDraft = {
+      productId: product.id,
       name: product.name,
       image: product.image,
       quantity,

@@ -36,3 +36,74 @@ export const allProducts = (body: StatusFilterBody): Promise<ApiAnswer<{ product
 /** `product/index/update-no-bag-products`: the products that carry no packing fee, replaced by these. */
 export const updateNoBagProducts = (body: { ids: (number | string)[] }): Promise<ApiAnswer<unknown>> =>
   callApi('product/index/update-no-bag-products', body);
+/** A common category as the product editor offers it. */
+export interface CategoryChoice {
+  id: number | string;
+  name: string;
+}
+
+/** What the product editor sends on create; `pic` is a newly uploaded picture's address or "". */
+export interface NewProductBody {
+  barcode: string;
+  name: string;
+  category: number | string;
+  salePrice: number | string;
+  shopID: string;
+  pic: string;
+  /** the selected groups' ids joined by "," */
+  groupAttrs: string;
+  weight: number | string;
+  desc: string;
+}
+
+export interface UpdateProductBody {
+  id: number | string;
+  pic: string;
+  groupAttrs: string;
+  name: string;
+  barcode: string;
+  salePrice: number | string;
+  category: number | string;
+  productStatus: number;
+  takeawayProductStatus: number;
+  picUrl: string;
+  weight: number | string;
+  desc: string;
+}
+
+/** A barcode library record. */
+export interface BarcodeRecord {
+  sProductName: string;
+  fSalePrice: number | string;
+}
+
+/** `product/index/get-category`: the categories a product may belong to. */
+export const editorCategories = (body: { id: string }): Promise<ApiAnswer<{ data?: CategoryChoice[] } | null>> =>
+  callApi('product/index/get-category', body);
+
+/** `product/index/get-product-info`: one product in its stored form. */
+export const productInfo = (body: { productID: number | string }): Promise<ApiAnswer<{ data?: StoredProduct } | null>> =>
+  callApi('product/index/get-product-info', body);
+
+/** `product/index/new-product`: answers the new product's id. */
+export const newProduct = (body: NewProductBody): Promise<ApiAnswer<{ id?: number | string } | null>> =>
+  callApi('product/index/new-product', body);
+
+/** `product/index/update-product`. */
+export const updateProduct = (body: UpdateProductBody): Promise<ApiAnswer<unknown>> => callApi('product/index/update-product', body);
+
+/** `product/index/delete-product`: the product is marked deleted. */
+export const deleteProduct = (body: { id: number | string; shopID: string }): Promise<ApiAnswer<unknown>> =>
+  callApi('product/index/delete-product', body);
+
+/** `new/merchant/product/getBarCodeDbProducts`: the library's records of a barcode. */
+export const barcodeRecords = (body: { barcode: string }): Promise<ApiAnswer<BarcodeRecord[] | null>> =>
+  callApi('new/merchant/product/getBarCodeDbProducts', body);
+
+/** `new/merchant/product/insertOrUpdateBarcodeDb`: offers a created product's barcode, name and price to the library. */
+export const offerBarcode = (body: NewProductBody): Promise<ApiAnswer<unknown>> =>
+  callApi('new/merchant/product/insertOrUpdateBarcodeDb', body);
+
+/** `new/merchant/product/productsChunk`: one page of a category's products for the product picker. */
+export const productsChunk = (body: { typeId: number | string; page: number; pageLimit: number }): Promise<ApiAnswer<{ products?: ProductEntry[] } | null>> =>
+  callApi('new/merchant/product/productsChunk', body);

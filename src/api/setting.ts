@@ -32,9 +32,14 @@ export const businessUpdate = (body: BusinessUpdateBody): Promise<ApiAnswer<unkn
 export const updateDeliveryAround = (body: { setting: { distance: number; amount: number }[] }): Promise<ApiAnswer<unknown>> =>
   callApi('setting/weixin-setting/update-delivery-around', body);
 
-/** `new/merchant/setting/get`: the weight rules, 1 meaning on. */
-export const merchantSetting = (): Promise<ApiAnswer<{ data?: { bIsAutoCalcWeight?: unknown; bIsTempEditWeight?: unknown } | null } | null>> =>
-  callApi('new/merchant/setting/get', {});
+/** The shop's weight settings: 1 on, 0 off. */
+export interface MerchantSetting {
+  bIsAutoCalcWeight?: number;
+  bIsTempEditWeight?: number;
+}
+
+/** `new/merchant/setting/get`: the shop's settings. */
+export const merchantSetting = (): Promise<ApiAnswer<{ data?: MerchantSetting | null } | null>> => callApi('new/merchant/setting/get', {});
 
 /** `new/merchant/setting/weightSet`: work out weights from the products (`open`); let the weight be typed at hand-over (`tempOpen`). */
 export const weightSet = (body: { open: boolean; tempOpen: boolean }): Promise<ApiAnswer<unknown>> =>

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { setLocale } from '@/i18n';
 import type { ScreenModule } from '@/platform/screen';
 import { ROUTE_TABLE } from './routeTable';
 import { routeOfPageFile, routes } from './routes';
@@ -25,16 +23,16 @@ describe('route table', () => {
     expect(missing).toEqual([]);
   });
 
-  it('routes a row to its page file, a later tab to the placeholder, and a row without a page to nothing', async () => {
+  it('routes a row to its page file, and a row without a page to nothing', async () => {
     const login = (await rowOf('pages/user/login')!.load!()) as ScreenModule;
     expect(login.default).toBe((await import('@/pages/user/login.vue')).default);
 
     const products = (await rowOf('pages/product/list-retail')!.load!()) as ScreenModule;
     expect(products.default).toBe((await import('@/pages/product/list-retail.vue')).default);
 
-    setLocale('zh');
-    const placeholder = (await rowOf('pages/category/index')!.load!()) as ScreenModule;
-    expect(mount(placeholder.default).text()).toContain('此功能将在后续版本中提供，敬请期待。');
+    // the Categories tab's page is found before the placeholder of a later tab
+    const categories = (await rowOf('pages/category/index')!.load!()) as ScreenModule;
+    expect(categories.default).toBe((await import('@/pages/category/index.vue')).default);
 
     expect(rowOf('pages/category/temp-edit')!.load).toBeUndefined();
   });

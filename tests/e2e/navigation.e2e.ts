@@ -10,18 +10,18 @@ const cases = [
     locale: 'zh-CN',
     labels: ['订单', '商品', '分类', '我的'],
     titles: ['订单', '商品', '分类', '用户'],
-    later: '此功能将在后续版本中提供',
+    noMore: '没有更多数据了',
   },
   {
     locale: 'en-US',
     labels: ['Orders', 'Products', 'Categories', 'Mine'],
     titles: ['Order', 'Products', 'Category', 'User'],
-    later: 'This part of the app comes in a later version.',
+    noMore: 'No more data',
   },
 ];
 const routes = ['pages/order/list', 'pages/product/list-retail', 'pages/category/index', 'pages/user/user'];
 
-for (const { locale, labels, titles, later } of cases) {
+for (const { locale, labels, titles, noMore } of cases) {
   test.describe(`tabs in ${locale}`, () => {
     test.use({ locale });
 
@@ -38,9 +38,9 @@ for (const { locale, labels, titles, later } of cases) {
         await expect(activeTab(page)).toHaveText(labels[index]!);
         await expect(page.locator(`.screen-frame[data-route="${routes[index]}"]`)).toBeVisible();
       }
-      // The tab of a later version says so plainly.
+      // The Categories tab's footer follows the language.
       await tabs(page).nth(2).click();
-      await expect(page.locator('.screen-frame[data-route="pages/category/index"]')).toContainText(later);
+      await expect(page.locator('.screen-frame[data-route="pages/category/index"]')).toContainText(noMore);
     });
   });
 }

@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import { initial } from './001-initial';
 import { catalogue } from './002-catalogue';
+import { attributes } from './003-attributes';
+import { categories } from './004-categories';
 import { tax } from './005-tax';
 import { takeawaySetting } from './006-takeaway-setting';
 import { deliveryWays } from './007-delivery-ways';
@@ -15,7 +17,8 @@ export interface Migration {
 }
 
 /** Every schema change, in order; a new one gets the next version and is appended here. */
-export const migrations: Migration[] = [initial, catalogue, tax, takeawaySetting, deliveryWays, courierAccounts, paymentOffersNotice, accounts];
+export const migrations: Migration[] = [initial, catalogue, attributes, categories, tax, takeawaySetting, deliveryWays, courierAccounts,
+  paymentOffersNotice, accounts];
 
 /**
  * Applies the migrations the database has not seen yet, each in its own transaction. The record is read

@@ -6,8 +6,8 @@ export interface DrawingSurface {
   readonly context: CanvasRenderingContext2D | null;
   /** RGBA pixels of the whole surface, row by row, 4 bytes a pixel. */
   getImageData(): Uint8ClampedArray;
-  /** The surface as a picture address (PNG unless `type` says otherwise). */
-  toDataURL(type?: string): string;
+  /** The surface as a picture address (PNG unless `type` says otherwise; `quality` 0 to 1 for JPEG). */
+  toDataURL(type?: string, quality?: number): string;
 }
 
 export interface CanvasAdapter {
@@ -25,7 +25,7 @@ export const webCanvas: CanvasAdapter = {
       height,
       context,
       getImageData: () => (context ? context.getImageData(0, 0, width, height).data : new Uint8ClampedArray(width * height * 4)),
-      toDataURL: (type) => canvas.toDataURL(type),
+      toDataURL: (type, quality) => canvas.toDataURL(type, quality),
     };
   },
 };

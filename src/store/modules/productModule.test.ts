@@ -95,7 +95,7 @@ describe('product store: loading', () => {
   it('getProductTypes fills the picker column from info.products', async () => {
     const store = useProductStore();
     await store.getProductTypes();
-    expect(store.all.map((c) => c.name)).toEqual(['招牌主食', '小吃', '饮品', '超值套餐']);
+    expect(store.all.map((c) => c.name)).toEqual(['热销', '招牌主食', '小吃', '饮品', '超值套餐']);
   });
 
   it('names the status filter in the current language', () => {

@@ -99,6 +99,11 @@ export const useProductStore = defineStore('product', {
       const at = this.types.findIndex((t) => sameId(t.id, categoryId));
       if (at >= 0) this.types = withProducts(this.types, at, products);
     },
+    /** Replaces the held products of the picker's category `categoryId` of `all`. */
+    setPickerProducts(categoryId: CategoryEntry['id'], products: ProductEntry[]) {
+      const at = this.all.findIndex((t) => String(t.id) === String(categoryId));
+      if (at >= 0) this.all = withProducts(this.all, at, products);
+    },
     /** Brings the selected category up to date after the editor saved, created or deleted a product. */
     updateProductInfo(change: ProductChange) {
       const at = this.selectTypeIndex;
@@ -170,6 +175,10 @@ export const useProductStore = defineStore('product', {
     getProductByType(body: ProductsByTypeBody): Promise<ApiAnswer<{ data?: ProductEntry[] } | null>> {
       const { typeId, fieldType, productStatus, page, pageLimit } = body;
       return productApi.productsByType({ typeId, fieldType, productStatus, page, pageLimit });
+    },
+    /** One page of a picker category's products; changes no state. */
+    getProductsChunk(body: { typeId: number | string; page: number; pageLimit: number }) {
+      return productApi.productsChunk(body);
     },
     /** Reloads the product picker's column; a refusal rejects with the answer (the API client has shown why). */
     async getProductTypes(): Promise<void> {

@@ -1,0 +1,32 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../lib/envelope';
+import { say } from '../lib/messages';
+import { nonBlank, nonNegative } from '../lib/numbers';
+import { body } from '../lib/schemas';
+import { BarcodeRepository } from './repository';
+
+const barcode = { type: 'string', minLength: 1, maxLength: 32, pattern: '^\\S+$' } as const;
+
+/** Looking barcodes up in the library, and a shop offering what it sells under one. */
+export const barcodeRoutes: FastifyPluginAsync = async (app) => {
+  const library = new BarcodeRepository(app.sandbox.db);
+
+  app.post<{ Body: { barcode: string } }>('/new/merchant/product/getBarCodeDbProducts', {
+    schema: { body: body({ barcode }, ['barcode']) },
+  }, async (request) => ok(library.find(request.merchant.shopId, request.body.barcode)));
+
+  // The body is the whole new product; only its barcode, name and price go into the library.
+  app.post<{ Body: { barcode: string; name: string; salePrice: number | string } }>('/new/merchant/product/insertOrUpdateBarcodeDb', {
+    schema: {
+      body: {
+        type: 'object',
+        properties: { barcode, name: { type: 'string', maxLength: 50 }, salePrice: { type: ['number', 'string'], maxLength: 16 } },
+        required: ['barcode', 'name', 'salePrice'],
+      },
+    },
+  }, async (request) => {
+    const { lang } = request;
+    library.offer(request.merchant.shopId, request.body.barcode, nonBlank(lang, request.body.name), nonNegative(lang, 'salePrice', request.body.salePrice));
+    return ok(say(lang, 'edited'));
+  });
+};

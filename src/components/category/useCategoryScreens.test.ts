@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { startSandbox, type RunningSandbox } from '../../../tests/support/sandbox';
+import { $marlo } from '@/app/services';
+import { setLocale } from '@/i18n';
+import { installHttp, webHttp, type HttpRequest } from '@/platform/http';
+import { createMemoryStorage, installStorage } from '@/platform/storage';
+import { createFakeUi, installUi } from '@/platform/ui';
+import { useProductSelectStore } from '@/store/modules/productSelect';
+import { setServerBase } from '@/utils/Request';
+import { useCommonCategory, useTempCategory } from './useCategoryScreens';
+import { useHotRule, useTodayHot } from './useFixedCategories';
+
+vi.mock('@/platform/screen', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn(), navigateBack: vi.fn(async () => {}), THEME_TEXT_COLOR: '#DF554A' }));
+
+let sandbox: RunningSandbox;
+let sent: HttpRequest[];
+let ui: ReturnType<typeof createFakeUi>;
+const restore: (() => void)[] = [];
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ bulkProducts: 0 });
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+beforeEach(async () => {
+  await sandbox.control('/sandbox/reset', {});
+  const token = await sandbox.login();
+  setActivePinia(createPinia());
+  setLocale('zh');
+  $marlo.shopID = '1';
+  sent = [];
+  ui = createFakeUi();
+  restore.push(
+    installStorage(createMemoryStorage({ token })),
+    installUi(ui),
+    installHttp({ ...webHttp, request: (req) => (sent.push(req), webHttp.request(req)) }),
+  );
+  setServerBase(sandbox.url);
+});
+
+afterEach(() => {
+  while (restore.length) restore.pop()?.();
+});
+
+const calls = (path: string) => sent.filter((r) => r.url.endsWith(path));
+const failNext = (path: string) => sandbox.control('/sandbox/faults', { path, status: 500, times: 1 });
+
+describe('saving before the load has answered', () => {
+  it.each([
+    ['a temporary category', async () => {
+      useProductSelectStore().setAllIDS([1, 2]);
+      const screen = useTempCategory('edit');
+      await screen.open({ id: '999999' });
+      await screen.submit();
+      await screen.remove();
+    }, ['updateTempCategory', 'deleteCommonCategory']],
+    ['the hot rule', async () => {
+      await failNext('new/merchant/category/getHotRule');
+      const screen = useHotRule();
+      await screen.open();
+      await screen.save();
+    }, ['updateHotRule']],
+    ['today\'s picks', async () => {
+      await failNext('new/merchant/category/todayHotInfo');
+      useProductSelectStore().setAllIDS([1, 2]);
+      const screen = useTodayHot();
+      await screen.open();
+      await screen.save();
+    }, ['updateTodayHotRule']],
+  ])('of %s sends nothing', async (_what, attempt, paths) => {
+    await attempt();
+    for (const path of paths) expect(calls(path)).toEqual([]);
+  });
+});
+
+describe('a temporary category', () => {
+  it('is deleted only after the merchant confirms', async () => {
+    const creator = useTempCategory('create');
+    await creator.open();
+    useProductSelectStore().setAllIDS([1, 2, 3]);
+    creator.name.value = '店长推荐';
+    await creator.submit();
+    expect(calls('newTempCategory')[0].body).toEqual({ name: '店长推荐', ids: [1, 2, 3] });
+    const list = await webHttp.request({ url: `${sandbox.url}new/merchant/category/getCategory`, method: 'POST', headers: { token: await sandbox.login() }, body: {} });
+    const row = (list.data as { info: { data: { id: number; name: string }[] } }).info.data.find((r) => r.name === '店长推荐')!;
+
+    const screen = useTempCategory('edit');
+    await screen.open({ id: String(row.id) });
+    expect([screen.name.value, useProductSelectStore().ids]).toEqual(['店长推荐', [1, 2, 3]]);
+    ui.answers.modal = { confirm: false, cancel: true };
+    await screen.remove();
+    expect(calls('deleteCommonCategory')).toEqual([]);
+    ui.answers.modal = { confirm: true, cancel: false };
+    await screen.remove();
+    expect(calls('deleteCommonCategory')).toHaveLength(1);
+  });
+});
+
+describe('a common category', () => {
+  it('made by a double tap is made once', async () => {
+    const screen = useCommonCategory('create');
+    await screen.open();
+    screen.name.value = '夜宵&甜点';
+    await Promise.all([screen.submit(), screen.submit()]);
+    expect(calls('newCommonCategory')).toHaveLength(1);
+  });
+
+  it('opened off the shelves (row 1) and saved with the switch on sends isShelf true', async () => {
+    const screen = useCommonCategory('edit');
+    await screen.open({ id: '3', name: '饮品', ids: '', isShelf: '1', num: '3', type: '0' });
+    expect(screen.isShelf.value).toBe(false);
+    screen.isShelf.value = true;
+    await screen.submit();
+    expect(calls('updateCommonType')[0].body).toMatchObject({ id: '3', name: '饮品', oldName: '饮品', isShelf: true, num: 3, attrIds: '' });
+  });
+});

@@ -1,0 +1,150 @@
+import { ref } from 'vue';
+import * as categoryApi from '@/api/category';
+import { navigateBack } from '@/app/navigation';
+import { $marlo } from '@/app/services';
+import { i18n } from '@/i18n';
+import { emit } from '@/platform/events';
+import { THEME_TEXT_COLOR } from '@/platform/screen';
+import { confirmDialog, hideLoading, showLoading, showToast } from '@/platform/ui';
+import { useAttributeStore } from '@/store/modules/attributeModule';
+import { useProductStore } from '@/store/modules/productModule';
+import { useProductSelectStore } from '@/store/modules/productSelect';
+import type { Query } from '@/platform/screen';
+import { groupAttrsOf } from '@/components/product/productEditor';
+import { useSubmit } from '@/components/attribute/useSubmit';
+import { idListOf, TEMP_KIND, wholeNumberOf } from './categoryRules';
+
+export const CATEGORY_UPDATED = 'CATEGORY_UPDATED';
+
+const later = (ms: number, run: () => unknown) => setTimeout(run, ms);
+
+/** Asks before a category is deleted. */
+export const confirmDelete = (): Promise<boolean> => confirmDialog({
+  title: i18n('tips'), message: i18n('confirm_delete'), confirmText: i18n('confirm'), cancelText: i18n('cancel'), confirmColor: THEME_TEXT_COLOR,
+});
+
+/** `pages/category/add` and `pages/category/edit`: a common category's name, shelf, order and groups. */
+export function useCommonCategory(mode: 'create' | 'edit') {
+  const attribute = useAttributeStore();
+  const product = useProductStore();
+  const { inRequest, run } = useSubmit();
+  const id = ref('');
+  const name = ref('');
+  const oldName = ref('');
+  const num = ref('0');
+  const isShelf = ref(true);
+  const type = ref(0);
+
+  async function open(query: Query = {}): Promise<void> {
+    attribute.setSelectGroups([]);
+    if (mode === 'create') return;
+    id.value = query.id ?? '';
+    name.value = query.name ?? '';
+    oldName.value = name.value;
+    num.value = query.num ?? '0';
+    type.value = Number(query.type ?? 0);
+    // the row's isShelf: 0 on the takeaway shelves, 1 off them
+    isShelf.value = query.isShelf === '0';
+    showLoading({ title: i18n('loading') });
+    await attribute.getAttrGroupByIds(query.ids ?? '');
+  }
+
+  function nameChecked(): boolean {
+    if (name.value !== '') return true;
+    showToast({ title: i18n('category.name_empty_note'), icon: 'none' });
+    return false;
+  }
+
+  const create = () => run(async () => {
+    if (!nameChecked()) return;
+    const answer = await categoryApi.newCommonCategory({ shopID: $marlo.shopID, name: name.value, ids: groupAttrsOf(attribute.selectedGroups) });
+    if (!answer.ok) return;
+    product.updateType({ id: answer.info?.id ?? '', name: name.value, type: 0, count: 0, products: [] });
+    showToast({ title: i18n('add_success'), icon: 'success', duration: 1000 });
+    await navigateBack();
+  });
+
+  const save = () => run(async () => {
+    if (!nameChecked()) return;
+    // the field takes digits only; left empty it is 0
+    const order = wholeNumberOf(num.value) ?? 0;
+    const answer = await categoryApi.updateCommonType({
+      id: id.value, shopID: $marlo.shopID, name: name.value, oldName: oldName.value,
+      attrIds: groupAttrsOf(attribute.selectedGroups), isShelf: isShelf.value, num: order,
+    });
+    if (!answer.ok) return;
+    emit(CATEGORY_UPDATED);
+    showToast({ title: i18n('edit_success'), icon: 'success', duration: 2500 });
+    attribute.setSelectGroups([]);
+    await navigateBack();
+  });
+
+  const remove = () => run(async () => {
+    if (!(await confirmDelete())) return;
+    const answer = await categoryApi.deleteCommonCategory({ id: id.value, shopID: $marlo.shopID, type: type.value });
+    if (!answer.ok) return;
+    emit(CATEGORY_UPDATED);
+    showToast({ title: i18n('delete_success'), icon: 'success', duration: 2500 });
+    await navigateBack();
+  });
+
+  return { id, name, num, isShelf, inRequest, open, submit: mode === 'create' ? create : save, remove };
+}
+
+/** `pages/category/temp-add` and `pages/category/temp-edit`: a temporary category of picked products. */
+export function useTempCategory(mode: 'create' | 'edit') {
+  const selection = useProductSelectStore();
+  const { inRequest, run } = useSubmit();
+  const id = ref('');
+  const name = ref('');
+  const num = ref('0');
+  const isShelf = ref(true);
+  // Until the record is in, a save would overwrite it with an empty form or another screen's selection.
+  const loaded = ref(mode === 'create');
+
+  async function open(query: Query = {}): Promise<void> {
+    if (mode === 'create') {
+      selection.setAllIDS([]);
+      return;
+    }
+    id.value = query.id ?? '';
+    showLoading({ title: i18n('loading') });
+    const answer = await categoryApi.tempCategoryInfo({ id: id.value }).finally(hideLoading);
+    if (!answer.ok || !answer.info) return;
+    name.value = answer.info.sFieldName ?? '';
+    num.value = String(Number(answer.info.nSpareField5) || 0);
+    isShelf.value = Number(answer.info.nSpareField4) === 0;
+    selection.setAllIDS(idListOf(answer.info.sFieldValue));
+    loaded.value = true;
+  }
+
+  const form = () => ({ id: id.value, name: name.value, ids: [...selection.ids], num: wholeNumberOf(num.value) ?? 0, isShelf: isShelf.value, type: TEMP_KIND as 194 });
+
+  const create = () => run(async () => {
+    const answer = await categoryApi.newTempCategory({ name: name.value, ids: [...selection.ids] });
+    if (!answer.ok) return;
+    showToast({ title: i18n('add_success'), icon: 'success' });
+    emit(CATEGORY_UPDATED);
+    later(1000, navigateBack);
+  });
+
+  const save = () => run(async () => {
+    if (!loaded.value) return;
+    const answer = await categoryApi.updateTempCategory(form());
+    if (!answer.ok) return;
+    showToast({ title: i18n('edit_success'), icon: 'success' });
+    emit(CATEGORY_UPDATED);
+    later(1000, navigateBack);
+  });
+
+  const remove = () => run(async () => {
+    if (!loaded.value || !(await confirmDelete())) return;
+    const answer = await categoryApi.deleteCommonCategory(form());
+    if (!answer.ok) return;
+    emit(CATEGORY_UPDATED);
+    showToast({ title: i18n('delete_success'), icon: 'success', duration: 2500 });
+    await navigateBack();
+  });
+
+  return { name, num, isShelf, loaded, inRequest, selection, open, submit: mode === 'create' ? create : save, remove };
+}

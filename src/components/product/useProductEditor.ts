@@ -1,0 +1,285 @@
+import { computed, ref } from 'vue';
+import * as productApi from '@/api/product';
+import type { BarcodeRecord, CategoryChoice } from '@/api/product';
+import { merchantSetting } from '@/api/setting';
+import { navigateBack } from '@/app/navigation';
+import { $marlo } from '@/app/services';
+import { i18n } from '@/i18n';
+import { emit } from '@/platform/events';
+import { chooseImage, type ChosenImages } from '@/platform/media';
+import { scanCode } from '@/platform/scan';
+import { THEME_TEXT_COLOR } from '@/platform/screen';
+import { confirmDialog, hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui';
+import { useAttributeStore } from '@/store/modules/attributeModule';
+import { useProductStore } from '@/store/modules/productModule';
+import { INSERT_BARCODE_DB } from '@/utils/BarcodeDb';
+import { compressPicture } from '@/utils/compressPicture';
+import { productPictureKey, Uploader } from '@/utils/uploader';
+import { emptyForm, formError, formFromStored, newProductBody, shelfState, updateProductBody, type ProductForm } from './productEditor';
+
+export type EditorMode = 'create' | 'edit';
+
+/** How long the toast after a save stays up, in milliseconds. */
+export const SAVED_TOAST_DURATION = 3000;
+
+const answerText = (info: unknown, fallback: string): string => (typeof info === 'string' && info ? info : fallback);
+
+/**
+ * The product editor: the form, its loading, the barcode lookup, the picture and the saving, for the
+ * create screen and the edit screen. Every save holds `inRequest` from the tap to the answer.
+ */
+export function useProductEditor(mode: EditorMode) {
+  const attribute = useAttributeStore();
+  const product = useProductStore();
+
+  const form = ref<ProductForm>(emptyForm());
+  const categoryData = ref<CategoryChoice[]>([]);
+  const selectedCategory = ref('');
+  const isOpenWeight = ref(false);
+  const suggestPrice = ref(-1);
+  const barcodeData = ref<BarcodeRecord[]>([]);
+  const barcodeDataSheet = ref<string[]>([]);
+  const picInfo = ref<ChosenImages | null>(null);
+  const selectPicFlag = ref(false);
+  const productID = ref('');
+  /** the picture the product has on the server (edit), kept apart from a new local one */
+  const storedPicture = ref('');
+  const allOnSales = ref(false);
+  const takeawayOnSales = ref(false);
+  const inRequest = ref(false);
+  const loaded = ref(mode === 'create');
+
+  const categoryIndex = computed(() => categoryData.value.findIndex((c) => String(c.id) === String(form.value.category)));
+
+  async function loadSetting(): Promise<void> {
+    const answer = await merchantSetting();
+    if (answer.ok) isOpenWeight.value = Number(answer.info?.data?.bIsAutoCalcWeight) === 1;
+  }
+
+  async function loadCategories(): Promise<boolean> {
+    const answer = await productApi.editorCategories({ id: $marlo.shopID });
+    if (!answer.ok || !Array.isArray(answer.info?.data)) return false;
+    categoryData.value = answer.info.data;
+    if (mode === 'create' && form.value.category === '') selectedCategory.value = i18n('product_add.select_category');
+    return true;
+  }
+
+  async function loadProduct(): Promise<void> {
+    const answer = await productApi.productInfo({ productID: productID.value });
+    if (!answer.ok || !answer.info?.data) return;
+    const loadedForm = formFromStored(answer.info.data);
+    form.value = loadedForm.form;
+    storedPicture.value = loadedForm.form.picUrl;
+    allOnSales.value = loadedForm.allOnSales;
+    takeawayOnSales.value = loadedForm.takeawayOnSales;
+    selectedCategory.value = categoryData.value[categoryIndex.value]?.name ?? '';
+    loaded.value = true;
+  }
+
+  /** Opening a screen: a fresh selection of groups, the categories and the shop setting, and on edit the product. */
+  async function open(id?: string): Promise<void> {
+    attribute.setSelectGroups([]);
+    if (mode === 'create') {
+      await Promise.allSettled([loadCategories(), loadSetting()]);
+      return;
+    }
+    productID.value = id ?? '';
+    showLoading({ title: i18n('loading') });
+    // The product waits for the categories, so that its own can be shown by name.
+    const productLoad = loadCategories().then((ok) => (ok ? loadProduct() : undefined));
+    await Promise.allSettled([
+      loadSetting().finally(hideLoading),
+      productLoad.finally(hideLoading),
+      attribute.getGroupByProductID(productID.value),
+    ]);
+  }
+
+  /** Every show: a picker that never reported its closing blocks no more. */
+  function shown(): void {
+    selectPicFlag.value = false;
+  }
+
+  async function chooseCategory(index: number): Promise<void> {
+    const choice = categoryData.value[index];
+    if (!choice) return;
+    selectedCategory.value = choice.name;
+    form.value.category = choice.id;
+    if (mode === 'create') {
+      showLoading({ title: i18n('loading') });
+      await attribute.getGroupByTypeID(choice.id);
+    }
+  }
+
+  function setAllOnSales(on: boolean): void {
+    allOnSales.value = on;
+    if (!on) takeawayOnSales.value = false;
+  }
+
+  function setTakeawayOnSales(on: boolean): void {
+    if (on && !allOnSales.value) {
+      takeawayOnSales.value = false;
+      showToast({ title: i18n('product_add.please_store_shelves_first'), icon: 'none' });
+      return;
+    }
+    takeawayOnSales.value = on;
+  }
+
+  async function choosePicture(): Promise<void> {
+    if (selectPicFlag.value) return;
+    selectPicFlag.value = true;
+    try {
+      const picked = await chooseImage({ count: 1, sourceType: ['album', 'camera'] });
+      if (!picked || picked.files.length === 0) return;
+      picInfo.value = picked;
+      form.value.picUrl = picked.tempFilePaths[0] ?? '';
+    } finally {
+      selectPicFlag.value = false;
+    }
+  }
+
+  function takeRecord(record: BarcodeRecord): void {
+    form.value.name = record.sProductName;
+    suggestPrice.value = Number(record.fSalePrice) || 0;
+  }
+
+  async function lookUpBarcode(): Promise<void> {
+    const barcode = form.value.barcode.trim();
+    if (!barcode) return;
+    barcodeDataSheet.value = [];
+    const answer = await productApi.barcodeRecords({ barcode });
+    if (!answer.ok) return;
+    barcodeData.value = Array.isArray(answer.info) ? answer.info : [];
+    const records = barcodeData.value;
+    if (records.length === 1) {
+      takeRecord(records[0]);
+    } else if (records.length > 1) {
+      barcodeDataSheet.value = records.map((r) => r.sProductName);
+      const tapped = await showActionSheet({ itemList: barcodeDataSheet.value, cancelText: i18n('cancel') });
+      const record = tapped ? records[tapped.tapIndex] : undefined;
+      if (record) takeRecord(record);
+    } else {
+      suggestPrice.value = 0;
+      showToast({ title: i18n('product_add.barcode_db_not_found'), icon: 'none' });
+    }
+  }
+
+  async function scan(): Promise<void> {
+    const code = await scanCode();
+    if (!code) return;
+    form.value.barcode = code;
+    await lookUpBarcode();
+  }
+
+  function takeSuggestion(): void {
+    if (mode === 'edit' || suggestPrice.value > 0) {
+      form.value.salePrice = suggestPrice.value.toFixed(2);
+      return;
+    }
+    showToast({ title: i18n('product_add.no_suggested_price'), icon: 'none' });
+  }
+
+  /** The new picture's address, "" without one, or null when its upload failed (and the user was told). */
+  async function uploadPicture(): Promise<string | null> {
+    const file = picInfo.value?.files[0];
+    if (!file) return '';
+    try {
+      const upload = await compressPicture(file);
+      return await new Uploader().upload(upload, productPictureKey($marlo.shopID), { name: picInfo.value?.tempFilePaths[0] ?? file.name });
+    } catch {
+      hideLoading();
+      showToast({ title: i18n('product_add.upload_picture_fail'), icon: 'error' });
+      return null;
+    }
+  }
+
+  async function busy(work: () => Promise<void>): Promise<void> {
+    if (inRequest.value) return;
+    inRequest.value = true;
+    try {
+      await work();
+    } finally {
+      inRequest.value = false;
+    }
+  }
+
+  function checked(): boolean {
+    const error = formError(form.value);
+    if (error) showToast({ title: i18n(error), icon: 'none' });
+    return error === null;
+  }
+
+  const create = () => busy(async () => {
+    if (!checked()) return;
+    showLoading({ title: i18n('loading'), mask: true });
+    const pic = await uploadPicture();
+    if (pic === null) return;
+    const body = newProductBody(form.value, $marlo.shopID, pic, attribute.selectedGroups);
+    const answer = await productApi.newProduct(body).finally(hideLoading);
+    if (!answer.ok) return;
+    product.updateProductInfo({ type: 'add', product: { ...body, id: answer.info?.id ?? 0 } });
+    emit(INSERT_BARCODE_DB, body);
+    showToast({ title: i18n('add_success'), icon: 'success', duration: SAVED_TOAST_DURATION });
+    await navigateBack();
+  });
+
+  const save = () => busy(async () => {
+    if (!loaded.value || !checked()) return;
+    showLoading({ title: i18n('loading'), mask: true });
+    const pic = await uploadPicture();
+    if (pic === null) return;
+    const shelves = { allOnSales: allOnSales.value, takeawayOnSales: takeawayOnSales.value };
+    const body = updateProductBody(form.value, productID.value, pic, storedPicture.value, attribute.selectedGroups, shelves);
+    const answer = await productApi.updateProduct(body).finally(hideLoading);
+    if (!answer.ok) return;
+    product.updateProductInfo({
+      type: 'update',
+      product: { ...form.value, _id: productID.value, ...shelfState(shelves.allOnSales, shelves.takeawayOnSales), picUrl: body.picUrl },
+    });
+    showToast({ title: answerText(answer.info, i18n('edit_success')), icon: 'success', duration: SAVED_TOAST_DURATION });
+    await navigateBack();
+  });
+
+  const remove = () => busy(async () => {
+    const sure = await confirmDialog({
+      title: i18n('tips'), message: i18n('confirm_delete'), confirmText: i18n('confirm'), cancelText: i18n('cancel'), confirmColor: THEME_TEXT_COLOR,
+    });
+    if (!sure) return;
+    const answer = await productApi.deleteProduct({ id: productID.value, shopID: $marlo.shopID });
+    if (!answer.ok) return;
+    product.updateProductInfo({ type: 'delete', product: { _id: productID.value } });
+    showToast({ title: answerText(answer.info, i18n('delete_success')), icon: 'success' });
+    await navigateBack();
+  });
+
+  return {
+    mode,
+    form,
+    categoryData,
+    categoryIndex,
+    selectedCategory,
+    isOpenWeight,
+    suggestPrice,
+    barcodeData,
+    barcodeDataSheet,
+    picInfo,
+    productID,
+    allOnSales,
+    takeawayOnSales,
+    inRequest,
+    loaded,
+    selectedGroups: computed(() => attribute.selectedGroups),
+    open,
+    shown,
+    chooseCategory,
+    setAllOnSales,
+    setTakeawayOnSales,
+    choosePicture,
+    lookUpBarcode,
+    scan,
+    takeSuggestion,
+    submit: mode === 'create' ? create : save,
+    remove,
+  };
+}
+
+export type ProductEditor = ReturnType<typeof useProductEditor>;

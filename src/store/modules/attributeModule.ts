@@ -1,0 +1,102 @@
+import { defineStore } from 'pinia';
+import * as attributeApi from '@/api/attribute';
+import type { AttributeBody, GroupBody } from '@/api/attribute';
+import { i18n } from '@/i18n';
+import { hideLoading, showLoading } from '@/platform/ui';
+import type { Attribute, AttributeGroup } from '@/types/attribute';
+import type { ApiAnswer } from '@/utils/Request';
+
+const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b);
+
+/** The shop's attribute groups, and the groups chosen for the product or category being edited. */
+export const useAttributeStore = defineStore('attribute', {
+  state: () => ({
+    groups: [] as AttributeGroup[],
+    selectedGroups: [] as AttributeGroup[],
+  }),
+  getters: {
+    /** A group's options in one line: their names joined by ", ". */
+    getAttributeStr: () => (attributes: readonly Attribute[] | undefined): string => (attributes ?? []).map((a) => a.name).join(', '),
+  },
+  actions: {
+    setGroups(groups: AttributeGroup[]) {
+      this.groups = groups;
+    },
+    setSelectGroups(groups: AttributeGroup[]) {
+      this.selectedGroups = groups;
+    },
+    /** Marks the groups and adds them after those already chosen; a group chosen already is not added twice. */
+    setSelectIfGroups(groups: AttributeGroup[]) {
+      const added = groups
+        .filter((g, i) => groups.findIndex((other) => sameId(other.id, g.id)) === i)
+        .filter((g) => !this.selectedGroups.some((held) => sameId(held.id, g.id)))
+        .map((g) => ({ ...g, checked: true }));
+      this.selectedGroups = [...this.selectedGroups, ...added];
+    },
+    setSelectGroupStatus({ id, checked }: { id: AttributeGroup['id']; checked: boolean }) {
+      this.groups = this.groups.map((g) => (sameId(g.id, id) ? { ...g, checked } : g));
+    },
+    /** Ticks, by id, the groups of `groups` that are in the selection. */
+    syncChecked() {
+      this.groups = this.groups.map((g) => (this.selectedGroups.some((s) => sameId(s.id, g.id)) ? { ...g, checked: true } : g));
+    },
+    /** Reloads every group of the shop, none ticked but those in the selection. */
+    async getAllGroups(body: object = {}): Promise<void> {
+      showLoading({ title: i18n('loading') });
+      this.groups = [];
+      try {
+        const answer = await attributeApi.attributeGroups(body);
+        if (!answer.ok || !Array.isArray(answer.info?.data)) return;
+        this.groups = answer.info.data.map((g) => ({ ...g, checked: false }));
+        this.syncChecked();
+      } finally {
+        hideLoading();
+      }
+    },
+    /** Adds the category's groups to the selection. */
+    async getGroupByTypeID(typeID: number | string): Promise<void> {
+      try {
+        const answer = await attributeApi.groupsOfCategory({ typeID });
+        if (answer.ok && Array.isArray(answer.info)) this.setSelectIfGroups(answer.info);
+      } finally {
+        hideLoading();
+      }
+    },
+    /** The selection becomes the product's groups. */
+    async getGroupByProductID(productID: number | string): Promise<void> {
+      try {
+        const answer = await attributeApi.groupsOfProduct({ productID });
+        if (answer.ok && Array.isArray(answer.info)) this.setSelectGroups(answer.info);
+      } finally {
+        hideLoading();
+      }
+    },
+    /** The selection becomes the groups of the ids a category row carries. */
+    async getAttrGroupByIds(ids: string | (number | string)[]): Promise<void> {
+      try {
+        const answer = await attributeApi.groupsByIds({ ids });
+        if (answer.ok && Array.isArray(answer.info?.data)) this.setSelectGroups(answer.info.data);
+      } finally {
+        hideLoading();
+      }
+    },
+    addOneGroup(body: GroupBody): Promise<ApiAnswer<unknown>> {
+      return attributeApi.addGroup(body);
+    },
+    editGroupByID(body: GroupBody & { id: number | string }): Promise<ApiAnswer<unknown>> {
+      return attributeApi.editGroup(body);
+    },
+    deleteGroupByID(id: number | string): Promise<ApiAnswer<unknown>> {
+      return attributeApi.deleteGroup({ id });
+    },
+    addAttribute(body: AttributeBody): Promise<ApiAnswer<unknown>> {
+      return attributeApi.addAttribute(body);
+    },
+    editAttribute(body: AttributeBody): Promise<ApiAnswer<unknown>> {
+      return attributeApi.editAttribute(body);
+    },
+    delAttribute(id: number | string): Promise<ApiAnswer<unknown>> {
+      return attributeApi.deleteAttribute({ id });
+    },
+  },
+});
