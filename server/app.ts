@@ -15,6 +15,7 @@ import { courierPayRoutes } from './courier/payRoutes';
 import { attributeRoutes } from './attribute/routes';
 import { barcodeRoutes } from './barcode/routes';
 import { categoryRoutes } from './category/routes';
+import { mapRoutes } from './map/routes';
 import { miniRoutes } from './mini/routes';
 import { orderRoutes } from './order/routes';
 import { ossRoutes } from './oss/routes';
@@ -25,6 +26,7 @@ import { sandboxRoutes } from './sandbox/routes';
 import { settingRoutes } from './setting/routes';
 import { taxRoutes } from './tax/routes';
 import { userRoutes } from './user/routes';
+import { accountRoutes } from './user/accountRoutes';
 import { weixinSettingRoutes } from './weixin-setting/routes';
 import { roundingRoutes } from './rounding/routes';
 import { notificationRoutes } from './notification/routes';
@@ -32,7 +34,7 @@ import { notificationRoutes } from './notification/routes';
 /** The merchant-server calls, one plugin per path family; calls of new families are added here. */
 const merchantRoutes: FastifyPluginAsync[] = [userRoutes, orderRoutes, settingRoutes, appUpdateRoutes, productRoutes,
   taxRoutes, weixinSettingRoutes, roundingRoutes, notificationRoutes, deliveryRoutes, courierRoutes,
-  attributeRoutes, productEditorRoutes, barcodeRoutes, categoryRoutes];
+  attributeRoutes, productEditorRoutes, barcodeRoutes, categoryRoutes, mapRoutes, accountRoutes];
 
 export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const sandbox = createSandbox(options);

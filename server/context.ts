@@ -16,6 +16,8 @@ import { OrderRepository } from './order/repository';
 import { ProductRepository } from './product/repository';
 import { PushHub } from './push/hub';
 import { ShopRepository } from './shop/repository';
+import { SettingRepository } from './setting/repository';
+import { Gazetteer } from './map/gazetteer';
 import { ORDER_UPDATED, Simulation } from './simulation/index';
 import { LoginThrottle } from './user/loginThrottle';
 import { UserRepository } from './user/repository';
@@ -29,6 +31,8 @@ export interface Sandbox {
   loginThrottle: LoginThrottle;
   users: UserRepository;
   shops: ShopRepository;
+  settings: SettingRepository;
+  gazetteer: Gazetteer;
   orders: OrderRepository;
   delivery: DeliveryRepository;
   couriers: CourierRepository;
@@ -93,6 +97,8 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     loginThrottle: new LoginThrottle(),
     users,
     shops,
+    settings: new SettingRepository(db),
+    gazetteer: options.gazetteer ?? new Gazetteer(),
     orders,
     delivery,
     couriers: new CourierRepository(db, shops),

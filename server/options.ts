@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { DemoLogin } from './db/seed';
 import type { Clock } from './lib/clock';
 import type { Random } from './simulation/consumer';
+import type { Gazetteer } from './map/gazetteer';
 
 export interface OssKeys {
   accessKeyId: string;
@@ -33,6 +34,8 @@ export interface SandboxOptions {
   /** run the simulation on a real-time timer (default true; tests drive `sandbox.simulation.runDue()` themselves) */
   simulate?: boolean;
   logger?: boolean;
+  /** the places and districts the map calls answer from (default: the built-in gazetteer) */
+  gazetteer?: Gazetteer;
   /** largest JSON body accepted, bytes */
   bodyLimit?: number;
 }

@@ -17,6 +17,16 @@ export const DEMO_SHOP_ID = 1;
 /** Where the demo shop stands: a street in Shanghai (longitude, latitude). */
 export const DEMO_SHOP_GPS = { lng: 121.4588, lat: 31.2304 };
 
+/** The demo shop's takeaway settings. */
+export const DEMO_SETTING = {
+  fMinSellStartAmount: 20,
+  minSellAmountSupportSelfCollection: true,
+  fDeliverAmount: 5,
+  fDishwareAmount: 1,
+  fDeliveryDistance: 3,
+  openShopSelfPickUp: true,
+};
+
 /** Fills an empty database with the demo shop, its account, menu (with `bulkProducts` stock products) and bound courier platforms. */
 export function seedDemo(db: Db, login: DemoLogin, now: number, bulkProducts = DEFAULT_BULK_PRODUCTS): void {
   db.transaction(() => {
@@ -39,6 +49,9 @@ export function seedDemo(db: Db, login: DemoLogin, now: number, bulkProducts = D
     const password = hashPassword(login.password);
     db.prepare(`INSERT INTO merchant_user (shop_id, phone, name, password_salt, password_hash, created_at)
       VALUES (?, ?, ?, ?, ?, ?)`).run(DEMO_SHOP_ID, login.phone, '店长', password.salt, password.hash, now);
+
+    const setting = db.prepare('INSERT INTO shop_setting (shop_id, key, value) VALUES (?, ?, ?)');
+    for (const [key, value] of Object.entries(DEMO_SETTING)) setting.run(DEMO_SHOP_ID, key, JSON.stringify(value));
 
     const bind = db.prepare('INSERT INTO delivery_binding (shop_id, type, name, bound_at) VALUES (?, ?, ?, ?)');
     bind.run(DEMO_SHOP_ID, DeliveryType.DADA, '达达', now);

@@ -18,6 +18,8 @@ export const Codes = {
   NOT_ALLOWED: 40900,
   TOO_LARGE: 41300,
   TOO_MANY: 42900,
+  /** the SMS code is wrong, expired, used or void: the app lets the merchant get a new one */
+  SMS_CODE: 40020,
 } as const;
 
 export function ok<T>(info: T): Envelope<T> {

@@ -89,6 +89,22 @@ const texts = {
   category_holds_products: { zh: '该分类下还有 {n} 个商品，请先移走或删除', en: 'The category still holds {n} products: move or delete them first' },
   fixed_category: { zh: '今日推荐和热销分类不能删除或改名', en: 'The today\'s-recommendation and hot categories cannot be deleted or renamed' },
   not_whole_number: { zh: '必须是不小于 0 的整数', en: 'must be a whole number of 0 or more' },
+  shop_name_length: { zh: '店铺名称须为1到50个字', en: 'The shop name must have 1 to 50 characters' },
+  contact_invalid: { zh: '联系电话最多32位，只能包含数字、空格、+、-', en: 'The contact number takes at most 32 digits, spaces, + or -' },
+  gps_invalid: { zh: '位置须为“经度,纬度”，经度在-180到180之间，纬度在-90到90之间', en: 'The position must be "longitude,latitude" within -180..180 and -90..90' },
+  logo_not_stored: { zh: '店铺图标须是已上传到图片存储的图片', en: 'The logo must be a picture uploaded to the picture store' },
+  amount_invalid: { zh: '{field}须是不小于0的数字', en: '{field} must be a number of at least 0' },
+  delivery_area_not_positive: { zh: '配送范围须大于0', en: 'The delivery area must be greater than 0' },
+  business_hours_invalid: { zh: '营业时间须为两个“时:分”时间', en: 'The business hours must be two HH:mm times' },
+  phone_registered: { zh: '该手机号已注册，请直接登录', en: 'This phone number is registered already, please log in' },
+  phone_unknown: { zh: '该手机号未注册', en: 'This phone number is not registered' },
+  phone_invalid: { zh: '手机号格式错误', en: 'Malformed phone number' },
+  sms_too_soon: { zh: '验证码发送过于频繁，请{wait}后再试', en: 'A code was sent just now, try again in {wait}' },
+  sms_code_wrong: { zh: '验证码错误', en: 'Wrong verification code' },
+  sms_code_dead: { zh: '验证码已失效，请重新获取', en: 'The verification code is no longer valid, please get a new one' },
+  password_too_short: { zh: '密码至少6位', en: 'The password must have at least 6 characters' },
+  no_district: { zh: '该位置不在可识别的地区内', en: 'No known district lies near this position' },
+  location_invalid: { zh: '位置须为“纬度,经度”', en: 'The location must be "latitude,longitude"' },
 } as const;
 
 export type MessageKey = keyof typeof texts;

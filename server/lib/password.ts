@@ -14,6 +14,12 @@ export function hashPassword(password: string): PasswordHash {
   return { salt, hash: scryptSync(password, salt, KEY_LENGTH, COST).toString('base64') };
 }
 
+/** `hashPassword` off the event loop, in turn with the logins' checks. */
+export async function hashPasswordAsync(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16).toString('base64');
+  return { salt, hash: (await derive(password, salt)).toString('base64') };
+}
+
 /** Hashes computed at once: a login flood may take one core, never all of them. */
 const PARALLEL_HASHES = 1;
 let hashing = 0;

@@ -10,7 +10,13 @@ import { ALL_STATUSES, toOrder } from '../order/record';
 import type { OrderDraft } from '../order/repository';
 import type { DeliveryBinding, ShopSettings } from '../shop/repository';
 import { orderFields, shopFields } from './schemas';
+import { SHOP_STATE_KEYS } from '../setting/takeawaySetting';
 import { walletRoutes } from './wallet';
+import { WeixinSettingRepository } from '../weixin-setting/repository';
+import { takeawaySettingRecord } from '../weixin-setting/routes';
+
+/** Keys of the setting record kept in tables of their own, written only through their calls. */
+const OWN_CALL_KEYS = ['sPayType', 'fRebates', 'sAmountDiscount', 'sDeliveryDistanceAround'];
 
 type OrderFields = Partial<OrderDraft> & { shopId?: number; userLng?: number; userLat?: number };
 
@@ -90,6 +96,32 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
     if (!account) throw new Refusal('no such account', Codes.NOT_FOUND);
     sandbox.couriers.setBalance(account.id, Math.round(request.body.balance! * 100));
     return ok(null);
+  });
+
+  // any key of the takeaway setting record: the shop-state ones go to the shop's row, the payment ones to theirs
+  const payments = new WeixinSettingRepository(sandbox.db);
+  app.post<{ Body: Record<string, string | number | boolean> & { shopId?: number } }>('/setting', {
+    schema: {
+      body: {
+        type: 'object',
+        maxProperties: 40,
+        propertyNames: { pattern: '^[A-Za-z][A-Za-z0-9_]{0,39}$' },
+        additionalProperties: { type: ['string', 'number', 'boolean'], maxLength: 500 },
+        properties: { shopId: orderId, isChainVip: { type: 'boolean' }, payAccount: { type: 'string', maxLength: 32, pattern: '^[A-Za-z0-9]*$' } },
+      },
+    },
+  }, async (request) => {
+    const { shopId: requested, isChainVip, payAccount, ...fields } = request.body;
+    const shopId = shopOf(requested);
+    const ownCalls = Object.keys(fields).filter((key) => OWN_CALL_KEYS.includes(key));
+    if (ownCalls.length) throw new Refusal(`${ownCalls.join(', ')}: set through their own calls (payment, discount, reductions, delivery fee steps)`);
+    const stored: Record<string, string | number | boolean> = {};
+    const shopState: Record<string, string | number | boolean> = {};
+    for (const [key, value] of Object.entries(fields)) (key in SHOP_STATE_KEYS ? shopState : stored)[key] = value;
+    sandbox.settings.change(shopId, { stored, shopState });
+    if (typeof isChainVip === 'boolean') payments.setChainVip(shopId, isChainVip);
+    if (typeof payAccount === 'string') payments.setPayAccount(shopId, payAccount);
+    return ok(takeawaySettingRecord(sandbox, payments, shopId));
   });
 
   app.get<{ Querystring: { phone?: string } }>('/sms', {

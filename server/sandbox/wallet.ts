@@ -62,18 +62,4 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     settings.setPayAccount(shopOf(request.body.shopId), payAccount, true);
     return ok(null);
   });
-
-  app.post<{ Body: { shopId?: number; isChainVip?: boolean; payAccount?: string } }>('/setting', {
-    schema: {
-      body: {
-        ...body({ shopId: orderId, isChainVip: { type: 'boolean' }, payAccount: { type: 'string', maxLength: 32, pattern: '^[A-Za-z0-9]*$' } }),
-        additionalProperties: false,
-      },
-    },
-  }, async (request) => {
-    const shopId = shopOf(request.body.shopId);
-    if (request.body.isChainVip !== undefined) settings.setChainVip(shopId, request.body.isChainVip);
-    if (request.body.payAccount !== undefined) settings.setPayAccount(shopId, request.body.payAccount);
-    return ok(null);
-  });
 };

@@ -1,9 +1,70 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../lib/envelope';
+import { existsSync } from 'node:fs';
+import { resolve, sep } from 'node:path';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { ok, Refusal } from '../lib/envelope';
 import { absolutizer, originOf } from '../http/addresses';
+import { say, type Lang } from '../lib/messages';
 import { body } from '../lib/schemas';
+import { SERVER_DIR } from '../options';
+import type { SettingChange } from './repository';
+import {
+  AMOUNT_KEYS, amountOf, BUSINESS_KEYS, flagOf, SHOP_STATE_KEYS, STORED_NAME, type SettingValue, type ShopStateKey,
+} from './takeawaySetting';
 
-/** The shop profile and the mini-program link of the share poster. */
+interface ShopInfoBody {
+  name: string;
+  province: string;
+  city: string;
+  area: string;
+  address: string;
+  houseNumber?: string;
+  contactPhone: string;
+  logo?: string;
+  gps: string;
+}
+
+interface BusinessBody {
+  shop: { openShop?: boolean; business?: { start: string; end: string }; businessHours?: string };
+  setting: Record<string, unknown>;
+}
+
+const CLOCK = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
+const BUILTIN_OSS = resolve(SERVER_DIR, 'static', 'oss');
+
+const amountNames: Record<(typeof AMOUNT_KEYS)[number], Record<Lang, string>> = {
+  fMinSellStartAmount: { zh: '起送价', en: 'The start price' },
+  fDeliverAmount: { zh: '配送费', en: 'The delivery fee' },
+  fDishwareAmount: { zh: '餐盒费', en: 'The box fee' },
+  fDeliveryDistance: { zh: '配送范围', en: 'The delivery area' },
+};
+
+/** "lng,lat" within range; the text as stored, or null. */
+export function positionText(gps: string): string | null {
+  const match = /^\s*(-?\d{1,3}(?:\.\d{1,12})?)\s*,\s*(-?\d{1,2}(?:\.\d{1,12})?)\s*$/.exec(gps);
+  if (!match) return null;
+  const [lng, lat] = [Number(match[1]), Number(match[2])];
+  return Math.abs(lng) <= 180 && Math.abs(lat) <= 90 ? `${match[1]},${match[2]}` : null;
+}
+
+/** The stored path of a logo on our object store ("/oss/<key>"), or null when it lies anywhere else. */
+function storedLogo(request: FastifyRequest, logo: string, storeDir: string): string | null {
+  const origin = `${originOf(request)}/oss/`;
+  const key = logo.startsWith(origin) ? logo.slice(origin.length) : logo.startsWith('/oss/') ? logo.slice(5) : null;
+  if (!key || key.includes('\0')) return null;
+  let name: string;
+  try {
+    name = decodeURIComponent(key);
+  } catch {
+    return null;
+  }
+  for (const dir of [storeDir, BUILTIN_OSS]) {
+    const file = resolve(dir, name);
+    if (file.startsWith(dir + sep) && existsSync(file)) return `/oss/${key}`;
+  }
+  return null;
+}
+
+/** The shop profile, the takeaway setting record and the mini-program link of the share poster. */
 export const settingRoutes: FastifyPluginAsync = async (app) => {
   const { sandbox } = app;
 
@@ -24,6 +85,99 @@ export const settingRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
+  const place = { type: 'string', maxLength: 50 } as const;
+  app.post<{ Body: ShopInfoBody }>('/setting/shop-info/update-shop-info', {
+    schema: {
+      body: body({
+        name: { type: 'string', maxLength: 200 },
+        province: place,
+        city: place,
+        area: place,
+        address: { type: 'string', minLength: 1, maxLength: 200 },
+        houseNumber: { type: 'string', maxLength: 100 },
+        contactPhone: { type: 'string', maxLength: 200 },
+        logo: { type: 'string', maxLength: 1000 },
+        gps: { type: 'string', maxLength: 64 },
+      }, ['name', 'province', 'city', 'area', 'address', 'contactPhone', 'gps']),
+    },
+  }, async (request) => {
+    const { lang } = request;
+    const b = request.body;
+    const name = b.name.trim();
+    if (name.length < 1 || [...name].length > 50) throw new Refusal(say(lang, 'shop_name_length'));
+    const contact = b.contactPhone.trim();
+    if (contact.length > 32 || !/^[0-9+\-() ]*$/.test(contact)) throw new Refusal(say(lang, 'contact_invalid'));
+    const gps = positionText(b.gps);
+    if (gps === null) throw new Refusal(say(lang, 'gps_invalid'));
+    const logo = b.logo ? storedLogo(request, b.logo, sandbox.oss.dir) : '';
+    if (logo === null) throw new Refusal(say(lang, 'logo_not_stored'));
+    sandbox.shops.updateProfile(request.merchant.shopId, {
+      name, contact, logo, gps, province: b.province, city: b.city, area: b.area,
+      address: b.address.trim(), houseNumber: (b.houseNumber ?? '').trim(),
+    });
+    return ok(null);
+  });
+
+  // `get-setting` is answered whole by the weixin-setting family, with this family's keys among them
+
+  const amount = { type: ['number', 'string'], maxLength: 20 } as const;
+  const flag = { enum: [true, false, 0, 1, '0', '1'] } as const;
+  app.post<{ Body: BusinessBody }>('/setting/weixin-setting/business-update', {
+    schema: {
+      body: body({
+        shop: body({
+          openShop: { type: 'boolean' },
+          business: body({ start: { type: 'string', pattern: CLOCK }, end: { type: 'string', pattern: CLOCK } }, ['start', 'end']),
+          businessHours: { type: 'string', pattern: `^${CLOCK.slice(1, -1)}-${CLOCK.slice(1, -1)}$` },
+        }),
+        setting: body({
+          fMinSellStartAmount: amount,
+          minSellStartAmountOnlyTakeaway: flag,
+          fDeliverAmount: amount,
+          fDishwareAmount: amount,
+          fDeliveryDistance: amount,
+          nIsAutoDelivery: flag,
+          openShopSelfPickUp: flag,
+          isAutoConfirm: flag,
+          handlerClientId: { type: 'string', maxLength: 128 },
+          handlerClientType: { type: 'integer', minimum: 0, maximum: 9 },
+          isPrintQrcode: flag,
+        }),
+      }, ['shop', 'setting']),
+    },
+  }, async (request) => {
+    const { lang } = request;
+    const { shop, setting } = request.body;
+    const change: SettingChange = { stored: {}, shopState: {} };
+    for (const key of BUSINESS_KEYS) {
+      if (!(key in setting)) continue;
+      const sent = setting[key];
+      let value: SettingValue;
+      if ((AMOUNT_KEYS as readonly string[]).includes(key)) {
+        const parsed = amountOf(sent);
+        if (parsed === null) throw new Refusal(say(lang, 'amount_invalid', { field: amountNames[key as (typeof AMOUNT_KEYS)[number]][lang] }));
+        if (key === 'fDeliveryDistance' && parsed <= 0) throw new Refusal(say(lang, 'delivery_area_not_positive'));
+        value = parsed;
+      } else if (key === 'handlerClientId' || key === 'handlerClientType') {
+        value = sent as string | number;
+      } else if (key === 'nIsAutoDelivery' || key === 'isAutoConfirm') {
+        value = flagOf(sent) ? 1 : 0;
+      } else {
+        value = flagOf(sent);
+      }
+      if (key in SHOP_STATE_KEYS) change.shopState[key as ShopStateKey] = value;
+      else change.stored[STORED_NAME[key] ?? key] = value;
+    }
+    const hours = shop.business ? `${shop.business.start}-${shop.business.end}` : shop.businessHours;
+    const current = sandbox.shops.find(request.merchant.shopId)!;
+    if (shop.openShop !== undefined || hours !== undefined) {
+      change.opening = { openShop: shop.openShop ?? current.open_shop === 1, businessHours: hours ?? current.business_hours };
+    }
+    change.clearTempEditWeight = change.shopState.nIsAutoDelivery === 1;
+    sandbox.settings.change(request.merchant.shopId, change);
+    return ok(null);
+  });
+
   // The link always names the caller's own shop, whatever scene the app sends.
   app.post<{ Body: { scene?: string | number; page?: string } }>('/setting/mini-share/get-wx-takeaway-qrcode', {
     schema: {
@@ -38,3 +192,4 @@ export const settingRoutes: FastifyPluginAsync = async (app) => {
     return ok({ url });
   });
 };
+

@@ -24,6 +24,19 @@ export interface ShopRow {
   qr_content: string;
 }
 
+/** What the shop profile screen saves. */
+export interface ShopProfile {
+  name: string;
+  contact: string;
+  logo: string;
+  gps: string;
+  province: string;
+  city: string;
+  area: string;
+  address: string;
+  houseNumber: string;
+}
+
 /** A courier platform the shop is bound to. */
 export interface DeliveryBinding {
   type: number;
@@ -74,6 +87,8 @@ function statements(db: Db) {
     bind: db.prepare('INSERT OR REPLACE INTO delivery_binding (shop_id, type, name, bound_at) VALUES (?, ?, ?, ?)'),
     unbind: db.prepare('DELETE FROM delivery_binding WHERE shop_id = ? AND type = ?'),
     // column names come from the table above, never from a request
+    updateProfile: db.prepare(`UPDATE shop SET name = @name, contact = @contact, logo = @logo, gps = @gps, province = @province,
+        city = @city, area = @area, address = @address, house_number = @houseNumber WHERE id = @id`),
     setColumn: Object.fromEntries(Object.entries(settingColumns)
       .map(([field, column]) => [field, db.prepare(`UPDATE shop SET ${column} = ? WHERE id = ?`)])),
   };
@@ -118,6 +133,11 @@ export class ShopRepository {
   /** The platform bound first, which takes orders placed as already handed over. */
   firstPlatform(shopId: number): number | null {
     return (this.sql.firstBinding.get(shopId) as number | undefined) ?? null;
+  }
+
+  /** Replaces the profile fields the shop profile screen edits. */
+  updateProfile(id: number, profile: ShopProfile): void {
+    this.sql.updateProfile.run({ ...profile, id });
   }
 
   /** Binds one platform, keeping the others. */

@@ -19,6 +19,20 @@ export interface TokenOwner {
   phone: string;
 }
 
+/** What a registration opens. */
+export interface NewAccount {
+  phone: string;
+  countryCode: string;
+  shopName: string;
+  industry: number;
+  province: string;
+  city: string;
+  area: string;
+  address: string;
+  houseNumber: string;
+  gps: string;
+}
+
 /** An SMS code as the control calls list it. */
 export interface SentSms {
   phone: string;
@@ -39,6 +53,11 @@ function statements(db: Db) {
     tokenOwner: db.prepare(`SELECT t.expires_at, u.id AS user_id, u.shop_id, u.phone FROM login_token t
         JOIN merchant_user u ON u.id = t.user_id WHERE t.token_hash = ?`),
     setPassword: db.prepare('UPDATE merchant_user SET password_salt = ?, password_hash = ? WHERE id = ?'),
+    endTokens: db.prepare('DELETE FROM login_token WHERE user_id = ?'),
+    addShop: db.prepare(`INSERT INTO shop (name, province, city, area, address, house_number, gps, industry)
+        VALUES (@shopName, @province, @city, @area, @address, @houseNumber, @gps, @industry)`),
+    addUser: db.prepare(`INSERT INTO merchant_user (shop_id, phone, country_code, name, password_salt, password_hash, created_at)
+        VALUES (?, ?, ?, '', ?, ?, ?)`),
     smsCodes: db.prepare(`SELECT phone, country_code AS countryCode, code, purpose, sent_at AS sentAt, used_at AS usedAt
         FROM sms_code WHERE (? IS NULL OR phone = ?) ORDER BY id DESC LIMIT 100`),
   };
@@ -75,6 +94,24 @@ export class UserRepository {
 
   setPassword(userId: number, salt: string, hash: string): void {
     this.sql.setPassword.run(salt, hash, userId);
+  }
+
+  /** Ends every login of the account (after its password changed). */
+  endTokens(userId: number): void {
+    this.sql.endTokens.run(userId);
+  }
+
+  /**
+   * Opens a shop (no courier bound, default settings) and its account in one transaction; `beforeInsert`
+   * runs inside it first (it uses the SMS code up) and may refuse by throwing. Answers the shop's id.
+   */
+  register(account: NewAccount, hashed: { salt: string; hash: string }, now: number, beforeInsert: () => void): number {
+    return this.db.transaction(() => {
+      beforeInsert();
+      const shopId = Number(this.sql.addShop.run(account).lastInsertRowid);
+      this.sql.addUser.run(shopId, account.phone, account.countryCode, hashed.salt, hashed.hash, now);
+      return shopId;
+    }).immediate();
   }
 
   /** The last hundred codes sent, newest first; all phones when none is given. */

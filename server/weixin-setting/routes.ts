@@ -3,6 +3,7 @@ import { ok, Refusal } from '../lib/envelope';
 import { say } from '../lib/messages';
 import { body } from '../lib/schemas';
 import { deliverySettingKeys } from '../delivery/routes';
+import type { Sandbox } from '../context';
 import { PAY_METHODS, WeixinSettingRepository, type PayType, type Reduction, type ReductionRefusal } from './repository';
 
 export const MAX_REDUCTIONS = 10;
@@ -51,6 +52,15 @@ export function paymentSettingKeys(repository: WeixinSettingRepository, shopId: 
   };
 }
 
+/** The whole takeaway setting record: the business settings' keys, the payment ones and the delivery ones. */
+export function takeawaySettingRecord(sandbox: Sandbox, payments: WeixinSettingRepository, shopId: number) {
+  return {
+    ...sandbox.settings.record(shopId),
+    ...paymentSettingKeys(payments, shopId),
+    ...deliverySettingKeys(sandbox.delivery, shopId),
+  };
+}
+
 interface ReductionBody {
   amount: number | string;
   cutAmount: number | string;
@@ -85,10 +95,7 @@ export const weixinSettingRoutes: FastifyPluginAsync = async (app) => {
   };
 
   // The one takeaway setting record: each family gives its own keys.
-  app.post('/setting/weixin-setting/get-setting', async (request) => ok({
-    ...paymentSettingKeys(settings, shopOf(request)),
-    ...deliverySettingKeys(app.sandbox.delivery, shopOf(request)),
-  }));
+  app.post('/setting/weixin-setting/get-setting', async (request) => ok(takeawaySettingRecord(app.sandbox, settings, shopOf(request))));
 
   app.post<{ Body: { payments: string } }>('/setting/weixin-setting/update-payment', {
     schema: { body: body({ payments: { type: 'string', maxLength: 200 } }, ['payments']) },

@@ -33,6 +33,9 @@ export const searchProducts = (body: { searchText: string }): Promise<ApiAnswer<
 export const allProducts = (body: StatusFilterBody): Promise<ApiAnswer<{ products?: CategorySection[] } | null>> =>
   callApi('product/index/get-new-all-product', body);
 
+/** `product/index/update-no-bag-products`: the products that carry no packing fee, replaced by these. */
+export const updateNoBagProducts = (body: { ids: (number | string)[] }): Promise<ApiAnswer<unknown>> =>
+  callApi('product/index/update-no-bag-products', body);
 /** A common category as the product editor offers it. */
 export interface CategoryChoice {
   id: number | string;

@@ -1,4 +1,4 @@
-import type { ShopProfileAnswer } from '@/types/shop';
+import type { ShopProfileAnswer, ShopProfileUpdate } from '@/types/shop';
 import { callApi, type ApiAnswer } from '@/utils/Request';
 
 /** `setting/shop-info`: the shop's profile (name, contact, logo, ...). */
@@ -14,6 +14,19 @@ export interface MiniShareBody {
 /** `setting/mini-share/get-wx-takeaway-qrcode`: the link of the shop's takeaway mini-program. */
 export const miniShareQrcode = (body: MiniShareBody): Promise<ApiAnswer<{ url?: unknown } | null>> =>
   callApi('setting/mini-share/get-wx-takeaway-qrcode', body);
+
+/** `setting/shop-info/update-shop-info`: saves the shop's name, contact, logo, address and district. */
+export const updateShopInfo = (body: ShopProfileUpdate): Promise<ApiAnswer<unknown>> =>
+  callApi('setting/shop-info/update-shop-info', body);
+
+export interface BusinessUpdateBody {
+  shop: { openShop: boolean; business: { start: string; end: string } };
+  setting: Record<string, unknown>;
+}
+
+/** `setting/weixin-setting/business-update`: the opening record and the takeaway settings, saved together. */
+export const businessUpdate = (body: BusinessUpdateBody): Promise<ApiAnswer<unknown>> =>
+  callApi('setting/weixin-setting/business-update', body);
 
 /** `setting/weixin-setting/update-delivery-around`: the delivery fee steps, nearest first. */
 export const updateDeliveryAround = (body: { setting: { distance: number; amount: number }[] }): Promise<ApiAnswer<unknown>> =>

@@ -23,7 +23,7 @@ describe('route table', () => {
     expect(missing).toEqual([]);
   });
 
-  it('routes a row to its page file, and a row without a page to nothing', async () => {
+  it('routes a row to its page file', async () => {
     const login = (await rowOf('pages/user/login')!.load!()) as ScreenModule;
     expect(login.default).toBe((await import('@/pages/user/login.vue')).default);
 
@@ -33,8 +33,6 @@ describe('route table', () => {
     // the Categories tab's page is found before the placeholder of a later tab
     const categories = (await rowOf('pages/category/index')!.load!()) as ScreenModule;
     expect(categories.default).toBe((await import('@/pages/category/index.vue')).default);
-
-    expect(rowOf('pages/user/shop-info')!.load).toBeUndefined();
   });
 
   it('has a row for every tab', () => {

@@ -70,3 +70,14 @@ describe('Uploader.upload', () => {
     await expect(new Uploader({ accessKeySecret: 's' }).upload(new Blob(['x']), shopLogoKey('Cafe', NOW))).rejects.toThrow('403');
   });
 });
+
+describe('shopLogoKey', () => {
+  it.each([
+    ['橙子小馆', 'shop-logo/橙子小馆1700000000000.jpeg'],
+    ['a/b', 'shop-logo/a_b1700000000000.jpeg'],
+    ['..', 'shop-logo/__1700000000000.jpeg'],
+    ['Café 7%', 'shop-logo/Café_7_1700000000000.jpeg'],
+  ])('keeps the key of %j inside its folder', (name, key) => {
+    expect(shopLogoKey(name, 1700000000000)).toBe(key);
+  });
+});

@@ -29,9 +29,13 @@ async function hmacSha1Base64(secret: string, message: string): Promise<string> 
   return base64(new Uint8Array(await crypto.subtle.sign('HMAC', key, encoder.encode(message))));
 }
 
-/** Object key of a shop logo. */
+/**
+ * Object key of a shop logo. The name is reduced to letters, digits, "-" and "_" (at most 40), so that no
+ * name can climb out of the folder ("..", "a/b") or make an address that needs escaping.
+ */
 export function shopLogoKey(shopName: string, now = Date.now()): string {
-  return `shop-logo/${shopName}${now}.jpeg`;
+  const safe = [...shopName.normalize('NFC')].map((c) => (/[\p{L}\p{N}_-]/u.test(c) ? c : '_')).slice(0, 40).join('');
+  return `shop-logo/${safe}${now}.jpeg`;
 }
 
 /** Object key of a product picture. */

@@ -130,13 +130,6 @@ test.describe('Mine screen', () => {
     expect(await page.locator('[data-test="shop-logo"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
-  test('an entry whose screen is not built yet says so and stays', async ({ loggedInPage: page }) => {
-    await openMine(page);
-    await page.locator('.mine-menu__row', { hasText: '店铺' }).click();
-    await expect(toast(page)).toHaveText('该页面暂未开放');
-    await expect(screen(page, 'pages/user/user')).toBeVisible();
-  });
-
   test('makes the share poster: downloads the picture and shows it in the preview', async ({ loggedInPage: page }) => {
     await openMine(page);
     await page.locator('[data-test="share-entry"]').click();

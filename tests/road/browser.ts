@@ -10,7 +10,7 @@ import { chromiumPath } from '../e2e/support/chromium';
 import type { RunningSandbox } from '../support/sandbox';
 import { ManualClock } from '../../server/lib/clock';
 import { DEMO_SHOP_ID } from '../../server/db/seed';
-import { readStream, testQrPicture } from './printedOrder';
+import { readStream, TEST_QR_TEXT, testQrPicture } from './printedOrder';
 import { testTicket } from '../../src/printer/layout/ticketBody';
 import { testLabel } from '../../src/printer/layout/labelLayout';
 
@@ -92,14 +92,15 @@ export const test = base.extend<{ bt: BluetoothEmulation; shop: Shop } & ShopOpt
     const orders = sandbox.server.app.sandbox.orders;
     // only the orders a test places are open: the demo ones would be accepted before any printer exists
     for (const row of orders.unfinished(DEMO_SHOP_ID)) orders.force(DEMO_SHOP_ID, row.id, 'successed', clock.now());
-    await sandbox.setShop({ shopName: SHOP, handlerClientId: CLIENT_ID, autoConfirmOrder: autoAccept, isPrintQrcode: printQr });
+    await sandbox.setShop({ shopName: SHOP, handlerClientId: CLIENT_ID, autoConfirmOrder: autoAccept, isPrintQrcode: printQr, qrContent: TEST_QR_TEXT });
     const login = await sandbox.login();
-    await page.addInitScript(({ token, userInfo, clientId, qr }) => {
+    await page.addInitScript(({ token, userInfo, clientId, qr, qrText }) => {
       if (!localStorage.getItem('token')) {
         localStorage.setItem('token', JSON.stringify(token));
         localStorage.setItem('userInfo', JSON.stringify(userInfo));
         localStorage.setItem('pushClientId', JSON.stringify(clientId));
         localStorage.setItem('qr', JSON.stringify(qr));
+        localStorage.setItem('qrText', JSON.stringify(qrText));
       }
       // counts the starts of the new-order sound
       const play = HTMLMediaElement.prototype.play;
@@ -108,7 +109,7 @@ export const test = base.extend<{ bt: BluetoothEmulation; shop: Shop } & ShopOpt
         if (this.src.includes('sound_new_orders')) (window as unknown as { newOrderSounds: number }).newOrderSounds++;
         return play.call(this).catch(() => undefined);
       };
-    }, { token: login.token, userInfo: login.userInfo, clientId: CLIENT_ID, qr: QR });
+    }, { token: login.token, userInfo: login.userInfo, clientId: CLIENT_ID, qr: QR, qrText: TEST_QR_TEXT });
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
     const confirms: number[] = [];

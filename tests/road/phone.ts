@@ -17,6 +17,7 @@ import type { BleCentral } from '../../src/platform/ble/types';
 import type { SimulatedCentral, VirtualPrinter } from '../../src/platform/ble/simulated';
 import type { PrinterRecord } from '../../src/printer/BLEDevice';
 import type { Order } from '../../src/types/order';
+import { TEST_QR_TEXT } from './printedOrder';
 
 export const CLIENT_ID = 'phone-a';
 
@@ -134,7 +135,7 @@ export async function bootPhone(sandbox: RunningSandbox, options: PhoneOptions) 
   const storage = storageModule.createMemoryStorage({
     token,
     BLEInstance_CACHE_KEY: printers,
-    ...(options.qr ? { qr: options.qr } : {}),
+    ...(options.qr ? { qr: options.qr, qrText: TEST_QR_TEXT } : {}),
   });
   storageModule.installStorage(storage);
   const ui = uiModule.createFakeUi();

@@ -165,6 +165,9 @@ export function expectedLabels(orders: Order[]): PrintedLabel[] {
 }
 
 /** The shop QR picture of a test: 7200 bytes of a recognisable pattern. */
+/** The text the test picture stands for: the shop state's code text, so the phone keeps the picture as current. */
+export const TEST_QR_TEXT = 'road-test-shop-code';
+
 export function testQrPicture(): number[] {
   return Array.from({ length: QR_BYTES }, (_, i) => (i * 37 + (i >> 5)) & 0xff);
 }

@@ -12,6 +12,7 @@ import type { Order } from '../../src/types/order';
 import { bootPhone, control, recordOf, useFakeClock, type Phone, type PhoneOptions } from './phone';
 import {
   expectedLabels, missingFragment, readLabels, readStream, receiptFragments, receiptOrderId, receiptText, splitReceipts,
+  TEST_QR_TEXT,
   testQrPicture,
 } from './printedOrder';
 
@@ -50,7 +51,7 @@ beforeEach(async () => {
   await api.reset();
   // only the orders a test places are open
   for (const row of sandbox.app.sandbox.orders.unfinished(1)) sandbox.app.sandbox.orders.force(1, row.id, 'successed', clock.now());
-  await api.shop({ shopName: SHOP, handlerClientId: 'phone-a', autoConfirmOrder: true, isPrintQrcode: true });
+  await api.shop({ shopName: SHOP, handlerClientId: 'phone-a', autoConfirmOrder: true, isPrintQrcode: true, qrContent: TEST_QR_TEXT });
 });
 const phones: Phone[] = [];
 afterEach(() => {

@@ -4,9 +4,11 @@ import { catalogue } from './002-catalogue';
 import { attributes } from './003-attributes';
 import { categories } from './004-categories';
 import { tax } from './005-tax';
+import { takeawaySetting } from './006-takeaway-setting';
 import { deliveryWays } from './007-delivery-ways';
 import { courierAccounts } from './008-courier-accounts';
 import { paymentOffersNotice } from './009-payment-offers-notice';
+import { accounts } from './010-accounts';
 
 export interface Migration {
   version: number;
@@ -15,7 +17,8 @@ export interface Migration {
 }
 
 /** Every schema change, in order; a new one gets the next version and is appended here. */
-export const migrations: Migration[] = [initial, catalogue, attributes, categories, tax, deliveryWays, courierAccounts, paymentOffersNotice];
+export const migrations: Migration[] = [initial, catalogue, attributes, categories, tax, takeawaySetting, deliveryWays, courierAccounts,
+  paymentOffersNotice, accounts];
 
 /**
  * Applies the migrations the database has not seen yet, each in its own transaction. The record is read

@@ -32,6 +32,7 @@ export default {
     input_name: 'Please input name',
     input_contact: 'Please input contact',
     input_address: 'Please input address',
+    upload_failed: 'The logo could not be uploaded, please try again',
   },
   poi: {
     title: 'Choose address',

@@ -32,6 +32,7 @@ export default {
     input_name: '请输入店铺名称',
     input_contact: '请输入联系方式',
     input_address: '请输入店铺地址',
+    upload_failed: '店铺图标上传失败，请重试',
   },
   poi: {
     title: '选择地址',

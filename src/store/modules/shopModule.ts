@@ -4,6 +4,7 @@ import { onAppLaunch } from '@/app/lifecycle';
 import { $marlo } from '@/app/services';
 import { isLoggedIn } from '@/app/session';
 import type { BoundDelivery } from '@/types/shop';
+import { refreshShopQr } from '@/printer/qr/shopQr';
 
 /** The logged-in merchant's shop: bound couriers, receiving phone, automatic acceptance, weight and QR settings. */
 export const useShopStore = defineStore('shop', {
@@ -81,6 +82,8 @@ export const useShopStore = defineStore('shop', {
       this.setIsPrintQrcode(info.isPrintQrcode);
       this.setQrContent(info.qrContent);
       this.setInfoLoaded(true);
+      // the picture on the phone may be another shop's, or of a text since changed
+      void refreshShopQr(this.isPrintQrcode, this.qrContent);
     },
   },
 });

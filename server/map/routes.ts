@@ -1,0 +1,53 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok, Refusal } from '../lib/envelope';
+import { say } from '../lib/messages';
+import { body } from '../lib/schemas';
+
+const latitude = { type: ['number', 'string'], minimum: -90, maximum: 90, pattern: '^-?\\d{1,2}(\\.\\d+)?$' } as const;
+const longitude = { type: ['number', 'string'], minimum: -180, maximum: 180, pattern: '^-?\\d{1,3}(\\.\\d+)?$' } as const;
+const isAbroad = { type: ['boolean', 'integer'] } as const;
+
+/**
+ * District look-ups, place searches and nearby places. They need no login: the registration screen
+ * searches the shop's address before any account exists.
+ */
+export const mapRoutes: FastifyPluginAsync = async (app) => {
+  const { gazetteer } = app.sandbox;
+  const config = { public: true };
+
+  app.post<{ Body: { lat: number | string; lng: number | string } }>('/new/merchant/map/getAddress', {
+    config,
+    schema: { body: body({ lat: latitude, lng: longitude }, ['lat', 'lng']) },
+  }, async (request) => {
+    const lat = Number(request.body.lat);
+    const lng = Number(request.body.lng);
+    if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new Refusal(say(request.lang, 'location_invalid'));
+    const district = gazetteer.district({ lat, lng });
+    if (!district) throw new Refusal(say(request.lang, 'no_district'));
+    return ok(district);
+  });
+
+  app.post<{ Body: { city?: string; keywords: string } }>('/new/merchant/map/getPoiList', {
+    config,
+    schema: {
+      body: body({ city: { type: 'string', maxLength: 100 }, keywords: { type: 'string', maxLength: 200 }, isAbroad }, ['keywords']),
+    },
+  }, async (request) => ok(gazetteer.search(request.body.city ?? '', request.body.keywords)));
+
+  app.post<{ Body: { location: string; radius?: number } }>('/new/merchant/map/getAroundAddress', {
+    config,
+    schema: {
+      body: body({
+        location: { type: 'string', maxLength: 64 },
+        radius: { type: 'integer', minimum: 1, maximum: 50_000 },
+        isAbroad,
+      }, ['location']),
+    },
+  }, async (request) => {
+    // latitude first, as the app writes it
+    const match = /^\s*(-?\d{1,2}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/.exec(request.body.location);
+    const [lat, lng] = match ? [Number(match[1]), Number(match[2])] : [NaN, NaN];
+    if (!match || Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new Refusal(say(request.lang, 'location_invalid'));
+    return ok(gazetteer.around({ lat, lng }, request.body.radius ?? 1000));
+  });
+};

@@ -1,0 +1,196 @@
+import { defineStore } from 'pinia';
+import * as productApi from '@/api/product';
+import * as settingApi from '@/api/setting';
+import * as weixinSettingApi from '@/api/weixinSetting';
+import type { TakeawaySettingAnswer } from '@/types/shop';
+import { DEFAULT_BUSINESS_HOURS, endsNextDay, splitBusinessHours, type BusinessHours } from '@/utils/businessHours';
+import { storeShopQr } from '@/printer/qr/shopQr';
+import { useShopStore } from './shopModule';
+import { receivingDevice, takeawaySaveCheck, twoDecimals } from './takeawayRules';
+import type { MessageKey } from '@/i18n';
+
+/** The takeaway setting record as the screen edits it (amounts as the texts shown). */
+export interface TakeawayForm {
+  fMinSellStartAmount: string;
+  minSellStartAmountOnlyTakeaway: boolean;
+  fDeliverAmount: string;
+  fDishwareAmount: string;
+  fDeliveryDistance: string;
+  nIsAutoDelivery: 0 | 1;
+  isAutoConfirm: 0 | 1;
+  handlerClientId: string;
+  handlerClientType: number;
+  noDishWareCount: number;
+  isBindThirdDelivery: boolean;
+  isPrintQrcode: boolean;
+  openShopSelfPickUp: boolean;
+}
+
+export type TakeawayField = keyof TakeawayForm | 'openShop' | 'business' | 'receiving';
+
+const emptyForm = (): TakeawayForm => ({
+  fMinSellStartAmount: '0',
+  minSellStartAmountOnlyTakeaway: false,
+  fDeliverAmount: '0.00',
+  fDishwareAmount: '0',
+  fDeliveryDistance: '0.00',
+  nIsAutoDelivery: 0,
+  isAutoConfirm: 0,
+  handlerClientId: '',
+  handlerClientType: 1,
+  noDishWareCount: 0,
+  isBindThirdDelivery: false,
+  isPrintQrcode: false,
+  openShopSelfPickUp: true,
+});
+
+const bit = (value: unknown): 0 | 1 => (value === 1 || value === true || value === '1' ? 1 : 0);
+const text = (value: unknown, fallback: string): string => (value === undefined || value === null ? fallback : String(value));
+
+function formFrom(info: TakeawaySettingAnswer): TakeawayForm {
+  const base = emptyForm();
+  return {
+    fMinSellStartAmount: text(info.fMinSellStartAmount, base.fMinSellStartAmount),
+    minSellStartAmountOnlyTakeaway: Boolean(info.minSellAmountSupportSelfCollection),
+    fDeliverAmount: twoDecimals(info.fDeliverAmount ?? 0),
+    fDishwareAmount: text(info.fDishwareAmount, base.fDishwareAmount),
+    fDeliveryDistance: twoDecimals(info.fDeliveryDistance ?? 0),
+    nIsAutoDelivery: bit(info.nIsAutoDelivery),
+    isAutoConfirm: bit(info.isAutoConfirm),
+    handlerClientId: text(info.handlerClientId, ''),
+    handlerClientType: typeof info.handlerClientType === 'number' ? info.handlerClientType : 1,
+    noDishWareCount: typeof info.noDishWareCount === 'number' ? info.noDishWareCount : 0,
+    isBindThirdDelivery: Boolean(info.isBindThirdDelivery),
+    isPrintQrcode: Boolean(info.isPrintQrcode),
+    openShopSelfPickUp: info.openShopSelfPickUp === undefined ? true : Boolean(info.openShopSelfPickUp),
+  };
+}
+
+/** What a save ended with: refused by a check (its message), refused by the server, or saved. */
+export type SaveOutcome = { kind: 'invalid'; message: MessageKey } | { kind: 'failed' } | { kind: 'busy' } | { kind: 'saved'; drawQr: boolean };
+
+/**
+ * The takeaway settings screen's records: the opening (open, hours) and the setting record. What the
+ * merchant changed stays when the screen is shown again (after the fee steps or the product list);
+ * everything else follows the server.
+ */
+export const useTakeawaySettingStore = defineStore('takeawaySetting', {
+  state: () => ({
+    openShop: false,
+    business: { ...DEFAULT_BUSINESS_HOURS } as BusinessHours,
+    form: emptyForm(),
+    /** this phone's push client id; empty when the push service gives none */
+    phoneClientId: '',
+    /** the "本机做为接单设备" switch */
+    receiving: false,
+    edited: [] as TakeawayField[],
+    inRequest: false,
+  }),
+  getters: {
+    endLabel: (state): MessageKey => (endsNextDay(state.business) ? 'tk_setting.next_day' : 'tk_setting.that_day'),
+  },
+  actions: {
+    /** A fresh screen: nothing edited yet. */
+    start(phoneClientId: string) {
+      this.$reset();
+      this.phoneClientId = phoneClientId;
+    },
+    /** Records an edit of the merchant's, which later loads keep. */
+    edit<K extends keyof TakeawayForm>(field: K, value: TakeawayForm[K]) {
+      this.form[field] = value;
+      this.markEdited(field);
+    },
+    setOpenShop(value: boolean) {
+      this.openShop = value;
+      this.markEdited('openShop');
+    },
+    setBusiness(part: keyof BusinessHours, value: string) {
+      this.business = { ...this.business, [part]: value };
+      this.markEdited('business');
+    },
+    setReceiving(value: boolean) {
+      if (!this.phoneClientId) return;
+      this.receiving = value;
+      this.markEdited('receiving');
+    },
+    markEdited(field: TakeawayField) {
+      if (!this.edited.includes(field)) this.edited.push(field);
+    },
+    isEdited(field: TakeawayField): boolean {
+      return this.edited.includes(field);
+    },
+    /** Both loads at once; resolves when the setting record's load ends (the indicator follows it). */
+    async load(): Promise<void> {
+      const profile = settingApi.shopInfo().then((answer) => {
+        if (!answer.ok) return;
+        const record = answer.info?.info ?? {};
+        if (!this.isEdited('openShop')) this.openShop = Boolean(record.openShop);
+        const hours = splitBusinessHours(record.businessHours);
+        if (hours && !this.isEdited('business')) this.business = hours;
+      });
+      const answer = await weixinSettingApi.getSetting();
+      if (answer.ok && answer.info) this.applySetting(answer.info as TakeawaySettingAnswer);
+      await profile;
+    },
+    applySetting(info: TakeawaySettingAnswer) {
+      const loaded = formFrom(info);
+      const kept = this.form;
+      for (const key of Object.keys(loaded) as (keyof TakeawayForm)[]) {
+        if (!this.isEdited(key)) (kept as unknown as Record<string, unknown>)[key] = loaded[key];
+      }
+      // who receives orders is the server's to say; only the switch is the merchant's edit
+      kept.handlerClientId = loaded.handlerClientId;
+      kept.handlerClientType = loaded.handlerClientType;
+      if (!this.isEdited('receiving')) this.receiving = this.phoneClientId !== '' && loaded.handlerClientId === this.phoneClientId;
+      const shop = useShopStore();
+      shop.setIsPrintQrcode(loaded.isPrintQrcode);
+      shop.setHandleClientId(loaded.handlerClientId);
+      shop.setHandleClientType(loaded.handlerClientType);
+      shop.setAutoConfirmOrder(loaded.isAutoConfirm === 1);
+    },
+    /** Saves both records; a second call while one runs is ignored. With QR printing on, the caller draws the code next (`drawQr`). */
+    async save(): Promise<SaveOutcome> {
+      if (this.inRequest) return { kind: 'busy' };
+      const message = takeawaySaveCheck(this.form);
+      if (message) return { kind: 'invalid', message };
+      const device = receivingDevice(this.receiving, this.phoneClientId, this.form);
+      // every key goes back as loaded or edited, also those this screen only shows
+      const sent = { ...this.form, ...device };
+      this.inRequest = true;
+      let saved = false;
+      try {
+        const answer = await settingApi.businessUpdate({
+          shop: { openShop: this.openShop, business: { ...this.business } },
+          setting: sent,
+        });
+        if (!answer.ok) return { kind: 'failed' };
+        Object.assign(this.form, device);
+        const shop = useShopStore();
+        shop.setHandleClientId(device.handlerClientId);
+        shop.setHandleClientType(device.handlerClientType);
+        shop.setAutoConfirmOrder(this.form.isAutoConfirm === 1);
+        if (!this.form.isPrintQrcode) shop.setIsPrintQrcode(false);
+        if (this.form.nIsAutoDelivery === 1) shop.setTempEditWeight(false);
+        this.edited = [];
+        saved = true;
+        return { kind: 'saved', drawQr: this.form.isPrintQrcode };
+      } finally {
+        // after a save the screen closes: a second tap meanwhile must not post again
+        if (!saved) this.inRequest = false;
+      }
+    },
+    /** Draws and stores the shop's code for the tickets; the shop prints it once it is stored. */
+    async drawQr(): Promise<boolean> {
+      const shop = useShopStore();
+      const stored = await storeShopQr(shop.qrContent);
+      if (stored) shop.setIsPrintQrcode(true);
+      return stored;
+    },
+    /** The products without packing fee, saved at once; the count follows on success. */
+    async updateNoBagProducts(count: number, ids: (number | string)[]): Promise<boolean> {
+      const answer = await productApi.updateNoBagProducts({ ids });
+      if (answer.ok) this.form.noDishWareCount = count;
+      return answer.ok;
+    },
+  },
+});
