@@ -4,15 +4,13 @@
  * build takes the calling code from where the phone is.
  */
 import type { Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { startSandbox, type RunningSandbox } from '../support/sandbox';
+import type { RunningSandbox } from '../support/sandbox';
+import { startAbroadSandbox } from './support/abroadBuild';
 import { test, expect, type SandboxControl } from './support/fixtures';
 
 const SCREENS = join(process.cwd(), 'reports', 'screens');
-const ABROAD_DIST = join(process.cwd(), 'dist-abroad');
 const NEW_PHONE = '13912345678';
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4588 };
 const SINGAPORE = { latitude: 1.29, longitude: 103.85 };
@@ -149,20 +147,13 @@ test.describe('password reset', () => {
 
 test.describe('overseas build', () => {
   let abroad: RunningSandbox;
-  let built: string | null = null;
+  let close: () => Promise<void> = async () => undefined;
 
   test.beforeAll(async () => {
-    let dir = ABROAD_DIST;
-    if (!existsSync(join(dir, 'index.html'))) {
-      built = mkdtempSync(join(tmpdir(), 'dist-abroad-'));
-      execFileSync('npx', ['vite', 'build', '--mode', 'abroad-sandbox', '--outDir', built, '--emptyOutDir'], { stdio: 'ignore' });
-      dir = built;
-    }
-    abroad = await startSandbox({ staticDir: dir });
+    ({ sandbox: abroad, close } = await startAbroadSandbox());
   });
   test.afterAll(async () => {
-    await abroad?.close();
-    if (built) rmSync(built, { recursive: true, force: true });
+    await close();
   });
 
   test.describe('at Singapore', () => {

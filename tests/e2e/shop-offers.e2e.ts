@@ -4,11 +4,10 @@
  * notice as customers see it, and the information screens.
  */
 import type { Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { startSandbox, type RunningSandbox } from '../support/sandbox';
+import type { RunningSandbox } from '../support/sandbox';
+import { startAbroadSandbox } from './support/abroadBuild';
 import { test, expect } from './support/fixtures';
 import { animationsSettled } from './support/settled';
 
@@ -233,22 +232,14 @@ test.describe('overseas build', () => {
   // one build for the group, in one worker
   test.describe.configure({ mode: 'serial' });
   let abroad: RunningSandbox;
-  let built: string;
+  let close: () => Promise<void> = async () => undefined;
 
   test.beforeAll(async () => {
-    built = mkdtempSync(join(tmpdir(), 'dist-abroad-'));
-    const channels = Object.fromEntries(['ZEO', 'SOLVANE'].flatMap((brand, b) => ['ANDROID', 'IOS'].flatMap((os, o) =>
-      [['', 1], ['_ABROAD', 2]].map(([suffix, n]) => [`VITE_UPDATE_CHANNEL_${brand}_${os}${suffix}`, String(b * 4 + o * 2 + Number(n))]))));
-    execFileSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', built, '--emptyOutDir'], {
-      env: { ...process.env, ...channels, VITE_ENVIRONMENT: 'abroad', VITE_SERVER_ABROAD: '/', VITE_BLE: 'simulated' },
-      stdio: 'pipe',
-    });
-    abroad = await startSandbox({ staticDir: built });
+    ({ sandbox: abroad, close } = await startAbroadSandbox());
   });
 
   test.afterAll(async () => {
-    await abroad?.close();
-    rmSync(built, { recursive: true, force: true });
+    await close();
   });
 
   test.beforeEach(async ({ page }) => {
