@@ -123,8 +123,14 @@ test.describe('reach', () => {
   test('every tap target of the order screen, its courier sheet, the login and the scan is at least 44 × 44 px; no printer tray over the login', async ({ page, sandbox, placeOrder }) => {
     await page.goto('/');
     expect(await tooSmall(page, '.login__reset')).toEqual([]);
-    // The developer's printer tray would cover the login form; it comes with the first screen after it.
+    // The developer's printer tray would cover the login form and the forms reached from it; it comes
+    // with the login.
     await expect(page.locator('.tray-toggle')).toBeHidden();
+    await page.getByRole('button', { name: '去注册' }).click();
+    await expect(frame(page, 'pages/user/register')).toBeVisible();
+    await expect(page.locator('.tray-toggle')).toBeHidden();
+    await page.goBack();
+    await expect(frame(page, 'pages/user/login')).toBeVisible();
 
     await page.locator('input[name="userName"]').fill(sandbox.demo.phone);
     await page.locator('input[name="password"]').fill(sandbox.demo.password);
