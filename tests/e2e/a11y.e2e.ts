@@ -166,6 +166,47 @@ test.describe('reach', () => {
     expect(await tooSmall(page, '.printer-scan__scan')).toEqual([]);
   });
 
+  /**
+   * Targets drawn smaller than a thumb whose tap area reaches further: each, scrolled to the middle of
+   * the screen, must own the points 21 px left, right, above and below its middle.
+   */
+  const SMALL_LOOKING_TARGETS: [route: string, selectors: string[]][] = [
+    ['pages/user/payment-methods', ['[role="switch"]']],
+    ['pages/user/delivery-weight-set', ['[role="switch"]']],
+    ['pages/user/tax/add', ['[role="switch"]']],
+    ['pages/user/attribute-group-add', ['[role="switch"]']],
+    ['pages/product/edit?id=1', ['[role="switch"]']],
+    ['pages/category/hot', ['[role="switch"]']],
+    ['pages/user/attribute-manage', ['.group-card__chip']],
+    ['pages/product/add', ['.product-editor__scan']],
+    ['pages/product/list', ['.grouped-list__search']],
+    ['pages/product-select', ['.product-select__search']],
+    ['pages/product-search', ['.product-search__confirm']],
+    ['pages/user/tax/product?id=1', ['.selection__search']],
+    ['pages/delivery/list', ['.delivery-list__name', '.delivery-list__dial']],
+    ['pages/delivery/uu/register', ['.courier-register__code']],
+  ];
+
+  test('the small-looking targets of the catalogue, settings and delivery screens reach 44 × 44 px', async ({ loggedInPage: page }) => {
+    const short: string[] = [];
+    for (const [route, selectors] of SMALL_LOOKING_TARGETS) {
+      await openScreen(page, route);
+      for (const selector of selectors) {
+        const targets = frame(page, route).locator(selector);
+        expect(await targets.count(), `${selector} is on ${route}`).toBeGreaterThan(0);
+        const missed = await targets.evaluateAll((elements) => elements.flatMap((element, index) => {
+          element.scrollIntoView({ block: 'center' });
+          const { left, top, width, height } = element.getBoundingClientRect();
+          const [x, y] = [left + width / 2, top + height / 2];
+          const points = [[x - 21, y], [x + 21, y], [x, y - 21], [x, y + 21]];
+          return points.some(([px, py]) => !element.contains(document.elementFromPoint(px!, py!))) ? [index] : [];
+        }));
+        if (missed.length > 0) short.push(`${route} ${selector} #${missed.join(', #')}`);
+      }
+    }
+    expect(short).toEqual([]);
+  });
+
   test('the status tab shown is scrolled into view, also the last one', async ({ loggedInPage: page }) => {
     await expect(orderTab(page, 6)).toBeAttached();
     await orderTab(page, 6).evaluate((tab) => (tab as HTMLElement).click());
