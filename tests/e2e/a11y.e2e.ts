@@ -110,6 +110,21 @@ for (const locale of ['zh-CN', 'en-US']) {
       });
     }
 
+    test('the second step of the courier registrations has no serious findings', async ({ loggedInPage: page }) => {
+      const found: Record<string, string[]> = {};
+      for (const route of ['pages/delivery/dada/register', 'pages/delivery/uu/register']) {
+        await openScreen(page, route);
+        await frame(page, route).locator('[data-field="phone"]').fill('13812345678');
+        await frame(page, route).locator('[data-field="code"]').fill('123456');
+        await frame(page, route).locator('.van-button').first().click();
+        await expect(frame(page, route).locator('[data-field="phone"]')).toHaveAttribute('readonly', '');
+        await expect(page.locator('.van-toast--loading')).toBeHidden();
+        const findings = await seriousFindings(page);
+        if (findings.length > 0) found[route] = findings;
+      }
+      expect(found).toEqual({});
+    });
+
     test('the open sheets and the date picker have no serious findings', async ({ loggedInPage: page, placeOrder }) => {
       const [, , toHand] = await busyDay(placeOrder);
       await openScreen(page, ORDERS);
