@@ -36,11 +36,12 @@ describe('LoadMoreFooter', () => {
     expect(wrapper.find('.van-loading').exists()).toBe(spinner);
   });
 
-  it('hides the spinner when asked, and reports a tap', async () => {
+  it('hides the spinner when asked, and reports a tap and the Enter key', async () => {
     const wrapper = mount(LoadMoreFooter, { props: { status: 'loading', showIcon: false, contentText } });
     expect(wrapper.find('.van-loading').exists()).toBe(false);
     await wrapper.trigger('click');
-    expect(wrapper.emitted('click')).toEqual([['loading']]);
+    await wrapper.trigger('keydown', { key: 'Enter' });
+    expect(wrapper.emitted('click')).toEqual([['loading'], ['loading']]);
   });
 
   it('uses the ring for "circle" and the spokes for other types', () => {
