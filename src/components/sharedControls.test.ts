@@ -5,8 +5,9 @@ import MinSwitch from './MinSwitch.vue';
 import LoadMoreFooter from './LoadMoreFooter.vue';
 
 describe('MinSwitch', () => {
-  it('raises change and the two-way update with the new state', async () => {
-    const wrapper = mount(MinSwitch, { props: { value: false } });
+  it('is named by its label, and raises change and the two-way update with the new state', async () => {
+    const wrapper = mount(MinSwitch, { props: { value: false, label: 'Auto accept' } });
+    expect(wrapper.find('[role="switch"]').attributes('aria-label')).toBe('Auto accept');
     await wrapper.find('[role="switch"]').trigger('click');
     expect(wrapper.emitted('change')).toEqual([[true]]);
     expect(wrapper.emitted('update:value')).toEqual([[true]]);
@@ -14,7 +15,7 @@ describe('MinSwitch', () => {
   });
 
   it('cannot be toggled when disabled', async () => {
-    const wrapper = mount(MinSwitch, { props: { modelValue: true, disabled: true } });
+    const wrapper = mount(MinSwitch, { props: { modelValue: true, disabled: true, label: 'Auto accept' } });
     await wrapper.find('[role="switch"]').trigger('click');
     expect(wrapper.emitted('change')).toBeUndefined();
     expect(wrapper.emitted('update:modelValue')).toBeUndefined();
@@ -35,11 +36,12 @@ describe('LoadMoreFooter', () => {
     expect(wrapper.find('.van-loading').exists()).toBe(spinner);
   });
 
-  it('hides the spinner when asked, and reports a tap', async () => {
+  it('hides the spinner when asked, and reports a tap and the Enter key', async () => {
     const wrapper = mount(LoadMoreFooter, { props: { status: 'loading', showIcon: false, contentText } });
     expect(wrapper.find('.van-loading').exists()).toBe(false);
     await wrapper.trigger('click');
-    expect(wrapper.emitted('click')).toEqual([['loading']]);
+    await wrapper.trigger('keydown', { key: 'Enter' });
+    expect(wrapper.emitted('click')).toEqual([['loading'], ['loading']]);
   });
 
   it('uses the ring for "circle" and the spokes for other types', () => {

@@ -10,9 +10,24 @@ import type { Order } from '../../src/types/order';
 import { LOGOUT } from '../../src/components/user/mineMenu';
 
 const ORDERS = 'pages/order/list';
-const LOGGED_IN_SCREENS = [ORDERS, 'pages/user/user', 'pages/print/setting', 'pages/print/machine-ticket', 'pages/print/labeling-ticket', 'pages/print/printer-scan?type=0', 'pages/product/list-retail', 'pages/product/search',
-  'pages/user/tax/tax', 'pages/user/tax/add', 'pages/user/payment-methods', 'pages/user/discount-setting', 'pages/user/reduction', 'pages/user/add-reduction',
-  'pages/user/notification', 'pages/user/contact-us', 'pages/user/introduction'];
+/** The built screens after login, a group to a test so that each group fits its time and one run names all findings. */
+const LOGGED_IN_SCREENS: Record<string, string[]> = {
+  'orders, mine and printing': [ORDERS, 'pages/user/user', 'pages/print/setting', 'pages/print/machine-ticket', 'pages/print/labeling-ticket',
+    'pages/print/printer-scan?type=0'],
+  'products and categories': ['pages/product/list-retail', 'pages/product/search', 'pages/product/list', 'pages/product/add', 'pages/product/edit?id=1',
+    'pages/product/attribute-product-manage', 'pages/product-select', 'pages/product-search', 'pages/category/index', 'pages/category/hot',
+    'pages/category/add', 'pages/category/edit?id=1&name=%E7%83%AD%E8%8F%9C&num=3', 'pages/category/today-hot', 'pages/category/temp-add',
+    'pages/category/hot-products', 'pages/user/attribute-manage', 'pages/user/attribute-group-add', 'pages/user/attribute-group-edit?id=1&name=%E7%94%9C%E5%BA%A6',
+    'pages/user/attribute-add?id=1', 'pages/user/attribute-edit?id=1&name=%E5%B0%91%E7%B3%96&amount=1'],
+  'shop settings': ['pages/user/tax/tax', 'pages/user/tax/add', 'pages/user/tax/product?id=1', 'pages/user/payment-methods', 'pages/user/discount-setting',
+    'pages/user/reduction', 'pages/user/add-reduction', 'pages/user/edit-reduction?amount=30&cut=5', 'pages/user/rounding/index', 'pages/user/no-bag-product',
+    'pages/user/notification', 'pages/user/contact-us', 'pages/user/introduction'],
+  delivery: ['pages/delivery/list', 'pages/delivery/list-set', 'pages/delivery/fee-setting', 'pages/user/delivery-weight-set', 'pages/delivery/city-list?type=1',
+    'pages/delivery/dada/register-note', 'pages/delivery/dada/register', 'pages/delivery/dada/edit-info', 'pages/delivery/dada/recharge',
+    'pages/delivery/uu/register', 'pages/delivery/uu/edit-info', 'pages/delivery/uu/recharge'],
+};
+/** Screens that open on a hint: read with the hint, then again once it is closed. */
+const OPENING_ON_A_HINT = new Set(['pages/user/no-bag-product', 'pages/delivery/uu/recharge']);
 
 /**
  * Findings inside Vant's own markup that our use of it cannot remove, as rule and the node's markup.
@@ -76,12 +91,34 @@ for (const locale of ['zh-CN', 'en-US']) {
       expect(await seriousFindings(page)).toEqual([]);
     });
 
-    test('every built screen after login has no serious findings', async ({ loggedInPage: page, placeOrder }) => {
-      await busyDay(placeOrder);
-      // every screen is read before the verdict, so that one run names all the findings
+    for (const [group, screens] of Object.entries(LOGGED_IN_SCREENS)) {
+      test(`the built screens of ${group} have no serious findings`, async ({ loggedInPage: page, placeOrder }) => {
+        await busyDay(placeOrder);
+        // every screen is read before the verdict, so that one run names all the findings
+        const found: Record<string, string[]> = {};
+        for (const route of screens) {
+          await openScreen(page, route);
+          const findings = await seriousFindings(page);
+          if (OPENING_ON_A_HINT.has(route)) {
+            await page.locator('.van-dialog__confirm').click();
+            await expect(page.locator('.van-dialog')).toBeHidden();
+            findings.push(...(await seriousFindings(page)));
+          }
+          if (findings.length > 0) found[route] = findings;
+        }
+        expect(found).toEqual({});
+      });
+    }
+
+    test('the second step of the courier registrations has no serious findings', async ({ loggedInPage: page }) => {
       const found: Record<string, string[]> = {};
-      for (const route of LOGGED_IN_SCREENS) {
+      for (const route of ['pages/delivery/dada/register', 'pages/delivery/uu/register']) {
         await openScreen(page, route);
+        await frame(page, route).locator('[data-field="phone"]').fill('13812345678');
+        await frame(page, route).locator('[data-field="code"]').fill('123456');
+        await frame(page, route).locator('.van-button').first().click();
+        await expect(frame(page, route).locator('[data-field="phone"]')).toHaveAttribute('readonly', '');
+        await expect(page.locator('.van-toast--loading')).toBeHidden();
         const findings = await seriousFindings(page);
         if (findings.length > 0) found[route] = findings;
       }
@@ -148,6 +185,47 @@ test.describe('reach', () => {
 
     await openScreen(page, 'pages/print/printer-scan?type=0');
     expect(await tooSmall(page, '.printer-scan__scan')).toEqual([]);
+  });
+
+  /**
+   * Targets drawn smaller than a thumb whose tap area reaches further: each, scrolled to the middle of
+   * the screen, must own the points 21 px left, right, above and below its middle.
+   */
+  const SMALL_LOOKING_TARGETS: [route: string, selectors: string[]][] = [
+    ['pages/user/payment-methods', ['[role="switch"]']],
+    ['pages/user/delivery-weight-set', ['[role="switch"]']],
+    ['pages/user/tax/add', ['[role="switch"]']],
+    ['pages/user/attribute-group-add', ['[role="switch"]']],
+    ['pages/product/edit?id=1', ['[role="switch"]']],
+    ['pages/category/hot', ['[role="switch"]']],
+    ['pages/user/attribute-manage', ['.group-card__chip']],
+    ['pages/product/add', ['.product-editor__scan']],
+    ['pages/product/list', ['.grouped-list__search']],
+    ['pages/product-select', ['.product-select__search']],
+    ['pages/product-search', ['.product-search__confirm']],
+    ['pages/user/tax/product?id=1', ['.selection__search']],
+    ['pages/delivery/list', ['.delivery-list__name', '.delivery-list__dial']],
+    ['pages/delivery/uu/register', ['.courier-register__code']],
+  ];
+
+  test('the small-looking targets of the catalogue, settings and delivery screens reach 44 × 44 px', async ({ loggedInPage: page }) => {
+    const short: string[] = [];
+    for (const [route, selectors] of SMALL_LOOKING_TARGETS) {
+      await openScreen(page, route);
+      for (const selector of selectors) {
+        const targets = frame(page, route).locator(selector);
+        expect(await targets.count(), `${selector} is on ${route}`).toBeGreaterThan(0);
+        const missed = await targets.evaluateAll((elements) => elements.flatMap((element, index) => {
+          element.scrollIntoView({ block: 'center' });
+          const { left, top, width, height } = element.getBoundingClientRect();
+          const [x, y] = [left + width / 2, top + height / 2];
+          const points = [[x - 21, y], [x + 21, y], [x, y - 21], [x, y + 21]];
+          return points.some(([px, py]) => !element.contains(document.elementFromPoint(px!, py!))) ? [index] : [];
+        }));
+        if (missed.length > 0) short.push(`${route} ${selector} #${missed.join(', #')}`);
+      }
+    }
+    expect(short).toEqual([]);
   });
 
   test('the status tab shown is scrolled into view, also the last one', async ({ loggedInPage: page }) => {

@@ -176,7 +176,7 @@ test('the group picker ticks the product\'s groups and confirming none leaves it
   await form.getByText('+ 添加属性组').click();
   const picker = screen(page, 'pages/product/attribute-product-manage');
   await expect(picker.getByText('请勾选属性组')).toBeVisible();
-  await expect(picker.locator('.group-picker__row[aria-pressed="true"] .group-picker__name')).toHaveText(['温度', '甜度']);
+  await expect(picker.locator('.group-picker__row[aria-checked="true"] .group-picker__name')).toHaveText(['温度', '甜度']);
   await expect(picker.locator('.group-picker__row', { hasText: '温度' })).toContainText('冰, 常温, 热');
   await shot(page, 'group-picker');
   await picker.locator('.group-picker__row', { hasText: '温度' }).click();

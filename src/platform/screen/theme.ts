@@ -25,8 +25,8 @@ export const themeVars: ConfigProviderThemeVars = {
   switchOnBackground: THEME_COLOR,
   calendarRangeEdgeBackground: THEME_TEXT_COLOR,
   calendarRangeMiddleColor: THEME_TEXT_COLOR,
-  pullRefreshHeadTextColor: '#6b6b6b',
-  emptyDescriptionColor: '#6b6b6b',
+  // Vant's secondary grey (cell values and labels, pull-refresh, empty, loading texts): dark enough for 4.5:1 on #f5f5f5.
+  textColor2: '#6b6b6b',
   // the count of unanswered orders on the order tab: white on the deeper red
   badgeBackground: THEME_TEXT_COLOR,
 };
