@@ -21,7 +21,8 @@ const LOGGED_IN_SCREENS: Record<string, string[]> = {
     'pages/user/attribute-add?id=1', 'pages/user/attribute-edit?id=1&name=%E5%B0%91%E7%B3%96&amount=1'],
   'shop settings': ['pages/user/tax/tax', 'pages/user/tax/add', 'pages/user/tax/product?id=1', 'pages/user/payment-methods', 'pages/user/discount-setting',
     'pages/user/reduction', 'pages/user/add-reduction', 'pages/user/edit-reduction?amount=30&cut=5', 'pages/user/rounding/index', 'pages/user/no-bag-product',
-    'pages/user/notification', 'pages/user/contact-us', 'pages/user/introduction'],
+    'pages/user/notification', 'pages/user/contact-us', 'pages/user/introduction', 'pages/user/shop-info', 'pages/user/poi',
+    'pages/user/takeaway-setting'],
   delivery: ['pages/delivery/list', 'pages/delivery/list-set', 'pages/delivery/fee-setting', 'pages/user/delivery-weight-set', 'pages/delivery/city-list?type=1',
     'pages/delivery/dada/register-note', 'pages/delivery/dada/register', 'pages/delivery/dada/edit-info', 'pages/delivery/dada/recharge',
     'pages/delivery/uu/register', 'pages/delivery/uu/edit-info', 'pages/delivery/uu/recharge'],
@@ -85,10 +86,17 @@ for (const locale of ['zh-CN', 'en-US']) {
   test.describe(`axe in ${locale}`, () => {
     test.use({ locale });
 
-    test('the login screen has no serious findings', async ({ page }) => {
+    test('the login screen and the registration and reset forms have no serious findings', async ({ page }) => {
       await page.goto('/');
       await expect(frame(page, 'pages/user/login')).toBeVisible();
       expect(await seriousFindings(page)).toEqual([]);
+      const found: Record<string, string[]> = {};
+      for (const route of ['pages/user/register', 'pages/user/reset-pwd']) {
+        await openScreen(page, route);
+        const findings = await seriousFindings(page);
+        if (findings.length > 0) found[route] = findings;
+      }
+      expect(found).toEqual({});
     });
 
     for (const [group, screens] of Object.entries(LOGGED_IN_SCREENS)) {
