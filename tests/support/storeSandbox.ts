@@ -12,6 +12,8 @@ export interface StoreSandbox {
   /** what the app sent in the current test */
   sent: HttpRequest[];
   ui: ReturnType<typeof createFakeUi>;
+  /** what undoes the fakes after the current test; a test that installs one of its own adds its undo */
+  restore: (() => void)[];
 }
 
 /**
@@ -23,8 +25,8 @@ export interface StoreSandbox {
 export function useStoreSandbox(
   options: { sandbox?: SandboxOptions; http?: (recording: HttpAdapter) => HttpAdapter; install?: () => (() => void)[] } = {},
 ): StoreSandbox {
-  const env = { sent: [], ui: createFakeUi() } as unknown as StoreSandbox;
   const restore: (() => void)[] = [];
+  const env = { sent: [], ui: createFakeUi(), restore } as unknown as StoreSandbox;
 
   beforeAll(async () => {
     env.sandbox = await startSandbox(options.sandbox);
