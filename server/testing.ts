@@ -12,6 +12,8 @@ export interface TestServer {
   token: string;
   /** posts a JSON body with the demo merchant's token (or the one given) and answers the envelope */
   post<T = unknown>(path: string, body?: unknown, token?: string | null): Promise<{ result: boolean; info: T; code: number }>;
+  /** puts the demo rows back and logs the demo merchant in again (the reset drops every login) */
+  reset(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -34,12 +36,19 @@ export async function testServer(options: SandboxOptions = {}): Promise<TestServ
     clock,
     token: '',
     post,
+    async reset() {
+      app.sandbox.reset();
+      await logIn();
+    },
     async close() {
       await app.close();
       rmSync(ossDir, { recursive: true, force: true });
     },
   };
-  const login = await post('/new/merchant/user/login', { userName: DEFAULT_DEMO_LOGIN.phone, password: DEFAULT_DEMO_LOGIN.password, brand: 'zeo' }, null);
-  server.token = (login.info as { token: string }).token;
+  async function logIn(): Promise<void> {
+    const login = await post('/new/merchant/user/login', { userName: DEFAULT_DEMO_LOGIN.phone, password: DEFAULT_DEMO_LOGIN.password, brand: 'zeo' }, null);
+    server.token = (login.info as { token: string }).token;
+  }
+  await logIn();
   return server;
 }

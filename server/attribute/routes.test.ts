@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
-import { DEFAULT_DEMO_LOGIN } from '../options';
 import { BarcodeRepository } from '../barcode/repository';
 import type { AttributeGroup } from './repository';
 import type { StoredProduct } from '../../src/types/product';
@@ -18,9 +17,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  s.app.sandbox.reset();
-  const login = await s.post<{ token: string }>('/new/merchant/user/login', { userName: DEFAULT_DEMO_LOGIN.phone, password: DEFAULT_DEMO_LOGIN.password, brand: 'zeo' }, null);
-  s.token = login.info.token;
+  await s.reset();
   const db = s.app.sandbox.db;
   db.prepare("INSERT INTO shop (id, name) VALUES (2, '别家小店')").run();
   foreignGroup = Number(db.prepare("INSERT INTO attr_group (shop_id, name) VALUES (2, '别家的组')").run().lastInsertRowid);

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
-import { DEFAULT_DEMO_LOGIN } from '../options';
 
 let s: TestServer;
 
@@ -14,10 +13,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  s.app.sandbox.reset();
-  const login = await s.post<{ token: string }>('/new/merchant/user/login',
-    { userName: DEFAULT_DEMO_LOGIN.phone, password: DEFAULT_DEMO_LOGIN.password, brand: 'zeo' }, null);
-  s.token = login.info.token;
+  await s.reset();
 });
 
 interface Setting {

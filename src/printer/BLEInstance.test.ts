@@ -1,41 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { i18n } from '@/i18n';
 import { emit } from '@/platform/events';
-import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { getStorageSync } from '@/platform/storage';
 import { receivedBytes, receivedJobs, type VirtualPrinter } from '@/platform/ble';
 import { advance, useBleHarness } from '@/platform/ble/testHarness';
 import { BLEDevice, PRINTER_FIELDS, type PrinterRecord } from './BLEDevice';
 import { BLEHelper } from './BLEHelper';
 import { CACHE_KEY, PrinterRegistry, RECONNECT_ATTEMPTS } from './BLEInstance';
 import { order } from './testing/fixtures';
+import { printerRecord, startedRegistry } from './testing/printers';
 
 const navigateTo = vi.hoisted(() => vi.fn());
 vi.mock('@/platform/screen', () => ({ navigateTo }));
 
 const h = useBleHarness();
-
-function record(virtual: VirtualPrinter, fields: Partial<PrinterRecord> = {}): PrinterRecord {
-  return {
-    deviceId: virtual.deviceId,
-    name: virtual.name,
-    serviceUUID: virtual.services[1].uuid,
-    characterUUID: virtual.services[1].characteristics[1].uuid,
-    size: '58',
-    width: 0,
-    height: 0,
-    everyPrint: 1,
-    type: virtual.kind === 'label' ? 1 : 0,
-    ...fields,
-  };
-}
-
-async function startedRegistry(records: PrinterRecord[]) {
-  setStorageSync(CACHE_KEY, records);
-  const registry = new PrinterRegistry();
-  await registry.initInstance();
-  registry.watchConnections();
-  return registry;
-}
 
 const jobOf = (content = order(), size = '58', copies: unknown = 1, type = 0) => {
   const helper = new BLEHelper(false);
@@ -51,9 +29,9 @@ describe('print dispatch', () => {
   it('gives every registered printer its own job: receipts at their width and copies, labels', async () => {
     const [a, b, c] = h.central.printers;
     const registry = await startedRegistry([
-      record(a, { everyPrint: 2 }),
-      record(b, { size: '80' }),
-      record(c),
+      printerRecord(a, { everyPrint: 2 }),
+      printerRecord(b, { size: '80' }),
+      printerRecord(c),
     ]);
     for (const p of [a, b, c]) await h.central.createConnection(p.deviceId, 1000);
     registry.newTask(order());
@@ -80,7 +58,7 @@ const kept = (text: string) => `${text}${i18n('ble.tickets_kept_note')}`;
 describe('tickets waiting for Bluetooth', () => {
   it('keeps the requests made while Bluetooth is off and prints each once, in order, when it is back', async () => {
     const [a, b] = h.central.printers;
-    const registry = await startedRegistry([record(a), record(b, { size: '80' })]);
+    const registry = await startedRegistry([printerRecord(a), printerRecord(b, { size: '80' })]);
     const orders = [order({ id: 1 }), order({ id: 2 }), order({ id: 3 })];
     h.central.setPowered(false);
     for (const o of orders) registry.newTask(o);
@@ -100,7 +78,7 @@ describe('tickets waiting for Bluetooth', () => {
 
   it('prints nothing of a cancelled queue when Bluetooth is back, and the next request as usual', async () => {
     const [a] = h.central.printers;
-    const registry = await startedRegistry([record(a)]);
+    const registry = await startedRegistry([printerRecord(a)]);
     h.central.setPowered(false);
     registry.newTask(order({ id: 1 }));
     registry.newTask(order({ id: 2 }));
@@ -117,7 +95,7 @@ describe('tickets waiting for Bluetooth', () => {
 
   it('keeps a job whose link and reconnection Bluetooth took away, and prints it once when it is back', async () => {
     const [a] = h.central.printers;
-    const registry = await startedRegistry([record(a)]);
+    const registry = await startedRegistry([printerRecord(a)]);
     await h.central.createConnection(a.deviceId, 1000);
     a.faults.dropAfterWrites = 3;
     a.faults.refuseConnects = 5;
@@ -157,7 +135,7 @@ describe('tickets waiting for Bluetooth', () => {
 describe('reconnection', () => {
   it('brings printers back one at a time, the waiting ones last-in first-out, and completes every job', async () => {
     const printers = h.central.printers.slice(0, 3);
-    const registry = await startedRegistry(printers.map((p) => record(p, { type: 0 })));
+    const registry = await startedRegistry(printers.map((p) => printerRecord(p, { type: 0 })));
     const connects = vi.spyOn(h.central, 'createConnection');
     for (const p of printers) emit(p.deviceId, [1, 2, 3, p.deviceId.length]);
     await advance(1000);
@@ -169,7 +147,7 @@ describe('reconnection', () => {
 
   it('after 20 refused connects keeps the job, says so after the timeout text, and prints it before the next job', async () => {
     const [a] = h.central.printers;
-    const registry = await startedRegistry([record(a)]);
+    const registry = await startedRegistry([printerRecord(a)]);
     a.faults.refuseConnects = Infinity;
     emit(a.deviceId, [1, 2, 3]);
     await advance(RECONNECT_ATTEMPTS * 200 + 500);
@@ -190,7 +168,7 @@ describe('reconnection', () => {
 
   it('tries a waiting printer again on request, and a cancel drops what it holds', async () => {
     const [a, b] = h.central.printers;
-    const registry = await startedRegistry([record(a), record(b)]);
+    const registry = await startedRegistry([printerRecord(a), printerRecord(b)]);
     a.faults.refuseConnects = Infinity;
     b.faults.refuseConnects = Infinity;
     emit(a.deviceId, [1]);
@@ -210,7 +188,7 @@ describe('reconnection', () => {
 
   it('resumes a job whose link dropped mid-way with exactly the bytes not yet written', async () => {
     const [a] = h.central.printers;
-    await startedRegistry([record(a)]);
+    await startedRegistry([printerRecord(a)]);
     await h.central.createConnection(a.deviceId, 1000);
     a.faults.dropAfterWrites = 3;
     const job = Array.from({ length: 130 }, (_, i) => i);
@@ -221,7 +199,7 @@ describe('reconnection', () => {
 
   it('ends as failed, with the printer idle, when the reconnected printer offers nothing to write with response', async () => {
     const [a] = h.central.printers;
-    const registry = await startedRegistry([record(a)]);
+    const registry = await startedRegistry([printerRecord(a)]);
     a.services[1].characteristics[1].properties.write = false;
     emit(a.deviceId, [1, 2, 3]);
     await advance(1000);
@@ -233,7 +211,7 @@ describe('reconnection', () => {
 
   it('drops every reconnection and makes every printer idle when the adapter becomes unavailable', async () => {
     const [a, b] = h.central.printers;
-    const registry = await startedRegistry([record(a), record(b)]);
+    const registry = await startedRegistry([printerRecord(a), printerRecord(b)]);
     a.faults.latency = 1500;
     emit(a.deviceId, [1]);
     emit(b.deviceId, [2]);
@@ -258,8 +236,8 @@ describe('the stored printer list', () => {
   it('restores every printer with its nine fields after a restart, ready for jobs', async () => {
     const [a, , c] = h.central.printers;
     const first = await startedRegistry([]);
-    first.add(new BLEDevice(record(a, { size: '80', everyPrint: 3, name: 'Counter' })));
-    first.add(new BLEDevice(record(c, { width: 40, height: 30 })));
+    first.add(new BLEDevice(printerRecord(a, { size: '80', everyPrint: 3, name: 'Counter' })));
+    first.add(new BLEDevice(printerRecord(c, { width: 40, height: 30 })));
     const stored = getStorageSync<PrinterRecord[]>(CACHE_KEY)!;
     expect(stored.map((r) => Object.keys(r).sort())).toEqual([[...PRINTER_FIELDS].sort(), [...PRINTER_FIELDS].sort()]);
 
@@ -274,7 +252,7 @@ describe('the stored printer list', () => {
 
   it('removes a deleted printer from the registry and the stored list at once', async () => {
     const [a, b] = h.central.printers;
-    const registry = await startedRegistry([record(a), record(b)]);
+    const registry = await startedRegistry([printerRecord(a), printerRecord(b)]);
     registry.remove(a.deviceId);
     expect(registry.bleDevices.map((d) => d.deviceId)).toEqual([b.deviceId]);
     expect(getStorageSync<PrinterRecord[]>(CACHE_KEY)!.map((r) => r.deviceId)).toEqual([b.deviceId]);
@@ -284,7 +262,7 @@ describe('the stored printer list', () => {
 describe('lifecycle watchers', () => {
   it('makes a printer idle when its link drops while no reconnection holds it', async () => {
     const [a] = h.central.printers;
-    const registry = await startedRegistry([record(a)]);
+    const registry = await startedRegistry([printerRecord(a)]);
     await h.central.createConnection(a.deviceId, 1000);
     const device = registry.find(a.deviceId)!;
     device.isWorking = true;
@@ -298,7 +276,7 @@ describe('lifecycle watchers', () => {
     await empty.onShow();
     expect(h.dialogs()).not.toContain(i18n('ble.adapter_open_fail'));
     const [a] = h.central.printers;
-    empty.add(new BLEDevice(record(a)));
+    empty.add(new BLEDevice(printerRecord(a)));
     await empty.onShow();
     expect(h.dialogs()).toContain(i18n('ble.adapter_open_fail'));
   });
@@ -306,7 +284,7 @@ describe('lifecycle watchers', () => {
   it('keeps a closed adapter quiet while nobody is logged in, and says it once when the show and the login both find it', async () => {
     const [a] = h.central.printers;
     h.central.setPowered(false);
-    const registry = await startedRegistry([record(a)]);
+    const registry = await startedRegistry([printerRecord(a)]);
     await registry.onShow(false);
     expect(h.dialogs()).toEqual([]);
     // the merchant has not closed the first dialog yet

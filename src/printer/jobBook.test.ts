@@ -3,38 +3,20 @@ import { i18n } from '@/i18n';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { receivedJobs, type VirtualPrinter } from '@/platform/ble';
 import { advance, useBleHarness } from '@/platform/ble/testHarness';
-import type { PrinterRecord } from './BLEDevice';
 import { CACHE_KEY, PrinterRegistry, RECONNECT_ATTEMPTS } from './BLEInstance';
 import { jobFor } from './jobs';
 import { PRINT_JOBS_KEY, type PrintJob } from './jobBook';
 import { setReprintMarkOn } from './printSettings';
 import { buildTicket } from './layout/ticketBody';
 import { order, readable } from './testing/fixtures';
+import { printerRecord, startedRegistry } from './testing/printers';
 
 vi.mock('@/platform/screen', () => ({ navigateTo: vi.fn() }));
 
 const h = useBleHarness();
 
-function record(virtual: VirtualPrinter, fields: Partial<PrinterRecord> = {}): PrinterRecord {
-  return {
-    deviceId: virtual.deviceId,
-    name: virtual.name,
-    serviceUUID: virtual.services[1].uuid,
-    characterUUID: virtual.services[1].characteristics[1].uuid,
-    size: '58',
-    width: 0,
-    height: 0,
-    everyPrint: 1,
-    type: virtual.kind === 'label' ? 1 : 0,
-    ...fields,
-  };
-}
-
-async function startedRegistry(printers: VirtualPrinter[]) {
-  setStorageSync(CACHE_KEY, printers.map((p) => record(p)));
-  const registry = new PrinterRegistry();
-  await registry.initInstance();
-  registry.watchConnections();
+async function connectedRegistry(printers: VirtualPrinter[]) {
+  const registry = await startedRegistry(printers.map((p) => printerRecord(p)));
   for (const p of printers) await h.central.createConnection(p.deviceId, 1000);
   return registry;
 }
@@ -48,7 +30,7 @@ const states = (registry: PrinterRegistry, id: number) => registry.fatesOf(id).m
 describe('the fate of every ticket', () => {
   it('books one job per printer and follows it to printed; only the records stay on the device', async () => {
     const [a, b, c] = h.central.printers;
-    const registry = await startedRegistry([a, b, c]);
+    const registry = await connectedRegistry([a, b, c]);
     registry.newTask(order({ id: 7 }));
     expect(registry.fatesOf(7).map((f) => f.state)).toEqual(['printing', 'printing', 'printing']);
     await advance(200);
@@ -63,14 +45,14 @@ describe('the fate of every ticket', () => {
 
   it('after a link drop writes only what was not written: the job out before it never again, the cut one once', async () => {
     const [a] = h.central.printers;
-    const registry = await startedRegistry([a]);
+    const registry = await connectedRegistry([a]);
     // the link drops after the first job, its trailer and part of the second
-    const first = jobFor(record(a), order({ id: 1 }), 'order_info')!;
+    const first = jobFor(printerRecord(a), order({ id: 1 }), 'order_info')!;
     a.faults.dropAfterWrites = Math.ceil(first.length / 20) + TRAILER_PIECES + 2;
     registry.newTask(order({ id: 1 }));
     registry.newTask(order({ id: 2 }));
     await advance(3000);
-    const second = jobFor(record(a), order({ id: 2 }), 'order_info')!;
+    const second = jobFor(printerRecord(a), order({ id: 2 }), 'order_info')!;
     expect(a.connects).toBeGreaterThanOrEqual(2);
     expect(bodies(a)).toEqual([first, second]);
     expect(states(registry, 1)).toEqual(['Printer-58 A: printed']);
@@ -79,7 +61,7 @@ describe('the fate of every ticket', () => {
 
   it('shows a printer that is off as failed; the reprint reaches that printer alone, marked, and once', async () => {
     const [a, b] = h.central.printers;
-    const registry = await startedRegistry([a, b]);
+    const registry = await connectedRegistry([a, b]);
     await h.central.closeConnection(b.deviceId);
     b.faults.refuseConnects = Infinity;
     registry.newTask(order({ id: 9 }));
@@ -103,7 +85,7 @@ describe('the fate of every ticket', () => {
     { mark: false, first: null },
   ])('heads every copy with the reprint mark only when it is on (mark $mark)', async ({ mark, first }) => {
     const [a] = h.central.printers;
-    setStorageSync(CACHE_KEY, [record(a, { everyPrint: 2 })]);
+    setStorageSync(CACHE_KEY, [printerRecord(a, { everyPrint: 2 })]);
     const registry = new PrinterRegistry();
     await registry.initInstance();
     await h.central.createConnection(a.deviceId, 1000);
@@ -122,8 +104,8 @@ describe('the fate of every ticket', () => {
 
   it('prints the jobs a closed app left unprinted when it starts again, whole and once; those given up or of removed printers never', async () => {
     const [a, b] = h.central.printers;
-    const job = jobFor(record(a), order({ id: 5 }), 'order_info')!;
-    const kept = jobFor(record(b), order({ id: 6 }), 'order_info')!;
+    const job = jobFor(printerRecord(a), order({ id: 5 }), 'order_info')!;
+    const kept = jobFor(printerRecord(b), order({ id: 6 }), 'order_info')!;
     setStorageSync(PRINT_JOBS_KEY, [
       { id: `5:${a.deviceId}:1`, orderId: 5, deviceId: a.deviceId, attempt: 1, reprint: false, state: 'printing', at: 1, bytes: job },
       // its printer could not be reached, the ticket was kept for it
@@ -133,7 +115,7 @@ describe('the fate of every ticket', () => {
       { id: `5:gone:1`, orderId: 5, deviceId: 'gone', attempt: 1, reprint: false, state: 'waiting', at: 1, bytes: [1, 2] },
       { id: `4:${a.deviceId}:1`, orderId: 4, deviceId: a.deviceId, attempt: 1, reprint: false, state: 'printed', at: 1 },
     ] satisfies PrintJob[]);
-    const registry = await startedRegistry([a, b]);
+    const registry = await connectedRegistry([a, b]);
     await advance(500);
     expect(bodies(a)).toEqual([job]);
     expect(bodies(b)).toEqual([kept]);

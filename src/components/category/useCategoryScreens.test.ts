@@ -1,54 +1,24 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { startSandbox, type RunningSandbox } from '../../../tests/support/sandbox';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useStoreSandbox } from '../../../tests/support/storeSandbox';
 import { $marlo } from '@/app/services';
 import { setLocale } from '@/i18n';
-import { installHttp, webHttp, type HttpRequest } from '@/platform/http';
-import { createMemoryStorage, installStorage } from '@/platform/storage';
-import { createFakeUi, installUi } from '@/platform/ui';
+import { webHttp } from '@/platform/http';
 import { useProductSelectStore } from '@/store/modules/productSelect';
-import { setServerBase } from '@/utils/Request';
 import { useCommonCategory, useTempCategory } from './useCategoryScreens';
 import { useHotRule, useTodayHot } from './useFixedCategories';
 
 vi.mock('@/platform/screen', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn(), navigateBack: vi.fn(async () => {}), THEME_TEXT_COLOR: '#DF554A' }));
 
-let sandbox: RunningSandbox;
-let sent: HttpRequest[];
-let ui: ReturnType<typeof createFakeUi>;
-const restore: (() => void)[] = [];
+const env = useStoreSandbox({ sandbox: { bulkProducts: 0 } });
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ bulkProducts: 0 });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(async () => {
-  await sandbox.control('/sandbox/reset', {});
-  const token = await sandbox.login();
-  setActivePinia(createPinia());
+beforeEach(() => {
   setLocale('zh');
   $marlo.shopID = '1';
-  sent = [];
-  ui = createFakeUi();
-  restore.push(
-    installStorage(createMemoryStorage({ token })),
-    installUi(ui),
-    installHttp({ ...webHttp, request: (req) => (sent.push(req), webHttp.request(req)) }),
-  );
-  setServerBase(sandbox.url);
 });
 
-afterEach(() => {
-  while (restore.length) restore.pop()?.();
-});
-
-const calls = (path: string) => sent.filter((r) => r.url.endsWith(path));
-const failNext = (path: string) => sandbox.control('/sandbox/faults', { path, status: 500, times: 1 });
+const calls = (path: string) => env.sent.filter((r) => r.url.endsWith(path));
+const failNext = (path: string) => env.sandbox.control('/sandbox/faults', { path, status: 500, times: 1 });
 
 describe('saving before the load has answered', () => {
   it.each([
@@ -86,16 +56,16 @@ describe('a temporary category', () => {
     creator.name.value = '店长推荐';
     await creator.submit();
     expect(calls('newTempCategory')[0].body).toEqual({ name: '店长推荐', ids: [1, 2, 3] });
-    const list = await webHttp.request({ url: `${sandbox.url}new/merchant/category/getCategory`, method: 'POST', headers: { token: await sandbox.login() }, body: {} });
+    const list = await webHttp.request({ url: `${env.sandbox.url}new/merchant/category/getCategory`, method: 'POST', headers: { token: await env.sandbox.login() }, body: {} });
     const row = (list.data as { info: { data: { id: number; name: string }[] } }).info.data.find((r) => r.name === '店长推荐')!;
 
     const screen = useTempCategory('edit');
     await screen.open({ id: String(row.id) });
     expect([screen.name.value, useProductSelectStore().ids]).toEqual(['店长推荐', [1, 2, 3]]);
-    ui.answers.modal = { confirm: false, cancel: true };
+    env.ui.answers.modal = { confirm: false, cancel: true };
     await screen.remove();
     expect(calls('deleteCommonCategory')).toEqual([]);
-    ui.answers.modal = { confirm: true, cancel: false };
+    env.ui.answers.modal = { confirm: true, cancel: false };
     await screen.remove();
     expect(calls('deleteCommonCategory')).toHaveLength(1);
   });

@@ -1,18 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { startSandbox, type RunningSandbox } from '../../../tests/support/sandbox';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useStoreSandbox } from '../../../tests/support/storeSandbox';
 import { setLocale } from '@/i18n';
 import { createEventBus, installEvents } from '@/platform/events';
-import { installHttp, webHttp, type HttpRequest } from '@/platform/http';
+import { installHttp, webHttp } from '@/platform/http';
 import { createFakePush, installPush } from '@/platform/push';
-import { createMemoryStorage, installStorage } from '@/platform/storage';
-import { createFakeUi, installUi } from '@/platform/ui';
 import { CloseReason, cancelDelivery, closeOrder, refuseOrder } from '@/store/modules/orderActions';
 import { useOrderStore } from '@/store/modules/orderModule';
 import { useShopStore } from '@/store/modules/shopModule';
 import type { Order } from '@/types/order';
-import { setServerBase } from '@/utils/Request';
 import { useCourierHandOver } from './courierHandOver';
 
 vi.mock('@/platform/screen', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn() }));
@@ -22,61 +18,31 @@ const PLATFORMS = [
   { type: 3, name: 'UU跑腿' },
 ];
 
-let sandbox: RunningSandbox;
-let sent: HttpRequest[];
-let ui: ReturnType<typeof createFakeUi>;
-const restore: (() => void)[] = [];
+const env = useStoreSandbox({ install: () => [installEvents(createEventBus()), installPush(createFakePush('phone-a'))] });
 
-const bodies = (path: string) => sent.filter((r) => r.url.endsWith(path)).map((r) => r.body as Record<string, unknown>);
-const toasts = () => ui.calls.filter((c) => c.name === 'showToast');
+beforeEach(() => setLocale('zh'));
+
+const bodies = (path: string) => env.sent.filter((r) => r.url.endsWith(path)).map((r) => r.body as Record<string, unknown>);
+const toasts = () => env.ui.calls.filter((c) => c.name === 'showToast');
 const quotes = (handOver: ReturnType<typeof useCourierHandOver>) => handOver.deliveryInfo.value.map((c) => c.quote);
 
 /** Places an order at `status` and loads it into the store; answers the store's record. */
 async function loaded(fields: object = {}): Promise<Order> {
-  const placed = await sandbox.control<Order>('/sandbox/orders', {
+  const placed = await env.sandbox.control<Order>('/sandbox/orders', {
     status: 'confirmed_new', type: 'weixin', deliverType: 'takeaway', ...fields,
   });
   const orders = useOrderStore();
   await orders.getUnfinishedOrders();
-  sent = [];
+  env.sent = [];
   return orders.unfinishedList.find((o) => o.id === placed.id)!;
 }
 
 async function bindPlatforms(platforms: typeof PLATFORMS, tempEditWeight = false): Promise<void> {
-  await sandbox.control('/sandbox/shop', { bindDelivery: platforms, tempEditWeight });
+  await env.sandbox.control('/sandbox/shop', { bindDelivery: platforms, tempEditWeight });
   const shop = useShopStore();
   shop.setDelivery(platforms);
   shop.setTempEditWeight(tempEditWeight);
 }
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(async () => {
-  await sandbox.control('/sandbox/reset', {});
-  const token = await sandbox.login();
-  setActivePinia(createPinia());
-  setLocale('zh');
-  sent = [];
-  ui = createFakeUi();
-  restore.push(
-    installStorage(createMemoryStorage({ token })),
-    installUi(ui),
-    installEvents(createEventBus()),
-    installPush(createFakePush('phone-a')),
-    installHttp({ ...webHttp, request: (req) => (sent.push(req), webHttp.request(req)) }),
-  );
-  setServerBase(sandbox.url);
-});
-
-afterEach(() => {
-  while (restore.length) restore.pop()?.();
-});
 
 describe('courier hand-over', () => {
   it('hands over as own delivery at once when the shop has no courier platform', async () => {
@@ -149,7 +115,7 @@ describe('courier hand-over', () => {
     await vi.waitFor(() => expect(quotes(handOver)).toEqual(['refused', 'refused', 'none']));
     expect(handOver.deliveryInfo.value.map((c) => c.price)).toEqual([0, 0, 0]);
     expect(toasts()).toHaveLength(2);
-    sent = [];
+    env.sent = [];
     await handOver.choose(handOver.deliveryInfo.value[0]!);
     expect(bodies('order/confirmDelivery')).toEqual([]);
     expect(bodies('order/queryDeliveryPrice')).toEqual([{ id: order.id, type: 1, clientId: 'phone-a', weight: 80 }]);
@@ -161,7 +127,7 @@ describe('courier hand-over', () => {
   it('a refused quote asked again hands over once priced; own delivery never waits for a quote', async () => {
     await bindPlatforms(PLATFORMS);
     const order = await loaded({ weight: 2 });
-    await sandbox.control('/sandbox/faults', { path: 'new/merchant/order/queryDeliveryPrice', status: 500 });
+    await env.sandbox.control('/sandbox/faults', { path: 'new/merchant/order/queryDeliveryPrice', status: 500 });
     const handOver = useCourierHandOver();
     handOver.handOver(order);
     await vi.waitFor(() => expect(quotes(handOver).sort()).toEqual(['none', 'priced', 'refused']));
@@ -200,10 +166,10 @@ describe('courier hand-over', () => {
     const order = await loaded({ weight: 2 });
     const held: (() => void)[] = [];
     let holding = true;
-    restore.push(installHttp({
+    env.restore.push(installHttp({
       ...webHttp,
       request: async (req) => {
-        sent.push(req);
+        env.sent.push(req);
         const answer = await webHttp.request(req);
         if (holding && req.url.endsWith('order/queryDeliveryPrice')) await new Promise<void>((go) => held.push(go));
         return answer;
@@ -231,7 +197,7 @@ describe('courier hand-over', () => {
     handOver.handOver(order);
     const waitingBefore = order.waitingBeginTime;
     await vi.waitFor(() => expect(quotes(handOver)).toEqual(['priced', 'priced', 'none']));
-    await sandbox.control('/sandbox/orders/status', { id: order.id, status: 'refused' });
+    await env.sandbox.control('/sandbox/orders/status', { id: order.id, status: 'refused' });
 
     await handOver.choose(handOver.deliveryInfo.value[0]!);
 
@@ -254,7 +220,7 @@ describe('order actions', () => {
     const order = await loaded({ status: from });
     expect(await action()(order.id)).toBe(true);
     expect(useOrderStore().unfinishedList.find((o) => o.id === order.id)!.status).toBe(to);
-    const path = sent[0]!.url.split('/').pop()!;
+    const path = env.sent[0]!.url.split('/').pop()!;
     expect(bodies(path)).toEqual([{ id: order.id, clientId: 'phone-a', ...extra }]);
   });
 

@@ -1,34 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setStorageSync } from '@/platform/storage';
 import type { VirtualPrinter } from '@/platform/ble';
 import { advance, useBleHarness } from '@/platform/ble/testHarness';
-import { CACHE_KEY, PrinterRegistry, RECONNECT_ATTEMPTS } from '@/printer/BLEInstance';
+import { PrinterRegistry, RECONNECT_ATTEMPTS } from '@/printer/BLEInstance';
 import { order } from '@/printer/testing/fixtures';
+import { printerRecord, startedRegistry } from '@/printer/testing/printers';
 import { healthStripShown } from './printerHealth';
 
 vi.mock('@/platform/screen', () => ({ navigateTo: vi.fn() }));
 
 const h = useBleHarness();
 
-const record = (virtual: VirtualPrinter) => ({
-  deviceId: virtual.deviceId,
-  name: virtual.name,
-  serviceUUID: virtual.services[1].uuid,
-  characterUUID: virtual.services[1].characteristics[1].uuid,
-  size: '58',
-  width: 0,
-  height: 0,
-  everyPrint: 1,
-  type: virtual.kind === 'label' ? 1 : 0,
-});
-
-async function startedRegistry(printers: VirtualPrinter[]) {
-  setStorageSync(CACHE_KEY, printers.map(record));
-  const registry = new PrinterRegistry();
-  await registry.initInstance();
-  registry.watchConnections();
-  return registry;
-}
+const registryOver = (printers: VirtualPrinter[]) => startedRegistry(printers.map((p) => printerRecord(p)));
 
 const look = (registry: PrinterRegistry) => ({
   shown: healthStripShown(registry.health()),
@@ -38,7 +20,7 @@ const look = (registry: PrinterRegistry) => ({
 describe('printer health', () => {
   it('follows a printer going away and coming back, and stays out of sight while all are connected and idle', async () => {
     const [a, b] = h.central.printers;
-    const registry = await startedRegistry([a, b]);
+    const registry = await registryOver([a, b]);
     // links not needed yet since the start are no cause for the strip
     expect(look(registry).shown).toBe(false);
     for (const p of [a, b]) await h.central.createConnection(p.deviceId, 1000);
@@ -64,7 +46,7 @@ describe('printer health', () => {
 
   it('names every printer Bluetooth off while the adapter is away', async () => {
     const [a, b] = h.central.printers;
-    const registry = await startedRegistry([a, b]);
+    const registry = await registryOver([a, b]);
     h.central.setPowered(false);
     await advance(10);
     expect(look(registry)).toEqual({ shown: true, printers: ['Printer-58 A: bluetooth_off', 'Printer-80 B: bluetooth_off'] });

@@ -1,19 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { startSandbox, type RunningSandbox } from '../../../tests/support/sandbox';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useStoreSandbox } from '../../../tests/support/storeSandbox';
 import { offerBarcode, type NewProductBody } from '@/api/product';
 import { $marlo } from '@/app/services';
 import { setLocale } from '@/i18n';
-import { installHttp, webHttp, type HttpRequest } from '@/platform/http';
+import { webHttp } from '@/platform/http';
 import { installMedia } from '@/platform/media';
 import { installScanner } from '@/platform/scan';
-import { createMemoryStorage, installStorage } from '@/platform/storage';
-import { createFakeUi, installUi } from '@/platform/ui';
 import { useAttributeStore } from '@/store/modules/attributeModule';
 import { useProductStore } from '@/store/modules/productModule';
 import { BarcodeDb } from '@/utils/BarcodeDb';
-import { setServerBase } from '@/utils/Request';
 import { useProductEditor } from './useProductEditor';
 
 // the sandbox's key pair, which the test build does not carry
@@ -23,63 +19,41 @@ vi.mock('@/config', async (original) => {
 });
 vi.mock('@/platform/screen', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn(), navigateBack: vi.fn(async () => {}), THEME_TEXT_COLOR: '#DF554A' }));
 
-let sandbox: RunningSandbox;
-let sent: HttpRequest[];
 let uploads: string[];
 let uploadStatus: number | null;
-let ui: ReturnType<typeof createFakeUi>;
 let scans: (string | null)[];
-const restore: (() => void)[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ bulkProducts: 0 });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(async () => {
-  await sandbox.control('/sandbox/reset', {});
-  const token = await sandbox.login();
-  setActivePinia(createPinia());
-  setLocale('zh');
-  $marlo.shopID = '1';
-  sent = [];
-  uploads = [];
-  uploadStatus = null;
-  scans = [];
-  ui = createFakeUi();
-  restore.push(
-    installStorage(createMemoryStorage({ token })),
-    installUi(ui),
-    installHttp({
-      ...webHttp,
-      request: (req) => (sent.push(req), webHttp.request(req)),
-      // the object store of this sandbox, or a refusal when one is set
-      uploadFile: async (req) => {
-        uploads.push(req.formData?.key ?? '');
-        if (uploadStatus !== null) return { statusCode: uploadStatus, headers: {}, data: '' };
-        return webHttp.uploadFile({ ...req, url: `${sandbox.url}oss/` });
-      },
-    }),
+const env = useStoreSandbox({
+  sandbox: { bulkProducts: 0 },
+  http: (recording) => ({
+    ...recording,
+    // the object store of this sandbox, or a refusal when one is set
+    uploadFile: async (req) => {
+      uploads.push(req.formData?.key ?? '');
+      if (uploadStatus !== null) return { statusCode: uploadStatus, headers: {}, data: '' };
+      return webHttp.uploadFile({ ...req, url: `${env.sandbox.url}oss/` });
+    },
+  }),
+  install: () => [
     installMedia({
       chooseImage: async () => ({ files: [new File([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], 'p.jpg', { type: 'image/jpeg' })], tempFilePaths: ['blob:local/1'] }),
       saveImageToPhotosAlbum: async () => true,
     }),
     installScanner({ scanCode: async () => scans.shift() ?? null }),
-  );
-  setServerBase(sandbox.url);
+  ],
 });
 
-afterEach(() => {
-  while (restore.length) restore.pop()?.();
+beforeEach(() => {
+  setLocale('zh');
+  $marlo.shopID = '1';
+  uploads = [];
+  uploadStatus = null;
+  scans = [];
 });
 
-const calls = (path: string) => sent.filter((r) => r.url.endsWith(path));
+const calls = (path: string) => env.sent.filter((r) => r.url.endsWith(path));
 const bodyOf = <T>(path: string): T => calls(path).at(-1)!.body as T;
-const toasts = () => ui.calls.filter((c) => c.name === 'showToast').map((c) => (c.options as { title: string }).title);
-const sheets = () => ui.calls.filter((c) => c.name === 'showActionSheet').map((c) => (c.options as { itemList: string[] }).itemList);
+const toasts = () => env.ui.calls.filter((c) => c.name === 'showToast').map((c) => (c.options as { title: string }).title);
+const sheets = () => env.ui.calls.filter((c) => c.name === 'showActionSheet').map((c) => (c.options as { itemList: string[] }).itemList);
 
 async function creator() {
   const editor = useProductEditor('create');
@@ -88,7 +62,7 @@ async function creator() {
 }
 
 async function editorOf(name: string) {
-  const id = (sandbox.app.sandbox.db.prepare('SELECT id FROM product WHERE name = ?').get(name) as { id: number }).id;
+  const id = (env.sandbox.app.sandbox.db.prepare('SELECT id FROM product WHERE name = ?').get(name) as { id: number }).id;
   const editor = useProductEditor('edit');
   await editor.open(String(id));
   return editor;
@@ -193,7 +167,7 @@ describe('the barcode lookup', () => {
     expect(editor.form.value).toMatchObject({ barcode: '6901000000011', name: '矿泉水 550ml' });
     expect(editor.suggestPrice.value).toBe(2);
 
-    ui.answers.actionSheet = { tapIndex: 1 };
+    env.ui.answers.actionSheet = { tapIndex: 1 };
     await editor.scan();
     expect(sheets()).toEqual([['可乐 330ml', '可乐（罐装）330ml', '可乐 听装']]);
     expect(editor.form.value.name).toBe('可乐（罐装）330ml');

@@ -1,40 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { startSandbox, type RunningSandbox } from '../../../tests/support/sandbox';
-import { installHttp, webHttp } from '@/platform/http';
-import { createMemoryStorage, installStorage } from '@/platform/storage';
-import { createFakeUi, installUi } from '@/platform/ui';
-import { setServerBase } from '@/utils/Request';
+import { describe, expect, it, vi } from 'vitest';
+import { useStoreSandbox } from '../../../tests/support/storeSandbox';
 import { editorCategories } from '@/api/product';
 import { useAttributeStore } from './attributeModule';
 
 vi.mock('@/platform/screen', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn() }));
 
-let sandbox: RunningSandbox;
-let ui: ReturnType<typeof createFakeUi>;
-const restore: (() => void)[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ bulkProducts: 0 });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(async () => {
-  await sandbox.control('/sandbox/reset', {});
-  const token = await sandbox.login();
-  setActivePinia(createPinia());
-  ui = createFakeUi();
-  restore.push(installStorage(createMemoryStorage({ token })), installUi(ui), installHttp(webHttp));
-  setServerBase(sandbox.url);
-});
-
-afterEach(() => {
-  while (restore.length) restore.pop()?.();
-});
+const env = useStoreSandbox({ sandbox: { bulkProducts: 0 } });
 
 const ticked = (store: ReturnType<typeof useAttributeStore>) => store.groups.filter((g) => g.checked).map((g) => g.name);
 
@@ -48,8 +20,8 @@ describe('the ticks of the group picker', () => {
 
     await store.getAllGroups();
     expect(ticked(store)).toEqual(['温度']);
-    expect(ui.calls.filter((c) => c.name === 'showLoading').map((c) => c.options)).toEqual([{ title: '加载中...' }, { title: '加载中...' }]);
-    expect(ui.calls.at(-1)?.name).toBe('hideLoading');
+    expect(env.ui.calls.filter((c) => c.name === 'showLoading').map((c) => c.options)).toEqual([{ title: '加载中...' }, { title: '加载中...' }]);
+    expect(env.ui.calls.at(-1)?.name).toBe('hideLoading');
   });
 
   it('confirming none empties the selection', async () => {

@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { startSandbox, type RunningSandbox } from '../../../tests/support/sandbox';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useStoreSandbox } from '../../../tests/support/storeSandbox';
 import { createEventBus, installEvents, on } from '@/platform/events';
-import { installHttp, webHttp, type HttpAdapter, type HttpRequest } from '@/platform/http';
-import { createMemoryStorage, installStorage } from '@/platform/storage';
-import { createFakeUi, installUi } from '@/platform/ui';
+import { installHttp, webHttp, type HttpAdapter } from '@/platform/http';
 import { setPrintHandler } from '@/printer/offerForPrint';
 import type { Order } from '@/types/order';
-import { setServerBase } from '@/utils/Request';
 import { acceptPendingAutomatically } from './autoAccept';
 import { refuseOrder } from './orderActions';
 import { NEW_ORDER_EVENT, useOrderStore } from './orderModule';
@@ -17,16 +13,13 @@ import { useShopStore } from './shopModule';
 vi.mock('@/platform/screen', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn() }));
 vi.mock('@/platform/push', () => ({ getClientId: () => 'phone-a' }));
 
-let sandbox: RunningSandbox;
-let sent: HttpRequest[];
-let ui: ReturnType<typeof createFakeUi>;
 let printed: Order[];
 let newOrderEvents: number;
-const restore: (() => void)[] = [];
+const env = useStoreSandbox({ install: () => [installEvents(createEventBus()), () => setPrintHandler(null)] });
 
-const place = (fields: object = {}) => sandbox.control<Order>('/sandbox/orders', { status: 'pending', ...fields });
-const force = (id: number, status: string) => sandbox.control('/sandbox/orders/status', { id, status });
-const bodies = (path: string) => sent.filter((r) => r.url.endsWith(path)).map((r) => r.body);
+const place = (fields: object = {}) => env.sandbox.control<Order>('/sandbox/orders', { status: 'pending', ...fields });
+const force = (id: number, status: string) => env.sandbox.control('/sandbox/orders/status', { id, status });
+const bodies = (path: string) => env.sent.filter((r) => r.url.endsWith(path)).map((r) => r.body);
 
 /** Holds every answer of `path` until released, to let something happen while a call is out. */
 function holdAnswers(path: string) {
@@ -34,54 +27,29 @@ function holdAnswers(path: string) {
   const adapter: HttpAdapter = {
     ...webHttp,
     request: async (req) => {
-      sent.push(req);
+      env.sent.push(req);
       const answer = await webHttp.request(req);
       if (req.url.endsWith(path)) await new Promise<void>((resolve) => waiting.push(resolve));
       return answer;
     },
   };
-  restore.push(installHttp(adapter));
+  env.restore.push(installHttp(adapter));
   return { releaseAll: () => waiting.splice(0).forEach((go) => go()), count: () => waiting.length };
 }
 
 const until = async (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
 beforeEach(async () => {
-  await sandbox.control('/sandbox/reset', {});
-  const token = await sandbox.login();
-  setActivePinia(createPinia());
-  sent = [];
   printed = [];
   newOrderEvents = 0;
-  ui = createFakeUi();
-  restore.push(
-    installStorage(createMemoryStorage({ token })),
-    installUi(ui),
-    installEvents(createEventBus()),
-    installHttp({ ...webHttp, request: (req) => (sent.push(req), webHttp.request(req)) }),
-    () => setPrintHandler(null),
-  );
   setPrintHandler((order) => void printed.push(order));
   on(NEW_ORDER_EVENT, () => newOrderEvents++);
-  setServerBase(sandbox.url);
   // Only what a test places itself is open.
   const store = useOrderStore();
   await store.getUnfinishedOrders();
   for (const order of store.unfinishedList) await force(order.id, 'successed');
   store.$reset();
-  sent = [];
-});
-
-afterEach(() => {
-  while (restore.length) restore.pop()?.();
+  env.sent = [];
 });
 
 describe('unfinished orders', () => {
@@ -109,7 +77,7 @@ describe('unfinished orders', () => {
     const store = useOrderStore();
     expect([store.unfinishedLoaded, store.unfinishedFailed]).toEqual([false, false]);
     await store.getUnfinishedOrders();
-    await sandbox.control('/sandbox/faults', { path: 'new/merchant/order/list', status: 500 });
+    await env.sandbox.control('/sandbox/faults', { path: 'new/merchant/order/list', status: 500 });
 
     expect(await store.getUnfinishedOrders()).toBe(false);
     expect(store.unfinishedList.map((o) => o.id)).toEqual([a.id]);
@@ -120,7 +88,7 @@ describe('unfinished orders', () => {
   });
 
   it('a failed first load is not taken for a load', async () => {
-    await sandbox.control('/sandbox/faults', { path: 'new/merchant/order/list', status: 500 });
+    await env.sandbox.control('/sandbox/faults', { path: 'new/merchant/order/list', status: 500 });
     const store = useOrderStore();
     expect(await store.getUnfinishedOrders()).toBe(false);
     expect([store.unfinishedLoaded, store.unfinishedFailed]).toEqual([false, true]);
@@ -130,7 +98,7 @@ describe('unfinished orders', () => {
     await place();
     let release = () => {};
     let lists = 0;
-    restore.push(installHttp({
+    env.restore.push(installHttp({
       ...webHttp,
       request: async (req) => {
         if (!req.url.endsWith('order/list') || lists++ > 0) return webHttp.request(req);
@@ -148,7 +116,7 @@ describe('unfinished orders', () => {
   });
 
   it('keeps the screen alive on malformed records: broken ones dropped, the rest made readable', async () => {
-    await sandbox.control('/sandbox/faults', { path: 'new/merchant/order/list', malformed: true });
+    await env.sandbox.control('/sandbox/faults', { path: 'new/merchant/order/list', malformed: true });
     const store = useOrderStore();
     expect(await store.getUnfinishedOrders()).toBe(true);
     expect(store.unfinishedList.map((o) => o.id)).toEqual([900001, 900002, 900003]);
@@ -158,14 +126,14 @@ describe('unfinished orders', () => {
   });
 
   it('never accepts automatically an order of a status it does not know', async () => {
-    await sandbox.control('/sandbox/faults', { path: 'new/merchant/order/list', malformed: true });
+    await env.sandbox.control('/sandbox/faults', { path: 'new/merchant/order/list', malformed: true });
     const store = useOrderStore();
     await store.getUnfinishedOrders();
     const shop = useShopStore();
     shop.setAutoConfirmOrder(true);
     shop.setHandleClientId('phone-a');
     shop.setInfoLoaded(true);
-    sent = [];
+    env.sent = [];
     acceptPendingAutomatically('phone-a');
     await until(() => bodies('order/confirm').length > 0);
     expect(bodies('order/confirm').map((b) => (b as { id: number }).id)).toEqual([900001]);
@@ -206,7 +174,7 @@ describe('refreshOrder', () => {
   it('drops an answer overtaken by a newer one, so an accepted order does not come back as pending', async () => {
     const a = await place();
     const held: (() => void)[] = [];
-    restore.push(installHttp({
+    env.restore.push(installHttp({
       ...webHttp,
       request: async (req) => {
         const answer = await webHttp.request(req);
@@ -231,8 +199,8 @@ describe('refreshOrder', () => {
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['a server error', () => sandbox.control('/sandbox/faults', { path: 'new/merchant/order/list', status: 500 })],
-    ['no connection', async () => restore.push(installHttp({ ...webHttp, request: async () => ({ statusCode: 0, headers: {}, data: '', error: 'network' }) }))],
+    ['a server error', () => env.sandbox.control('/sandbox/faults', { path: 'new/merchant/order/list', status: 500 })],
+    ['no connection', async () => env.restore.push(installHttp({ ...webHttp, request: async () => ({ statusCode: 0, headers: {}, data: '', error: 'network' }) }))],
   ])('after %s keeps the old list and raises nothing', async (_name, breakIt) => {
     const a = await place();
     const store = useOrderStore();
@@ -355,7 +323,7 @@ describe('finished orders', () => {
       await refuseOrder(pending.id);
       held.releaseAll();
       await first;
-      restore.pop()?.();
+      env.restore.pop()?.();
 
       await store.getMoreFinishedOrder({ page: 2, limit: LIMIT, start, end });
       expect(store.successOrder.map((o) => o.id)).toEqual(everyId);
@@ -385,7 +353,7 @@ describe('finished orders', () => {
     const store = useOrderStore();
     const { start, end } = range();
     await store.getFinishedOrder({ page: 1, limit: 1, start, end });
-    await sandbox.control('/sandbox/faults', { path: 'new/merchant/order/list', status: 500 });
+    await env.sandbox.control('/sandbox/faults', { path: 'new/merchant/order/list', status: 500 });
     await store.getMoreFinishedOrder({ page: 2, limit: 1, start, end });
     expect(store.successOrder).toHaveLength(1);
     expect(store.allCompleted).toBe(false);
@@ -421,7 +389,7 @@ describe('confirmOrder', () => {
     expect(await accepted).toBe(true);
     expect(store.unfinishedList).toEqual([other]);
     expect(printed).toEqual([]);
-    expect(ui.calls.filter((c) => c.name === 'showToast')).toEqual([]);
+    expect(env.ui.calls.filter((c) => c.name === 'showToast')).toEqual([]);
   });
 
   it('finds the order in a list reloaded meanwhile and prints that record', async () => {
@@ -449,7 +417,7 @@ describe('confirmOrder', () => {
 
   it.each<[string, (id: number) => Promise<unknown>]>([
     ['refused by the server', (id) => force(id, 'refused')],
-    ['not answered', async () => restore.push(installHttp({ ...webHttp, request: async () => ({ statusCode: 0, headers: {}, data: '' }) }))],
+    ['not answered', async () => env.restore.push(installHttp({ ...webHttp, request: async () => ({ statusCode: 0, headers: {}, data: '' }) }))],
   ])('an accept %s leaves the order pending and prints nothing', async (_name, breakIt) => {
     const a = await place();
     const store = useOrderStore();

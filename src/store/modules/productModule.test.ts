@@ -1,47 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { startSandbox, type RunningSandbox } from '../../../tests/support/sandbox';
-import { installHttp, webHttp, type HttpRequest } from '@/platform/http';
-import { createMemoryStorage, installStorage } from '@/platform/storage';
-import { createFakeUi, installUi } from '@/platform/ui';
-import { setServerBase } from '@/utils/Request';
+import { describe, expect, it, vi } from 'vitest';
+import { useStoreSandbox } from '../../../tests/support/storeSandbox';
 import type { CategoryEntry, ProductEntry } from '@/types/product';
 import { useProductStore, type ProductChange } from './productModule';
 import { useProductSelectStore } from './productSelect';
 
 vi.mock('@/platform/screen', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn() }));
 
-let sandbox: RunningSandbox;
-let sent: HttpRequest[];
-let ui: ReturnType<typeof createFakeUi>;
-const restore: (() => void)[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ bulkProducts: 0 });
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(async () => {
-  await sandbox.control('/sandbox/reset', {});
-  const token = await sandbox.login();
-  setActivePinia(createPinia());
-  sent = [];
-  ui = createFakeUi();
-  restore.push(
-    installStorage(createMemoryStorage({ token })),
-    installUi(ui),
-    installHttp({ ...webHttp, request: (req) => (sent.push(req), webHttp.request(req)) }),
-  );
-  setServerBase(sandbox.url);
-});
-
-afterEach(() => {
-  while (restore.length) restore.pop()?.();
-});
+const env = useStoreSandbox({ sandbox: { bulkProducts: 0 } });
 
 /** The store with the categories under `filter` loaded and `category` selected with its first page held. */
 async function loaded(filter: number, category: string) {
@@ -71,23 +37,23 @@ describe('product store: loading', () => {
     const running = store.getTypes({ productStatus: store.getSelectStatus.id });
     expect(store.types).toEqual([]);
     await running;
-    expect(sent[0].body).toEqual({ productStatus: '600004' });
+    expect(env.sent[0].body).toEqual({ productStatus: '600004' });
     expect(store.types.map((t) => [t.name, t.count])).toEqual([['招牌主食', 0], ['小吃', 0], ['饮品', 1], ['超值套餐', 0]]);
     expect(store.selectTypeIndex).toBe(3);
   });
 
   it('getTypes under a server fault rejects, leaves the column empty and shows the failure once', async () => {
     const store = await loaded(0, '小吃');
-    await sandbox.control('/sandbox/faults', { path: 'product/index/product-types', status: 500 });
+    await env.sandbox.control('/sandbox/faults', { path: 'product/index/product-types', status: 500 });
     await expect(store.getTypes({ productStatus: '600001' })).rejects.toMatchObject({ statusCode: 500 });
     expect(store.types).toEqual([]);
     expect(store.getSelectType).toBe(-1);
-    expect(ui.calls.filter((c) => c.name === 'showToast')).toHaveLength(1);
+    expect(env.ui.calls.filter((c) => c.name === 'showToast')).toHaveLength(1);
   });
 
   it('getProductByType sends exactly the five fields and changes nothing', async () => {
     const store = await loaded(1, '小吃');
-    const body = sent.at(-1)!.body as object;
+    const body = env.sent.at(-1)!.body as object;
     expect(Object.keys(body).sort()).toEqual(['fieldType', 'page', 'pageLimit', 'productStatus', 'typeId']);
     expect(held(store)).toEqual([{ name: '红糖糍粑', index: 1 }]);
   });

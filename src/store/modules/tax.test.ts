@@ -1,36 +1,18 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { startSandbox, type RunningSandbox } from '../../../tests/support/sandbox';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useStoreSandbox } from '../../../tests/support/storeSandbox';
 import { setLocale } from '@/i18n';
 import { stopPullDownRefresh } from '@/platform/screen';
-import { createMemoryStorage, installStorage } from '@/platform/storage';
-import { createFakeUi, installUi } from '@/platform/ui';
-import { setServerBase } from '@/utils/Request';
 import { useTaxStore } from './tax';
 
 vi.mock('@/platform/screen', () => ({ stopPullDownRefresh: vi.fn(), reLaunch: vi.fn(), redirectTo: vi.fn() }));
 
-let sandbox: RunningSandbox;
-const restore: (() => void)[] = [];
+const env = useStoreSandbox({ sandbox: { bulkProducts: 0 } });
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ bulkProducts: 0 });
-});
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  await sandbox.control('/sandbox/reset', {});
-  const token = await sandbox.login();
-  restore.push(installStorage(createMemoryStorage({ token })), installUi(createFakeUi()));
-  setServerBase(sandbox.url);
-  setActivePinia(createPinia());
+beforeEach(() => {
   vi.mocked(stopPullDownRefresh).mockClear();
 });
-afterEach(() => {
-  while (restore.length) restore.pop()?.();
-  setLocale('zh');
-});
+afterEach(() => setLocale('zh'));
 
 describe('tax store', () => {
   it('names the two types once, in the language of the moment it is made', () => {
@@ -42,8 +24,8 @@ describe('tax store', () => {
 
   it('reloads the taxes from the server and ends the pull-down, also when the call fails', async () => {
     const tax = useTaxStore();
-    const login = await sandbox.login();
-    await sandbox.app.inject({
+    const login = await env.sandbox.login();
+    await env.sandbox.app.inject({
       method: 'POST', url: '/new/merchant/tax/add', headers: { token: login },
       payload: { open: true, name: 'VAT', rate: '7.5', type: 0, ids: [], count: 0 },
     });
@@ -51,7 +33,7 @@ describe('tax store', () => {
     expect(tax.data).toEqual([{ id: expect.any(Number), name: 'VAT', rate: 7.5 }]);
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1);
 
-    await sandbox.control('/sandbox/faults', { path: 'new/merchant/tax/index', status: 500, times: 1 });
+    await env.sandbox.control('/sandbox/faults', { path: 'new/merchant/tax/index', status: 500, times: 1 });
     expect(await tax.getTaxes()).toBe(false);
     expect(tax.data).toEqual([]);
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(2);

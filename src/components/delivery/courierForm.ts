@@ -1,0 +1,134 @@
+import { ref } from 'vue';
+import type { DeliveryCategory, Region, dadaTypes } from '@/api/delivery';
+import { onLoad, onShow, onUnload } from '@/platform/screen';
+import { showListPicker, showToast } from '@/platform/ui';
+import { useCodeCountdown } from './codeCountdown';
+import { listenCourierEvents, regionAt, shopProfileForCourier, type PlaceRecord } from './courierAccount';
+import { useSubmitOnce } from './submitOnce';
+
+/** How long a success stays in view before the form gives way to the account. */
+const OPEN_AFTER_MS = 1000;
+
+/** A platform's goods categories as its types query answers them. */
+type CategoriesAnswer = Awaited<ReturnType<typeof dadaTypes>>;
+
+/** The part of a courier account form that every platform's form has. */
+export interface CourierFormRecord {
+  phone: string;
+  code: string;
+  type: DeliveryCategory | null;
+  shopName: string;
+  address: string;
+  region: Region;
+  gps: string;
+}
+
+export interface CourierFormOptions {
+  /** Takes the open city the city list sent, in the form that platform's list sends it. */
+  city: (choice: unknown) => void;
+  /** Whether a chosen place's street address replaces the form's. */
+  placeAddress?: boolean;
+  /** Fills the form when the screen opens. */
+  load: () => Promise<void>;
+}
+
+/**
+ * A courier account form (register or correct): its goods categories and their picker, the open city
+ * and place heard while the screen is open, and a save that posts once and then, after the merchant
+ * has read the success, leaves for the account.
+ */
+export function useCourierForm(record: CourierFormRecord, options: CourierFormOptions) {
+  const categories = ref<DeliveryCategory[]>([]);
+  const { inRequest, done, submit } = useSubmitOnce();
+  let stopListening = () => {};
+  let openTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Takes the platform's categories when they came, the first one chosen. */
+  function takeCategories(answer: CategoriesAnswer): void {
+    if (answer.ok && Array.isArray(answer.info?.data)) {
+      categories.value = answer.info.data;
+      record.type = categories.value[0] ?? null;
+    }
+  }
+
+  async function pickCategory(): Promise<void> {
+    const index = await showListPicker({
+      items: categories.value.map((c) => c.name),
+      value: Math.max(0, categories.value.findIndex((c) => c.type === record.type?.type)),
+    });
+    if (index !== null) record.type = categories.value[index];
+  }
+
+  /**
+   * Shows the first failed check, or posts the form (`post` answers whether it was taken), shows
+   * `success` and runs `leave` once it has been read.
+   */
+  function save(problem: () => string | null, post: () => Promise<boolean>, success: string, leave: () => Promise<void>): void {
+    void submit(async () => {
+      const found = problem();
+      if (found) {
+        showToast({ title: found, icon: 'none' });
+        return false;
+      }
+      if (!(await post())) return false;
+      showToast({ title: success, icon: 'success' });
+      openTimer = setTimeout(() => void leave(), OPEN_AFTER_MS);
+      return true;
+    });
+  }
+
+  onLoad(() => {
+    stopListening = listenCourierEvents({
+      city: options.city,
+      place: async (place: PlaceRecord) => {
+        if (options.placeAddress && place.address) record.address = place.address;
+        if (!place.location) return;
+        record.gps = `${place.location.lng},${place.location.lat}`;
+        const region = await regionAt(Number(place.location.lat), Number(place.location.lng));
+        if (region) record.region = region;
+      },
+    });
+    void options.load();
+  });
+  onUnload(() => {
+    clearTimeout(openTimer);
+    stopListening();
+  });
+
+  return { categories, takeCategories, pickCategory, inRequest, done, save };
+}
+
+/**
+ * A courier registration: a first step with the phone and its SMS code, a second with the account,
+ * filled from the shop's profile and the platform's categories (`types`).
+ */
+export function useCourierRegister(
+  record: CourierFormRecord,
+  options: Omit<CourierFormOptions, 'load'> & { types: () => Promise<CategoriesAnswer> },
+) {
+  const step = ref<1 | 2>(1);
+  const countdown = useCodeCountdown();
+  const form = useCourierForm(record, { ...options, load: loadForm });
+
+  async function loadForm(): Promise<void> {
+    const [types, profile] = await Promise.all([options.types(), shopProfileForCourier()]);
+    form.takeCategories(types);
+    if (profile) {
+      record.shopName = profile.shopName;
+      record.address = profile.address;
+      record.gps = profile.gps;
+      if (profile.region) record.region = profile.region;
+    }
+  }
+
+  function next(): void {
+    if (!record.phone.trim()) return showToast({ title: '请输入手机号', icon: 'none' });
+    if (!record.code.trim()) return showToast({ title: '请输入验证码', icon: 'none' });
+    step.value = 2;
+  }
+
+  onShow(() => countdown.end());
+  onUnload(() => countdown.end());
+
+  return { ...form, step, countdown, next };
+}
