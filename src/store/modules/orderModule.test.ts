@@ -415,6 +415,35 @@ describe('confirmOrder', () => {
     expect(printed).toHaveLength(1);
   });
 
+  it('a reload read before the accept was answered does not bring the order back, so nothing accepts or prints it twice', async () => {
+    const a = await place();
+    const store = useOrderStore();
+    await store.getUnfinishedOrders();
+    const shop = useShopStore();
+    shop.setAutoConfirmOrder(true);
+    shop.setHandleClientId('phone-a');
+    shop.setInfoLoaded(true);
+    const hold = holdAnswers('order/list');
+    const reload = store.refreshOrder();
+    await until(() => hold.count() === 1);
+
+    expect(await store.confirmOrder(a)).toBe(true);
+    hold.releaseAll();
+    await reload;
+    acceptPendingAutomatically('phone-a');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(store.pendingOrder).toEqual([]);
+    expect(bodies('order/confirm')).toHaveLength(1);
+    expect(printed).toHaveLength(1);
+    // a load asked after the answer is the server's word again
+    const later = store.refreshOrder();
+    await until(() => hold.count() === 1);
+    hold.releaseAll();
+    await later;
+    expect(store.unfinishedList.map((o) => [o.id, o.status])).toEqual([[a.id, 'confirmed_new']]);
+  });
+
   it.each<[string, (id: number) => Promise<unknown>]>([
     ['refused by the server', (id) => force(id, 'refused')],
     ['not answered', async () => env.restore.push(installHttp({ ...webHttp, request: async () => ({ statusCode: 0, headers: {}, data: '' }) }))],

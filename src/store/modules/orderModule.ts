@@ -36,7 +36,18 @@ async function fetchUnfinished(options?: CallOptions): Promise<{ list: Order[] |
   const list = await fetchOrderList({ type: OrderListType.UNFINISHED }, options);
   const current = asked > unfinishedApplied;
   if (list && current) unfinishedApplied = asked;
-  return { list, current };
+  return { list: list && withAcceptsKept(list, asked), current };
+}
+
+/**
+ * A list asked before an accept of this phone was answered may still show that order pending: it is
+ * shown accepted, so that nobody (automatic acceptance least of all) accepts and prints it again. A list
+ * asked after the answer is the server's word, and the order's entry goes.
+ */
+function withAcceptsKept(list: Order[], asked: number): Order[] {
+  if (accepted.size === 0) return list;
+  for (const [id, answeredAt] of accepted) if (asked > answeredAt) accepted.delete(id);
+  return list.map((o) => (o.status === 'pending' && accepted.has(o.id) ? { ...o, status: 'confirmed_new' } : o));
 }
 
 const inStage = (list: Order[], stage: OrderStage): Order[] => list.filter((o) => orderStage(o) === stage);
@@ -45,9 +56,12 @@ const pendingIds = (list: Order[]): number[] => list.filter((o) => o.status === 
 
 const sameSequence = (a: number[], b: number[]): boolean => a.length === b.length && a.every((id, i) => id === b[i]);
 
-// Bookkeeping that is not state: which accepts are on their way, which unfinished-list answer is the
+// Bookkeeping that is not state: which accepts are on their way or answered, which unfinished-list answer is the
 // newest applied, which finished-order range is current and what this phone finished within it.
 const confirming = new Set<number>();
+// Orders this phone accepted, each with the number of the last unfinished-list load asked before the
+// server's answer came: loads up to that number may have been read before the accept.
+const accepted = new Map<number, number>();
 let unfinishedAsked = 0;
 let unfinishedApplied = 0;
 let finishedGeneration = 0;
@@ -190,10 +204,11 @@ export const useOrderStore = defineStore('order', {
      */
     async confirmOrder(order: Pick<Order, 'id'>): Promise<boolean> {
       const { id } = order;
-      if (confirming.has(id)) return false;
+      if (confirming.has(id) || accepted.has(id)) return false;
       confirming.add(id);
       try {
         if (!(await orderApi.confirm({ id })).ok) return false;
+        accepted.set(id, unfinishedAsked);
       } finally {
         confirming.delete(id);
       }
