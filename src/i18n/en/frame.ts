@@ -87,6 +87,10 @@ export default {
   close: 'close',
   got_it: 'Got it',
   hot: 'Hot',
+  form: {
+    still_loading: 'Still loading: save once it is in',
+    load_failed_retry: 'Loading failed: tap Retry before saving',
+  },
   request: {
     please_login: 'Please login first',
     business_closed: 'Your business has been closed, please contact customer service if you have any questions',

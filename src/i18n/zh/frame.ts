@@ -87,6 +87,10 @@ export default {
   close: '关闭',
   got_it: '知道了',
   hot: '热销',
+  form: {
+    still_loading: '还在加载，请稍候再保存',
+    load_failed_retry: '加载失败，请点“重试”后再保存',
+  },
   request: {
     please_login: '请登录！',
     business_closed: '您的业务已关闭，如有疑问请联系客服',
