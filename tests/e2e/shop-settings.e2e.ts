@@ -131,7 +131,7 @@ test.describe('takeaway settings', () => {
     const settings = screen(page, 'pages/user/takeaway-setting');
     await settings.locator('input[name="fDishwareAmount"]').fill('abc');
     await settings.getByRole('button', { name: '确定' }).click();
-    await expect(toast(page)).toHaveText('餐盒费应大于等于0');
+    await expect(toast(page)).toHaveText('餐盒费请输入数字，最多两位小数');
     await settings.locator('input[name="fDishwareAmount"]').fill('2');
     await settings.locator('input[name="fDeliveryDistance"]').fill('');
     await settings.getByRole('button', { name: '确定' }).click();

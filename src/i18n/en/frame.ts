@@ -90,6 +90,7 @@ export default {
   form: {
     still_loading: 'Still loading: save once it is in',
     load_failed_retry: 'Loading failed: tap Retry before saving',
+    not_saved_no_answer: 'No answer from the network: not saved. Check the connection and try again',
   },
   request: {
     please_login: 'Please login first',

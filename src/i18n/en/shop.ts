@@ -61,6 +61,8 @@ export default {
     meal_box_must_less_than_zero: 'Meal box must less than zero',
     shopPickUp: 'Shop pickup',
     only_takeaway: 'Only takeaway',
+    amount_format: '{name}: enter a number with at most two decimals',
+    amount_too_large: '{name} cannot be more than {max}',
   },
   payment: {
     title: 'Payment methods',
@@ -77,6 +79,7 @@ export default {
     greater_than_zero: 'The discount value must be greater than 0!',
     not_greater_than_hundred: 'The discount value cannot be greater than 100',
     must_less_than_100: 'Must be less than 100',
+    must_be_number: 'Enter the rate as a number with at most two decimals',
   },
   reduction: {
     title: 'Reduction setting',
@@ -89,6 +92,8 @@ export default {
     empty_note: 'No discount has been added',
     must_greater_than_zero: 'Value must be greater than 0',
     subtracted_cannot_be_greater_than_full_amount: 'The amount subtracted cannot be greater than the full amount',
+    must_be_amount: 'Enter amounts as numbers with at most two decimals',
+    amount_too_large: 'An amount cannot be more than {max}',
   },
   rounding: {
     title: 'Decimal',

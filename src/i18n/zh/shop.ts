@@ -61,6 +61,8 @@ export default {
     meal_box_must_less_than_zero: '餐盒费应大于等于0',
     shopPickUp: '到店自取',
     only_takeaway: '到店自取不限',
+    amount_format: '{name}请输入数字，最多两位小数',
+    amount_too_large: '{name}不能大于{max}',
   },
   payment: {
     title: '收款方式',
@@ -77,6 +79,7 @@ export default {
     greater_than_zero: '折扣值要大于0！',
     not_greater_than_hundred: '折扣值不能大于100！',
     must_less_than_100: '折扣必须小于100',
+    must_be_number: '折扣请输入数字，最多两位小数',
   },
   reduction: {
     title: '满减设置',
@@ -89,6 +92,8 @@ export default {
     empty_note: '尚未添加满减优惠',
     must_greater_than_zero: '数值必须大于0',
     subtracted_cannot_be_greater_than_full_amount: '减掉的金额不能大于满的金额！',
+    must_be_amount: '金额请输入数字，最多两位小数',
+    amount_too_large: '金额不能大于{max}',
   },
   // The rounding screens serve the overseas service: only the title has a text of its own here (in English).
   rounding: {

@@ -3,6 +3,7 @@ import * as noticeApi from '@/api/notification';
 import type { NoticeRecord } from '@/api/notification';
 import { i18n, type MessageKey } from '@/i18n';
 import { showToast } from '@/platform/ui';
+import { sayIfUnanswered } from '@/utils/saveFailure';
 import { backAfterSave } from './backAfterSave';
 
 const emptyNotice = (): NoticeRecord => ({ isOpen: 0, title: '', content: '' });
@@ -29,10 +30,12 @@ export function noticeError(notice: NoticeRecord): MessageKey | null {
 export const useNoticeStore = defineStore('notice', {
   state: () => ({ notice: emptyNotice(), inRequest: false }),
   actions: {
-    async load(): Promise<void> {
+    /** Answers whether the shop's notice came (none yet is an answer too). */
+    async load(): Promise<boolean> {
       this.notice = emptyNotice();
       const answer = await noticeApi.noticeDetail();
       if (answer.ok) this.notice = noticeFrom(answer.info);
+      return answer.ok;
     },
     async save(): Promise<void> {
       if (this.inRequest) return;
@@ -44,7 +47,10 @@ export const useNoticeStore = defineStore('notice', {
       this.inRequest = true;
       try {
         const answer = await noticeApi.updateNotice({ ...this.notice });
-        if (!answer.ok) return;
+        if (!answer.ok) {
+          sayIfUnanswered(answer);
+          return;
+        }
         showToast({ title: i18n('save_success'), icon: 'none' });
         // Saved: a tap in the moment before the screen goes must not send it again.
         await backAfterSave();

@@ -2,7 +2,8 @@ import { defineStore } from 'pinia';
 import * as settingApi from '@/api/weixinSetting';
 import type { PayFlag, WeixinSettingAnswer } from '@/api/weixinSetting';
 import { i18n, type MessageKey } from '@/i18n';
-import { confirmDialog, hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
+import { confirmDialog, showModal, showToast } from '@/platform/ui';
+import { sayIfUnanswered } from '@/utils/saveFailure';
 
 /** The methods in the order the server reads them. */
 export const PAY_METHODS = ['AliPay', 'WeiXinPay', 'CashPay', 'VipPay'] as const;
@@ -39,32 +40,47 @@ export function paymentsError(switches: PaySwitches, payAccount: string): Messag
   return usable ? null : 'payment.must_select_one_payment';
 }
 
-/** The payment methods screen: the switches as loaded and changed, the merchant number and the chain flag. */
+/**
+ * The payment methods screen: the switches as loaded and changed, the merchant number and the chain
+ * flag. The screen reloads at every show (back from the wallet page): a switch the merchant changed
+ * stays as changed until it is saved; the rest follows the server.
+ */
 export const usePaymentMethodsStore = defineStore('paymentMethods', {
   state: () => ({
     switches: { AliPay: false, WeiXinPay: true, CashPay: true, VipPay: false } as PaySwitches,
     payAccount: '',
     isChainVip: false,
+    edited: [] as PayMethod[],
     inRequest: false,
   }),
   actions: {
-    async load(): Promise<void> {
-      showLoading({ title: i18n('loading') });
-      try {
-        const answer = await settingApi.getSetting();
-        // Otherwise the client has shown why, and the switches keep what they showed.
-        if (answer.ok) this.$patch(paymentStateFrom(answer.info));
-      } finally {
-        hideLoading();
+    /** A fresh screen: nothing changed yet. */
+    start(): void {
+      this.$reset();
+    },
+    /** Answers whether the record came; otherwise the switches keep what they showed. */
+    async load(): Promise<boolean> {
+      const answer = await settingApi.getSetting();
+      if (!answer.ok) return false;
+      const loaded = paymentStateFrom(answer.info);
+      this.payAccount = loaded.payAccount;
+      this.isChainVip = loaded.isChainVip;
+      for (const method of PAY_METHODS) {
+        if (!this.edited.includes(method)) this.switches[method] = loaded.switches[method];
       }
+      return true;
+    },
+    change(method: PayMethod, on: boolean): void {
+      this.switches[method] = on;
+      if (!this.edited.includes(method)) this.edited.push(method);
     },
     setSwitch(method: Exclude<PayMethod, 'VipPay' | 'AliPay'>, on: boolean): void {
-      this.switches[method] = on;
+      this.change(method, on);
     },
     /** Member-card payment goes on only after the merchant is told where members are managed; a chain shop cannot have it. */
     async setVipPay(on: boolean): Promise<void> {
       if (!on) {
-        this.switches.VipPay = false;
+        this.change('VipPay', false);
         return;
       }
       this.switches.VipPay = true;
@@ -73,12 +89,13 @@ export const usePaymentMethodsStore = defineStore('paymentMethods', {
         this.switches.VipPay = false;
         return;
       }
-      this.switches.VipPay = await confirmDialog({
+      const confirmed = await confirmDialog({
         title: i18n('tips'),
         message: i18n('payment.vip_open_tips'),
         confirmText: i18n('confirm'),
         cancelText: i18n('cancel'),
       });
+      this.change('VipPay', confirmed);
     },
     async save(): Promise<void> {
       if (this.inRequest) return;
@@ -90,7 +107,12 @@ export const usePaymentMethodsStore = defineStore('paymentMethods', {
       this.inRequest = true;
       try {
         const answer = await settingApi.updatePayment({ payments: paymentsText(this.switches) });
-        if (answer.ok) showToast({ title: String(answer.info ?? ''), icon: 'success' });
+        if (!answer.ok) {
+          sayIfUnanswered(answer);
+          return;
+        }
+        this.edited = [];
+        showToast({ title: String(answer.info ?? ''), icon: 'success' });
       } finally {
         this.inRequest = false;
       }

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import * as roundingApi from '@/api/rounding';
 import { i18n } from '@/i18n';
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
+import { showModal, showToast } from '@/platform/ui';
 import { backAfterSave } from './backAfterSave';
 
 /** The decimal places a price may have, and what rounding forces when it goes on. */
@@ -12,19 +12,17 @@ export const ROUNDING_PLACES = 2;
 export const useRoundingStore = defineStore('rounding', {
   state: () => ({ open: false, places: ROUNDING_PLACES, inRequest: false }),
   actions: {
-    async load(): Promise<void> {
+    /** Answers whether the shop's record came; a shop that never set one has rounding off at two places. */
+    async load(): Promise<boolean> {
       this.$patch({ open: false, places: ROUNDING_PLACES });
-      showLoading({ title: i18n('loading') });
-      try {
-        const answer = await roundingApi.getRounding();
-        const data = answer.ok ? answer.info?.data : null;
-        if (data) {
-          this.open = data.open === true;
-          if (PLACE_CHOICES.includes(data.places as 1 | 2 | 3)) this.places = data.places as number;
-        }
-      } finally {
-        hideLoading();
+      const answer = await roundingApi.getRounding();
+      if (!answer.ok) return false;
+      const data = answer.info?.data;
+      if (data) {
+        this.open = data.open === true;
+        if (PLACE_CHOICES.includes(data.places as 1 | 2 | 3)) this.places = data.places as number;
       }
+      return true;
     },
     /** Rounding to 0.05 needs two places: turning it on says so and sets them. */
     async setOpen(on: boolean): Promise<void> {

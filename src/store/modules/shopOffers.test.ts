@@ -10,7 +10,7 @@ import { createFakeUi, installUi } from '@/platform/ui';
 import { setServerBase } from '@/utils/Request';
 import { paymentsError, paymentsText, paymentStateFrom, usePaymentMethodsStore, walletPageAddress } from './paymentMethods';
 import { discountError, useDiscountStore } from './discount';
-import { reductionError, reductionsFrom, useReductionsStore } from './reductions';
+import { readReduction, reductionsFrom, useReductionsStore } from './reductions';
 import { useRoundingStore } from './rounding';
 import { noticeError, noticeFrom, useNoticeStore } from './notice';
 
@@ -69,9 +69,12 @@ describe('discount checks', () => {
     [100, null, 'discount_setting.must_less_than_100'],
     [100.5, 'discount_setting.not_greater_than_hundred', 'discount_setting.not_greater_than_hundred'],
     [-1, greater, greater],
-    ['abc', greater, greater],
+    ['abc', 'discount_setting.must_be_number', 'discount_setting.must_be_number'],
+    ['1e3', 'discount_setting.must_be_number', 'discount_setting.must_be_number'],
+    ['85.005', 'discount_setting.must_be_number', 'discount_setting.must_be_number'],
     ['', greater, greater],
     ['85', null, null],
+    [' 85.5 ', null, null],
   ])('rate %j: China %s, overseas %s', (rate, china, abroad) => {
     expect(discountError(rate, false)).toBe(china);
     expect(discountError(rate, true)).toBe(abroad);
@@ -79,18 +82,25 @@ describe('discount checks', () => {
 });
 
 describe('full reductions', () => {
+  const notAbove = { ok: false, message: '数值必须大于0' };
+  const notAmount = { ok: false, message: '金额请输入数字，最多两位小数' };
   it.each([
-    ['10', '10', null],
-    ['10', '12', 'reduction.subtracted_cannot_be_greater_than_full_amount'],
-    ['', '5', 'reduction.must_greater_than_zero'],
-    ['5', '', 'reduction.must_greater_than_zero'],
-    ['abc', '5', 'reduction.must_greater_than_zero'],
-    ['-10', '-12', 'reduction.must_greater_than_zero'],
+    ['10', '10', { ok: true, amount: 10, cut: 10 }],
+    ['10', '12', { ok: false, message: '减掉的金额不能大于满的金额！' }],
+    ['', '5', notAbove],
+    ['5', '', notAbove],
+    ['0', '0.00', notAbove],
+    ['-10', '-12', notAbove],
+    ['abc', '5', notAmount],
+    ['1e3', '5', notAmount],
+    ['100', '.5', notAmount],
+    ['100', '0.005', notAmount],
+    ['10000000', '5', { ok: false, message: '金额不能大于9999999.99' }],
     // compared as numbers: as texts "100" < "20"
-    ['100', '20', null],
-    ['100.00', '20.00', null],
-  ])('amount %j, cut %j: %s', (amount, cut, error) => {
-    expect(reductionError(amount, cut)).toBe(error);
+    ['100', '20', { ok: true, amount: 100, cut: 20 }],
+    ['100.00', ' 20.00 ', { ok: true, amount: 100, cut: 20 }],
+  ])('amount %j, cut %j: %j', (amount, cut, reading) => {
+    expect(readReduction(amount, cut)).toEqual(reading);
   });
 
   it('splits each value at the comma and lists by amount as numbers, equal amounts in the server order', () => {
@@ -179,6 +189,22 @@ describe('the screens against the sandbox', () => {
     expect((await setting()).sPayType).toEqual({ AliPay: '0', WeiXinPay: '0', CashPay: '0', VipPay: '1' });
   });
 
+  it('payment methods: a reload (back from the wallet page) keeps the changed switches and takes the merchant number', async () => {
+    const store = usePaymentMethodsStore();
+    store.start();
+    await store.load();
+    store.setSwitch('CashPay', false);
+    store.setSwitch('WeiXinPay', true);
+    await sandbox.control('/sandbox/setting', { payAccount: '1601' });
+    expect(await store.load()).toBe(true);
+    expect(store.$state).toMatchObject({ payAccount: '1601', switches: { CashPay: false, WeiXinPay: true, VipPay: false } });
+    await store.save();
+    store.setSwitch('CashPay', true);
+    store.start();
+    await store.load();
+    expect(store.switches).toMatchObject({ CashPay: false, WeiXinPay: true });
+  });
+
   it('member card: cancel leaves it off; a chain shop gets one button and stays off', async () => {
     const store = usePaymentMethodsStore();
     await store.load();
@@ -222,7 +248,7 @@ describe('the screens against the sandbox', () => {
     expect(posted('delete-reduction')).toHaveLength(0);
     ui.answers.modal = { confirm: true, cancel: false };
     await store.remove('', '20', { amount: '100.00', cut: '20.00' });
-    expect(posted('delete-reduction').map((r) => r.body)).toEqual([{ amount: 0, cutAmount: 20, oldAmount: 100, oldCutAmount: 20 }]);
+    expect(posted('delete-reduction').map((r) => r.body)).toEqual([{ amount: 100, cutAmount: 20, oldAmount: 100, oldCutAmount: 20 }]);
     await store.load();
     expect(store.list).toEqual([]);
   });

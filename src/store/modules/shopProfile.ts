@@ -6,6 +6,7 @@ import { getLocation } from '@/platform/location';
 import { chooseImage } from '@/platform/media';
 import type { PlaceRecord, Region } from '@/types/shop';
 import { checkNull } from '@/utils/checkNull';
+import { sayIfUnanswered } from '@/utils/saveFailure';
 import { DEFAULT_REGION, districtFrom, gpsOf, placeSearchQuery, regionOfProfile } from '@/utils/district';
 import { shopLogoKey, Uploader } from '@/utils/uploader';
 import { useShopStore } from './shopModule';
@@ -44,7 +45,7 @@ export const useShopProfileStore = defineStore('shopProfile', {
     placeSearchQuery: (state) => placeSearchQuery(state.region, state.abroadAddress),
   },
   actions: {
-    /** Loads the profile; resolves when the call ends. */
+    /** Loads the profile; answers whether it came (the form holds the starting values otherwise). */
     async load(): Promise<boolean> {
       this.$reset();
       const answer = await settingApi.shopInfo();
@@ -116,7 +117,10 @@ export const useShopProfileStore = defineStore('shopProfile', {
           logo: this.logo,
           gps: this.gps,
         });
-        if (!answer.ok) return { kind: 'failed' };
+        if (!answer.ok) {
+          sayIfUnanswered(answer);
+          return { kind: 'failed' };
+        }
         // tickets print the shop's name from the shop state
         useShopStore().setShopName(this.name.trim());
         saved = true;

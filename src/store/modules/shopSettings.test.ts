@@ -46,22 +46,36 @@ afterEach(() => {
 });
 
 const setting = () => sandbox.control<Record<string, unknown>>('/sandbox/setting', {});
+/** Both loads of the takeaway screen, as it runs them at every show. */
+const loadBoth = (store: ReturnType<typeof useTakeawaySettingStore>) => Promise.all([store.loadOpening(), store.loadSetting()]);
 
 describe('takeaway settings', () => {
   it('keeps the merchant\'s edits when shown again, and takes what other screens changed', async () => {
     const store = useTakeawaySettingStore();
     store.start('this-phone');
-    await store.load();
+    await loadBoth(store);
     expect(store.form).toMatchObject({ fMinSellStartAmount: '20', fDeliverAmount: '5.00', fDeliveryDistance: '3.00', fDishwareAmount: '1' });
     expect(store.business).toEqual({ start: '09:00', end: '21:30' });
     store.edit('fDishwareAmount', '2.5');
     store.setBusiness('end', '02:00');
     // the fee steps change the delivery fee meanwhile
     await sandbox.control('/sandbox/setting', { fDeliverAmount: 8, fDishwareAmount: 9 });
-    await store.load();
+    await loadBoth(store);
     expect(store.form).toMatchObject({ fDishwareAmount: '2.5', fDeliverAmount: '8.00' });
     expect(store.business.end).toBe('02:00');
     expect(store.endLabel).toBe('tk_setting.next_day');
+  });
+
+  it('answers for each load whether it came; a failed reload leaves what the merchant typed', async () => {
+    const store = useTakeawaySettingStore();
+    store.start('');
+    await sandbox.control('/sandbox/faults', { path: 'setting/shop-info', status: 500 });
+    expect(await loadBoth(store)).toEqual([false, true]);
+    store.edit('fDishwareAmount', '2.5');
+    await sandbox.control('/sandbox/faults', { path: 'setting/weixin-setting/get-setting', status: 500 });
+    expect(await loadBoth(store)).toEqual([true, false]);
+    expect(store.form.fDishwareAmount).toBe('2.5');
+    expect(store.business).toEqual({ start: '09:00', end: '21:30' });
   });
 
   it('saves once however often it is asked, and fills the shop state', async () => {
@@ -70,7 +84,7 @@ describe('takeaway settings', () => {
     shop.setIsPrintQrcode(true);
     const store = useTakeawaySettingStore();
     store.start('this-phone');
-    await store.load();
+    await loadBoth(store);
     store.setReceiving(true);
     store.edit('isAutoConfirm', 1);
     store.edit('nIsAutoDelivery', 1);
@@ -84,10 +98,10 @@ describe('takeaway settings', () => {
   it('refuses "abc" before sending anything', async () => {
     const store = useTakeawaySettingStore();
     store.start('');
-    await store.load();
+    await loadBoth(store);
     sent = [];
     store.edit('fMinSellStartAmount', 'abc');
-    expect(await store.save()).toEqual({ kind: 'invalid', message: 'tk_setting.start_fee_must_less_than_zero' });
+    expect(await store.save()).toEqual({ kind: 'invalid', message: '起送价请输入数字，最多两位小数' });
     expect(sent).toEqual([]);
     expect(store.inRequest).toBe(false);
   });
@@ -97,7 +111,7 @@ describe('takeaway settings', () => {
     shop.setQrContent('http://127.0.0.1/mini/shop/1');
     const store = useTakeawaySettingStore();
     store.start('');
-    await store.load();
+    await loadBoth(store);
     store.edit('isPrintQrcode', true);
     expect(await store.save()).toEqual({ kind: 'saved', drawQr: true });
     vi.useFakeTimers();
@@ -113,7 +127,7 @@ describe('takeaway settings', () => {
   it('saves the products without packing fee at once and shows their count', async () => {
     const store = useTakeawaySettingStore();
     store.start('');
-    await store.load();
+    await loadBoth(store);
     expect(await store.updateNoBagProducts(2, [1, 2])).toBe(true);
     expect(store.form.noDishWareCount).toBe(2);
     expect((await setting()).noDishWareCount).toBe(2);

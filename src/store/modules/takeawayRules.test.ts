@@ -1,28 +1,39 @@
 import { describe, expect, it } from 'vitest';
-import { receivingDevice, takeawaySaveCheck } from './takeawayRules';
+import { receivingDevice, sentPrice, takeawaySaveCheck } from './takeawayRules';
 
 const good = { fDeliveryDistance: '3.00', fMinSellStartAmount: '20', fDeliverAmount: '5.00', fDishwareAmount: '1' };
 
 describe('checks before saving the takeaway settings', () => {
+  const range = '配送范围不能小于或等于0';
   it.each([
     ['all good', {}, null],
-    ['an empty range', { fDeliveryDistance: '' }, 'tk_setting.delivery_area_must_less_than_zero'],
-    ['a range of 0', { fDeliveryDistance: '0.00' }, 'tk_setting.delivery_area_must_less_than_zero'],
-    ['"abc" as range', { fDeliveryDistance: 'abc' }, 'tk_setting.delivery_area_must_less_than_zero'],
+    ['an empty range', { fDeliveryDistance: '' }, range],
+    ['a range of 0', { fDeliveryDistance: '0.00' }, range],
+    ['a negative range', { fDeliveryDistance: '-3' }, range],
+    ['"abc" as range', { fDeliveryDistance: 'abc' }, '配送范围请输入数字，最多两位小数'],
+    ['a range of 101 km', { fDeliveryDistance: '101' }, '配送范围不能大于100'],
     ['an empty starting price', { fMinSellStartAmount: '' }, null],
-    ['an empty box fee', { fDishwareAmount: '' }, null],
-    ['"abc" as starting price', { fMinSellStartAmount: 'abc' }, 'tk_setting.start_fee_must_less_than_zero'],
-    ['-0.5 as starting price', { fMinSellStartAmount: '-0.5' }, 'tk_setting.start_fee_must_less_than_zero'],
-    ['a negative delivery fee', { fDeliverAmount: -1 }, 'tk_setting.delivery_fee_must_less_than_zero'],
-    ['"1e3" as box fee', { fDishwareAmount: '1e3' }, 'tk_setting.meal_box_must_less_than_zero'],
-    ['"abc" as box fee', { fDishwareAmount: 'abc' }, 'tk_setting.meal_box_must_less_than_zero'],
+    ['an empty box fee', { fDishwareAmount: '  ' }, null],
+    ['"abc" as starting price', { fMinSellStartAmount: 'abc' }, '起送价请输入数字，最多两位小数'],
+    ['-0.5 as starting price', { fMinSellStartAmount: '-0.5' }, '起送价应大于等于0'],
+    ['a negative delivery fee', { fDeliverAmount: -1 }, '配送费应大于等于0'],
+    ['"1e3" as box fee', { fDishwareAmount: '1e3' }, '餐盒费请输入数字，最多两位小数'],
+    ['"0x10" as box fee', { fDishwareAmount: '0x10' }, '餐盒费请输入数字，最多两位小数'],
+    ['".5" as box fee', { fDishwareAmount: '.5' }, '餐盒费请输入数字，最多两位小数'],
+    ['"5." as starting price', { fMinSellStartAmount: '5.' }, '起送价请输入数字，最多两位小数'],
+    ['"0.005" as starting price', { fMinSellStartAmount: '0.005' }, '起送价请输入数字，最多两位小数'],
+    ['1e308 as delivery fee', { fDeliverAmount: 1e308 }, '配送费请输入数字，最多两位小数'],
+    ['a starting price of ten million', { fMinSellStartAmount: '10000000' }, '起送价不能大于9999999.99'],
   ])('%s', (_case, change, expected) => {
     expect(takeawaySaveCheck({ ...good, ...change })).toBe(expected);
   });
 
   it('reports the range before the prices', () => {
-    expect(takeawaySaveCheck({ fDeliveryDistance: '', fMinSellStartAmount: '-1', fDeliverAmount: '-1', fDishwareAmount: '-1' }))
-      .toBe('tk_setting.delivery_area_must_less_than_zero');
+    expect(takeawaySaveCheck({ fDeliveryDistance: '', fMinSellStartAmount: '-1', fDeliverAmount: '-1', fDishwareAmount: '-1' })).toBe(range);
+  });
+
+  it('sends an empty price as 0 and any other as typed', () => {
+    expect([sentPrice(''), sentPrice(' '), sentPrice('2.5'), sentPrice(3)]).toEqual(['0', '0', '2.5', 3]);
   });
 });
 

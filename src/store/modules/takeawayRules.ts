@@ -1,4 +1,5 @@
-import type { MessageKey } from '@/i18n';
+import { i18n, type MessageKey } from '@/i18n';
+import { AMOUNT_BOUNDS, readAmount, type AmountKind, type AmountProblem } from '@/shared/amount';
 
 /** The amount fields of the takeaway settings as the merchant typed them (or as loaded). */
 export interface TakeawayAmounts {
@@ -8,27 +9,40 @@ export interface TakeawayAmounts {
   fDishwareAmount: string | number;
 }
 
-/** A typed amount: "" is 0; null for anything that is not a plain decimal number ("abc", "1e3", "1.2.3"). */
-export function typedAmount(value: string | number | null | undefined): number | null {
-  if (value === null || value === undefined) return 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  const text = value.trim();
-  if (text === '') return 0;
-  return /^-?\d+(\.\d+)?$/.test(text) || /^-?\.\d+$/.test(text) ? Number(text) : null;
+type PriceField = Exclude<keyof TakeawayAmounts, 'fDeliveryDistance'>;
+
+/** The prices in the order the merchant reads them: the field's name and its own "below 0" text. */
+const PRICES: readonly { field: PriceField; label: MessageKey; negative: MessageKey }[] = [
+  { field: 'fMinSellStartAmount', label: 'tk_setting.starting_price', negative: 'tk_setting.start_fee_must_less_than_zero' },
+  { field: 'fDeliverAmount', label: 'tk_setting.delivery_fee', negative: 'tk_setting.delivery_fee_must_less_than_zero' },
+  { field: 'fDishwareAmount', label: 'tk_setting.lunch_box_fee', negative: 'tk_setting.meal_box_must_less_than_zero' },
+];
+
+/** An empty price means none: it is sent as 0. */
+export function sentPrice(value: string | number): string | number {
+  return typeof value === 'string' && value.trim() === '' ? '0' : value;
 }
 
-/** The first failed check before saving, in the order the merchant reads them; null when all pass. */
-export function takeawaySaveCheck(form: TakeawayAmounts): MessageKey | null {
-  const range = typedAmount(form.fDeliveryDistance);
-  if (range === null || range <= 0) return 'tk_setting.delivery_area_must_less_than_zero';
-  const checks: [keyof TakeawayAmounts, MessageKey][] = [
-    ['fMinSellStartAmount', 'tk_setting.start_fee_must_less_than_zero'],
-    ['fDeliverAmount', 'tk_setting.delivery_fee_must_less_than_zero'],
-    ['fDishwareAmount', 'tk_setting.meal_box_must_less_than_zero'],
-  ];
-  for (const [field, message] of checks) {
-    const amount = typedAmount(form[field]);
-    if (amount === null || amount < 0) return message;
+function formatText(problem: AmountProblem, label: MessageKey, kind: AmountKind): string {
+  const name = i18n(label);
+  if (problem === 'above_max') return i18n('tk_setting.amount_too_large', { name, max: AMOUNT_BOUNDS[kind].max });
+  return i18n('tk_setting.amount_format', { name });
+}
+
+/**
+ * The first failed check before saving, in the order the merchant reads them, as the text to show;
+ * null when all pass. The range must be above 0; an empty price counts as 0.
+ */
+export function takeawaySaveCheck(form: TakeawayAmounts): string | null {
+  const range = readAmount(form.fDeliveryDistance, 'distance');
+  if (range.ok ? range.value <= 0 : range.problem === 'empty' || range.problem === 'below_min') {
+    return i18n('tk_setting.delivery_area_must_less_than_zero');
+  }
+  if (!range.ok) return formatText(range.problem, 'tk_setting.delivery_area', 'distance');
+  for (const { field, label, negative } of PRICES) {
+    const price = readAmount(sentPrice(form[field]), 'money');
+    if (price.ok) continue;
+    return price.problem === 'below_min' ? i18n(negative) : formatText(price.problem, label, 'money');
   }
   return null;
 }

@@ -6,7 +6,8 @@ import type { TakeawaySettingAnswer } from '@/types/shop';
 import { DEFAULT_BUSINESS_HOURS, endsNextDay, splitBusinessHours, type BusinessHours } from '@/utils/businessHours';
 import { storeShopQr } from '@/printer/qr/shopQr';
 import { useShopStore } from './shopModule';
-import { receivingDevice, takeawaySaveCheck, twoDecimals } from './takeawayRules';
+import { sayIfUnanswered } from '@/utils/saveFailure';
+import { receivingDevice, sentPrice, takeawaySaveCheck, twoDecimals } from './takeawayRules';
 import type { MessageKey } from '@/i18n';
 
 /** The takeaway setting record as the screen edits it (amounts as the texts shown). */
@@ -66,8 +67,8 @@ function formFrom(info: TakeawaySettingAnswer): TakeawayForm {
   };
 }
 
-/** What a save ended with: refused by a check (its message), refused by the server, or saved. */
-export type SaveOutcome = { kind: 'invalid'; message: MessageKey } | { kind: 'failed' } | { kind: 'busy' } | { kind: 'saved'; drawQr: boolean };
+/** What a save ended with: refused by a check (the text to show), not taken (the merchant has been told), or saved. */
+export type SaveOutcome = { kind: 'invalid'; message: string } | { kind: 'failed' } | { kind: 'busy' } | { kind: 'saved'; drawQr: boolean };
 
 /**
  * The takeaway settings screen's records: the opening (open, hours) and the setting record. What the
@@ -119,18 +120,22 @@ export const useTakeawaySettingStore = defineStore('takeawaySetting', {
     isEdited(field: TakeawayField): boolean {
       return this.edited.includes(field);
     },
-    /** Both loads at once; resolves when the setting record's load ends (the indicator follows it). */
-    async load(): Promise<void> {
-      const profile = settingApi.shopInfo().then((answer) => {
-        if (!answer.ok) return;
-        const record = answer.info?.info ?? {};
-        if (!this.isEdited('openShop')) this.openShop = Boolean(record.openShop);
-        const hours = splitBusinessHours(record.businessHours);
-        if (hours && !this.isEdited('business')) this.business = hours;
-      });
+    /** The opening (open, hours) from the shop profile; answers whether it came. */
+    async loadOpening(): Promise<boolean> {
+      const answer = await settingApi.shopInfo();
+      if (!answer.ok) return false;
+      const record = answer.info?.info ?? {};
+      if (!this.isEdited('openShop')) this.openShop = Boolean(record.openShop);
+      const hours = splitBusinessHours(record.businessHours);
+      if (hours && !this.isEdited('business')) this.business = hours;
+      return true;
+    },
+    /** The takeaway setting record; answers whether it came. */
+    async loadSetting(): Promise<boolean> {
       const answer = await weixinSettingApi.getSetting();
-      if (answer.ok && answer.info) this.applySetting(answer.info as TakeawaySettingAnswer);
-      await profile;
+      if (!answer.ok || !answer.info) return false;
+      this.applySetting(answer.info as TakeawaySettingAnswer);
+      return true;
     },
     applySetting(info: TakeawaySettingAnswer) {
       const loaded = formFrom(info);
@@ -155,7 +160,12 @@ export const useTakeawaySettingStore = defineStore('takeawaySetting', {
       if (message) return { kind: 'invalid', message };
       const device = receivingDevice(this.receiving, this.phoneClientId, this.form);
       // every key goes back as loaded or edited, also those this screen only shows
-      const sent = { ...this.form, ...device };
+      const sent = {
+        ...this.form,
+        ...device,
+        fMinSellStartAmount: sentPrice(this.form.fMinSellStartAmount),
+        fDishwareAmount: sentPrice(this.form.fDishwareAmount),
+      };
       this.inRequest = true;
       let saved = false;
       try {
@@ -163,7 +173,10 @@ export const useTakeawaySettingStore = defineStore('takeawaySetting', {
           shop: { openShop: this.openShop, business: { ...this.business } },
           setting: sent,
         });
-        if (!answer.ok) return { kind: 'failed' };
+        if (!answer.ok) {
+          sayIfUnanswered(answer);
+          return { kind: 'failed' };
+        }
         Object.assign(this.form, device);
         const shop = useShopStore();
         shop.setHandleClientId(device.handlerClientId);
