@@ -45,9 +45,12 @@ const groupsOf = async (server: Server): Promise<Group[]> => (await server.call<
 const categoryRow = async (server: Server, name: string): Promise<CategoryRow> =>
   (await server.call<{ data: CategoryRow[] }>('new/merchant/category/getCategory')).data.find((row) => row.name === name)!;
 
+/** A stored record as read back. */
+type Stored = Record<string, unknown>;
+
 /** The stored product as its editor would save it back: its fields and its groups, in order. */
-async function storedProduct(server: Server, id: number) {
-  const { data } = await server.call<{ data: Record<string, unknown> }>('product/index/get-product-info', { productID: id });
+async function storedProduct(server: Server, id: number): Promise<Stored> {
+  const { data } = await server.call<{ data: Stored }>('product/index/get-product-info', { productID: id });
   const groups = await server.call<Group[]>('product/attribute/get-attr-by-product-id', { productID: id });
   return { ...data, groups: groups.map((g) => g.name) };
 }
@@ -66,14 +69,14 @@ interface EditorCase {
   /** the load whose failure the screen must survive */
   fault: string;
   /** makes what the screen edits; answers the address to open and how to read the stored record back */
-  prepare(server: Server): Promise<{ query?: Record<string, string | number>; read: () => Promise<unknown> }>;
+  prepare(server: Server): Promise<{ query?: Record<string, string | number>; read: () => Promise<Stored> }>;
   /** the merchant's change, once the form is there */
   change(form: Locator, page: Page): Promise<void>;
   /** the save button, and the path its tap posts */
   save: string;
   savePath: string;
   /** the stored record after the save: the change, and everything else as it was */
-  saved(before: any, after: any): void; // eslint-disable-line @typescript-eslint/no-explicit-any
+  saved(before: Stored, after: Stored): void;
 }
 
 const editors: EditorCase[] = [
@@ -83,7 +86,7 @@ const editors: EditorCase[] = [
     async prepare(server) {
       const ids = [await productIdOf(server, '柠檬茶'), await productIdOf(server, '酸梅汤')];
       const { id } = await server.call<{ id: number }>('new/merchant/tax/add', { open: true, name: 'VAT', rate: '12.5', type: 1, ids, count: 2 });
-      return { query: { id }, read: async () => (await server.call<{ data: unknown }>('new/merchant/tax/get', { id })).data };
+      return { query: { id }, read: async () => (await server.call<{ data: Stored }>('new/merchant/tax/get', { id })).data };
     },
     change: (form) => form.getByPlaceholder('Please input name').fill('VAT reduced'),
     save: '保存',
@@ -113,7 +116,8 @@ const editors: EditorCase[] = [
     screen: 'pages/product/add',
     fault: 'product/index/get-category',
     async prepare(server) {
-      return { read: async () => (await server.call<{ products: Section[] }>('new/merchant/tax/product', { productStatus: '600001' })).products.flatMap((c) => c.data.map((p) => p.name)) };
+      const names = async () => (await server.call<{ products: Section[] }>('new/merchant/tax/product', { productStatus: '600001' })).products.flatMap((c) => c.data.map((p) => p.name));
+      return { read: async () => ({ names: (await names()).sort() }) };
     },
     async change(form, page) {
       await form.locator('input[name="name"]').fill('冰美式');
@@ -125,7 +129,7 @@ const editors: EditorCase[] = [
     },
     save: '新建',
     savePath: 'product/index/new-product',
-    saved: (before, after) => expect([...after].sort()).toEqual([...before, '冰美式'].sort()),
+    saved: (before, after) => expect(after.names).toEqual([...(before.names as string[]), '冰美式'].sort()),
   },
   {
     screen: 'pages/category/edit',
@@ -135,7 +139,7 @@ const editors: EditorCase[] = [
       expect(row.ids).toMatch(/^\d+,\d+$/);
       return {
         query: { id: row.id, name: row.name, ids: row.ids ?? '', isShelf: row.isShelf, num: row.num, type: row.type },
-        read: () => categoryRow(server, '饮品'),
+        read: async () => ({ ...(await categoryRow(server, '饮品')) }),
       };
     },
     change: (form) => form.locator('input[name="num"]').fill('9'),
@@ -150,7 +154,7 @@ const editors: EditorCase[] = [
       const ids = [await productIdOf(server, '柠檬茶'), await productIdOf(server, '招牌牛肉面')];
       await server.call('new/merchant/category/newTempCategory', { name: '店长推荐', ids });
       const { id } = await categoryRow(server, '店长推荐');
-      return { query: { id }, read: () => server.call('new/merchant/category/getTempCategoryInfo', { id }) };
+      return { query: { id }, read: () => server.call<Stored>('new/merchant/category/getTempCategoryInfo', { id }) };
     },
     change: (form) => form.locator('input[name="num"]').fill('7'),
     save: '编辑',
@@ -164,7 +168,7 @@ const editors: EditorCase[] = [
       const group = (await groupsOf(server)).find((g) => g.name === '温度')!;
       return {
         query: { id: group.id, name: group.name, isMustSelect: group.isMustSelect ? 1 : 0, isMultiSelect: group.isMultiSelect ? 1 : 0 },
-        read: async () => (await groupsOf(server)).find((g) => g.id === group.id),
+        read: async () => ({ ...(await groupsOf(server)).find((g) => g.id === group.id) }),
       };
     },
     change: (form) => form.getByRole('switch', { name: '可否多选' }).click(),
@@ -177,7 +181,7 @@ const editors: EditorCase[] = [
     fault: 'product/attribute/groups',
     async prepare(server) {
       const option = (await groupsOf(server)).find((g) => g.name === '温度')!.attributes[0];
-      const read = async () => (await groupsOf(server)).flatMap((g) => g.attributes).find((a) => a.id === option.id);
+      const read = async () => ({ ...(await groupsOf(server)).flatMap((g) => g.attributes).find((a) => a.id === option.id) });
       return { query: { id: option.id, name: option.name, amount: option.amount }, read };
     },
     change: (form) => form.locator('input[name="amount"]').fill('1.5'),
@@ -222,6 +226,9 @@ test('the Products tab says a failed first load of its categories, and 重试 br
   await page.locator('.van-tabbar-item').nth(1).click();
   const tab = screen(page, 'pages/product/list-retail');
   await expect(failure(tab)).toContainText('加载失败');
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, 'products-tab-load-failed-zh.png') });
   await failure(tab).getByRole('button', { name: '重试' }).click();
   await expect(tab.getByTestId('category-column').getByRole('button', { name: '招牌主食' })).toHaveAttribute('aria-pressed', 'true');
   await expect(tab.getByTestId('product-column').locator('.product-row').first()).toBeVisible();
@@ -263,7 +270,7 @@ for (const { locale, tag, retry } of [{ locale: 'zh-CN', tag: 'zh', retry: '重�
       await sandbox.failNext('product/index/get-product-info', 500);
       const form = await openByAddress(page, 'pages/product/edit', { id });
       await expect(failure(form).getByRole('button', { name: retry })).toBeVisible();
-      await expect(loading(page)).toBeHidden();
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0);
       mkdirSync(SHOTS, { recursive: true });
       await page.screenshot({ path: join(SHOTS, `product-edit-load-failed-${tag}.png`) });
     });
