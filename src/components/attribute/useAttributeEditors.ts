@@ -1,7 +1,7 @@
-import { ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import type { GroupBody } from '@/api/attribute';
 import { navigateBack } from '@/app/navigation';
-import { i18n } from '@/i18n';
+import { i18n, type MessageKey } from '@/i18n';
 import { THEME_TEXT_COLOR } from '@/platform/screen';
 import { confirmDialog, showToast } from '@/platform/ui';
 import { useAttributeStore } from '@/store/modules/attributeModule';
@@ -15,74 +15,73 @@ export interface OptionFields {
 }
 
 /**
- * `pages/user/attribute-group-edit?id=`: the group as stored (not as the list it was opened from last
- * showed it), saved only once it has come.
+ * An editor of one stored record of the route's `id`: the record as stored (not as the list it was
+ * opened from last showed it), and posts that go out only once it has come.
  */
-export function useGroupEditor() {
-  const attribute = useAttributeStore();
+function useStoredRecord<T>(find: (id: string) => Promise<T | null>) {
   const { inRequest, run } = useSubmit();
   const id = ref('');
-  const initial = ref<GroupBody | null>(null);
+  const initial = ref(null) as Ref<T | null>;
   const { load, retry, mayWrite } = useLoadedForm(async (query) => {
     id.value = query.id ?? '';
-    const group = await attribute.groupOf(id.value);
-    if (group) initial.value = { name: group.name, isMustSelect: group.isMustSelect, isMultiSelect: group.isMultiSelect };
-    return group !== null;
+    initial.value = await find(id.value);
+    return initial.value !== null;
+  });
+
+  /** Posts once (a tap meanwhile does nothing); when the server took it, says `success` and goes back. */
+  const postThenBack = (post: () => Promise<{ ok: boolean }>, success: MessageKey) => run(async () => {
+    const answer = await post();
+    if (!answer.ok) return;
+    showToast({ title: i18n(success), icon: 'success' });
+    await navigateBack();
+  });
+
+  return { id, initial, inRequest, load, retry, mayWrite, postThenBack };
+}
+
+/** `pages/user/attribute-group-edit?id=`: a group's name and two flags. */
+export function useGroupEditor() {
+  const attribute = useAttributeStore();
+  const record = useStoredRecord<GroupBody>(async (id) => {
+    const group = await attribute.groupOf(id);
+    return group && { name: group.name, isMustSelect: group.isMustSelect, isMultiSelect: group.isMultiSelect };
   });
 
   function submit(form: GroupBody): void {
-    if (!mayWrite()) return;
+    if (!record.mayWrite()) return;
     const error = groupFormError(form.name);
     if (error) return showToast({ title: i18n(error), icon: 'error' });
-    void run(async () => {
-      const answer = await attribute.editGroupByID({ id: id.value, ...form });
-      if (!answer.ok) return;
-      showToast({ title: i18n('edit_success'), icon: 'success' });
-      await navigateBack();
-    });
+    void record.postThenBack(() => attribute.editGroupByID({ id: record.id.value, ...form }), 'edit_success');
   }
 
-  return { initial, inRequest, load, retry, submit };
+  return { initial: record.initial, inRequest: record.inRequest, load: record.load, retry: record.retry, submit };
 }
 
-/** `pages/user/attribute-edit?id=`: the option as stored, saved or deleted only once it has come. */
+/** `pages/user/attribute-edit?id=`: an option's name and amount, and its deletion. */
 export function useOptionEditor() {
   const attribute = useAttributeStore();
-  const { inRequest, run } = useSubmit();
-  const id = ref('');
-  const initial = ref<OptionFields | null>(null);
-  const { load, retry, mayWrite } = useLoadedForm(async (query) => {
-    id.value = query.id ?? '';
-    const option = await attribute.optionOf(id.value);
-    if (option) initial.value = { name: option.name, amount: String(option.amount ?? 0) };
-    return option !== null;
+  const record = useStoredRecord<OptionFields>(async (id) => {
+    const option = await attribute.optionOf(id);
+    return option && { name: option.name, amount: String(option.amount ?? 0) };
   });
 
   function submit(form: OptionFields): void {
-    if (!mayWrite()) return;
+    if (!record.mayWrite()) return;
     const error = optionFormError(form.name, form.amount);
     if (error) return showToast({ title: i18n(error), icon: 'error' });
-    void run(async () => {
-      const answer = await attribute.editAttribute({ id: id.value, name: form.name, amount: amountOf(form.amount) ?? 0 });
-      if (!answer.ok) return;
-      showToast({ title: i18n('edit_success'), icon: 'success' });
-      await navigateBack();
-    });
+    void record.postThenBack(
+      () => attribute.editAttribute({ id: record.id.value, name: form.name, amount: amountOf(form.amount) ?? 0 }),
+      'edit_success',
+    );
   }
 
   async function remove(): Promise<void> {
-    if (!mayWrite()) return;
+    if (!record.mayWrite()) return;
     const sure = await confirmDialog({
       title: i18n('tips'), message: i18n('confirm_delete'), confirmText: i18n('confirm'), cancelText: i18n('cancel'), confirmColor: THEME_TEXT_COLOR,
     });
-    if (!sure) return;
-    await run(async () => {
-      const answer = await attribute.delAttribute(id.value);
-      if (!answer.ok) return;
-      showToast({ title: i18n('delete_success'), icon: 'success' });
-      await navigateBack();
-    });
+    if (sure) await record.postThenBack(() => attribute.delAttribute(record.id.value), 'delete_success');
   }
 
-  return { initial, inRequest, load, retry, submit, remove };
+  return { initial: record.initial, inRequest: record.inRequest, load: record.load, retry: record.retry, submit, remove };
 }
