@@ -19,7 +19,7 @@ import {
 /** Keys that only the English tree has: their screens serve the overseas service. */
 const ENGLISH_ONLY: EnglishOnlyKey[] = [
   'tax.scope', 'tax.type', 'tax.in_price', 'tax.name', 'tax.rate_must_greater_than_zero',
-  'tax.type_is_required', 'tax.ex_price', 'tax.must_input_name', 'tax.input_name_note',
+  'tax.type_is_required', 'tax.ex_price', 'tax.must_input_name', 'tax.input_name_note', 'tax.rate_format',
   'rounding.open_notice', 'rounding.auto_rounding', 'rounding.place', 'rounding.after_open_not_allow_edit',
   'rounding.places_number',
 ];

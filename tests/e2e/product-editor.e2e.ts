@@ -72,9 +72,12 @@ test('规格口味: a required group 甜度 with 全糖 and 半糖, shown on its
     await card.getByRole('button', { name: '新建属性' }).click();
     const optionForm = screen(page, 'pages/user/attribute-add');
     await optionForm.getByPlaceholder('请输入属性名称：如加冰等').fill(option);
-    await optionForm.locator('input[name="amount"]').fill('abc');
+    await optionForm.locator('input[name="amount"]').fill('-1');
     await optionForm.getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('金额错误！');
+    await optionForm.locator('input[name="amount"]').fill('1e3');
+    await optionForm.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('金额请填数字，最多两位小数');
     await optionForm.locator('input[name="amount"]').fill('0');
     await optionForm.getByRole('button', { name: '确定' }).click();
     await expect(card.getByRole('button', { name: option })).toBeVisible();
@@ -83,7 +86,7 @@ test('规格口味: a required group 甜度 with 全糖 and 半糖, shown on its
   await card.scrollIntoViewIfNeeded();
   await shot(page, 'attribute-cards');
 
-  // a name with & and % comes back whole through the edit screen's address
+  // a name with & and % comes back whole to the edit screen
   await card.getByRole('button', { name: '半糖' }).click();
   const optionEdit = screen(page, 'pages/user/attribute-edit');
   await optionEdit.locator('input[name="name"]').fill('50%糖&少冰');

@@ -5,7 +5,7 @@ describe('option form', () => {
   it.each([
     ['', '1', 'attribute.must_input_name'],
     ['加冰', '-0.5', 'attribute.amount_error'],
-    ['加冰', 'abc', 'attribute.amount_error'],
+    ...['abc', '1e3', '0x10', '5.', '0.005', '1e308'].map((amount): [string, string, string] => ['加冰', amount, 'attribute.amount_format']),
     ['加冰', '0', null],
     ['加冰', '', null],
     ['  ', '2.5', null],
@@ -14,7 +14,7 @@ describe('option form', () => {
   });
 
   it('sends an empty amount as 0 and a typed one as its number', () => {
-    expect([amountOf(''), amountOf(' 2.50 '), amountOf(3)]).toEqual([0, 2.5, 3]);
+    expect([amountOf(''), amountOf(' 2.50 '), amountOf(3), amountOf('1e3')]).toEqual([0, 2.5, 3, null]);
   });
 });
 

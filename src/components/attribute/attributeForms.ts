@@ -1,6 +1,7 @@
+import { amountFieldError } from '@/components/form/amountField';
 import type { MessageKey } from '@/i18n';
+import { amountOrNull } from '@/shared/amount';
 import { checkNull } from '@/utils/checkNull';
-import { nonNegativeNumber } from '@/utils/numbers';
 
 /** Route query flags: "1" on, anything else off. */
 export const flagOf = (value: string | undefined): boolean => value === '1';
@@ -11,18 +12,19 @@ export function groupFormError(name: string | null | undefined): MessageKey | nu
   return checkNull(name) ? 'attribute_manage.must_input_group_name' : null;
 }
 
+const blank = (typed: string | number | null | undefined): boolean => checkNull(typed) || (typeof typed === 'string' && typed.trim() === '');
+
 /**
- * An option's amount as typed: empty is 0; anything that is not a number of 0 or more (-0.5, "abc") is
- * no amount at all.
+ * An option's amount as typed: empty is 0; otherwise money by the amount rule, and anything it refuses
+ * (-0.5, "abc", "1e3", "0.005") is no amount at all.
  */
 export function amountOf(typed: string | number | null | undefined): number | null {
-  if (checkNull(typed) || (typeof typed === 'string' && typed.trim() === '')) return 0;
-  return nonNegativeNumber(typed);
+  return blank(typed) ? 0 : amountOrNull(typed, 'money');
 }
 
 /** The first failed check of an option form, or null. */
 export function optionFormError(name: string | null | undefined, amount: string | number | null | undefined): MessageKey | null {
   if (checkNull(name)) return 'attribute.must_input_name';
-  if (amountOf(amount) === null) return 'attribute.amount_error';
-  return null;
+  if (blank(amount)) return null;
+  return amountFieldError(amount, 'money', { wrong: 'attribute.amount_format', negative: 'attribute.amount_error' });
 }

@@ -4,14 +4,15 @@ import { navigateBack } from '@/app/navigation';
 import { $marlo } from '@/app/services';
 import { i18n } from '@/i18n';
 import { emit } from '@/platform/events';
-import { THEME_TEXT_COLOR } from '@/platform/screen';
-import { confirmDialog, hideLoading, showLoading, showToast } from '@/platform/ui';
+import { onLoad, THEME_TEXT_COLOR } from '@/platform/screen';
+import { confirmDialog, showToast } from '@/platform/ui';
 import { useAttributeStore } from '@/store/modules/attributeModule';
 import { useProductStore } from '@/store/modules/productModule';
 import { useProductSelectStore } from '@/store/modules/productSelect';
 import type { Query } from '@/platform/screen';
 import { groupAttrsOf } from '@/components/product/productEditor';
 import { useSubmit } from '@/components/attribute/useSubmit';
+import { useLoadedForm } from '@/components/form/useLoadedForm';
 import { idListOf, TEMP_KIND, wholeNumberOf } from './categoryRules';
 
 export const CATEGORY_UPDATED = 'CATEGORY_UPDATED';
@@ -35,7 +36,7 @@ export function useCommonCategory(mode: 'create' | 'edit') {
   const isShelf = ref(true);
   const type = ref(0);
 
-  async function open(query: Query = {}): Promise<void> {
+  onLoad((query: Query) => {
     attribute.setSelectGroups([]);
     if (mode === 'create') return;
     id.value = query.id ?? '';
@@ -45,9 +46,9 @@ export function useCommonCategory(mode: 'create' | 'edit') {
     type.value = Number(query.type ?? 0);
     // the row's isShelf: 0 on the takeaway shelves, 1 off them
     isShelf.value = query.isShelf === '0';
-    showLoading({ title: i18n('loading') });
-    await attribute.getAttrGroupByIds(query.ids ?? '');
-  }
+  });
+  // Saved before its groups came, the category would lose them (and its products' tastes with them).
+  const guard = useLoadedForm(mode === 'edit' ? [(query) => attribute.getAttrGroupByIds(query.ids ?? '')] : []);
 
   function nameChecked(): boolean {
     if (name.value !== '') return true;
@@ -65,7 +66,7 @@ export function useCommonCategory(mode: 'create' | 'edit') {
   });
 
   const save = () => run(async () => {
-    if (!nameChecked()) return;
+    if (!guard.mayWrite() || !nameChecked()) return;
     // the field takes digits only; left empty it is 0
     const order = wholeNumberOf(num.value) ?? 0;
     const answer = await categoryApi.updateCommonType({
@@ -80,7 +81,7 @@ export function useCommonCategory(mode: 'create' | 'edit') {
   });
 
   const remove = () => run(async () => {
-    if (!(await confirmDelete())) return;
+    if (!guard.mayWrite() || !(await confirmDelete())) return;
     const answer = await categoryApi.deleteCommonCategory({ id: id.value, shopID: $marlo.shopID, type: type.value });
     if (!answer.ok) return;
     emit(CATEGORY_UPDATED);
@@ -88,7 +89,7 @@ export function useCommonCategory(mode: 'create' | 'edit') {
     await navigateBack();
   });
 
-  return { id, name, num, isShelf, inRequest, open, submit: mode === 'create' ? create : save, remove };
+  return { id, name, num, isShelf, inRequest, load: guard.load, retry: guard.retry, submit: mode === 'create' ? create : save, remove };
 }
 
 /** `pages/category/temp-add` and `pages/category/temp-edit`: a temporary category of picked products. */
@@ -99,24 +100,21 @@ export function useTempCategory(mode: 'create' | 'edit') {
   const name = ref('');
   const num = ref('0');
   const isShelf = ref(true);
-  // Until the record is in, a save would overwrite it with an empty form or another screen's selection.
-  const loaded = ref(mode === 'create');
 
-  async function open(query: Query = {}): Promise<void> {
-    if (mode === 'create') {
-      selection.setAllIDS([]);
-      return;
-    }
+  onLoad(() => {
+    if (mode === 'create') selection.setAllIDS([]);
+  });
+  // Until the record is in, a save would overwrite it with an empty form or another screen's selection.
+  const guard = useLoadedForm(mode === 'edit' ? [async (query) => {
     id.value = query.id ?? '';
-    showLoading({ title: i18n('loading') });
-    const answer = await categoryApi.tempCategoryInfo({ id: id.value }).finally(hideLoading);
-    if (!answer.ok || !answer.info) return;
+    const answer = await categoryApi.tempCategoryInfo({ id: id.value });
+    if (!answer.ok || !answer.info) return false;
     name.value = answer.info.sFieldName ?? '';
     num.value = String(Number(answer.info.nSpareField5) || 0);
     isShelf.value = Number(answer.info.nSpareField4) === 0;
     selection.setAllIDS(idListOf(answer.info.sFieldValue));
-    loaded.value = true;
-  }
+    return true;
+  }] : []);
 
   const form = () => ({ id: id.value, name: name.value, ids: [...selection.ids], num: wholeNumberOf(num.value) ?? 0, isShelf: isShelf.value, type: TEMP_KIND as 194 });
 
@@ -129,7 +127,7 @@ export function useTempCategory(mode: 'create' | 'edit') {
   });
 
   const save = () => run(async () => {
-    if (!loaded.value) return;
+    if (!guard.mayWrite()) return;
     const answer = await categoryApi.updateTempCategory(form());
     if (!answer.ok) return;
     showToast({ title: i18n('edit_success'), icon: 'success' });
@@ -138,7 +136,7 @@ export function useTempCategory(mode: 'create' | 'edit') {
   });
 
   const remove = () => run(async () => {
-    if (!loaded.value || !(await confirmDelete())) return;
+    if (!guard.mayWrite() || !(await confirmDelete())) return;
     const answer = await categoryApi.deleteCommonCategory(form());
     if (!answer.ok) return;
     emit(CATEGORY_UPDATED);
@@ -146,5 +144,5 @@ export function useTempCategory(mode: 'create' | 'edit') {
     await navigateBack();
   });
 
-  return { name, num, isShelf, loaded, inRequest, selection, open, submit: mode === 'create' ? create : save, remove };
+  return { name, num, isShelf, inRequest, selection, load: guard.load, retry: guard.retry, submit: mode === 'create' ? create : save, remove };
 }

@@ -2,7 +2,8 @@ import type { NewProductBody, UpdateProductBody } from '@/api/product';
 import type { MessageKey } from '@/i18n';
 import { ProductStatus, type StoredProduct, type TakeawayFlag } from '@/types/product';
 import type { AttributeGroup } from '@/types/attribute';
-import { nonNegativeNumber } from '@/utils/numbers';
+import { amountFieldError } from '@/components/form/amountField';
+import { amountOrNull } from '@/shared/amount';
 
 /** The editor's form, as typed. */
 export interface ProductForm {
@@ -29,9 +30,9 @@ export function pictureOf(spare: string | undefined): string {
   }
 }
 
-const fixed = (value: unknown, digits: number): string => {
+const fixed = (value: unknown): string => {
   const number = Number(value);
-  return Number.isFinite(number) ? number.toFixed(digits) : '';
+  return Number.isFinite(number) ? number.toFixed(2) : '';
 };
 
 /** The form of a stored product, with the states of its two shelf switches. */
@@ -40,10 +41,11 @@ export function formFromStored(record: StoredProduct): { form: ProductForm; allO
     form: {
       barcode: record.sBarcode ?? '',
       name: record.sProductName ?? '',
-      salePrice: fixed(record.fSalePrice, 2),
+      salePrice: fixed(record.fSalePrice),
       category: record.nProductType,
       picUrl: pictureOf(record.sSpareField1),
-      weight: fixed(record.weight ?? 0, 3),
+      // two places, as the amount rule takes weights back
+      weight: fixed(record.weight ?? 0),
       desc: record.sProductDescription ?? '',
     },
     allOnSales: Number(record.nProductStatus) === ProductStatus.ONLINE,
@@ -51,12 +53,20 @@ export function formFromStored(record: StoredProduct): { form: ProductForm; allO
   };
 }
 
-/** The first failed check of the form, or null: a name (spaces count), a price of 0 or more, a category. */
-export function formError(form: ProductForm): MessageKey | null {
+/**
+ * The first failed check of the form, or null: a name (spaces count), a price by the amount rule, a
+ * category, and the weight by the amount rule when its row is shown.
+ */
+export function formError(form: ProductForm, weighed: boolean): MessageKey | null {
   if (form.name === '') return 'product_add.must_input_name';
-  if (nonNegativeNumber(form.salePrice) === null) return 'product_add.sale_price_no_greater_than_zero';
+  const price = amountFieldError(form.salePrice, 'money', {
+    wrong: 'product_add.sale_price_format',
+    empty: 'product_add.sale_price_no_greater_than_zero',
+    negative: 'product_add.sale_price_no_greater_than_zero',
+  });
+  if (price) return price;
   if (form.category === '' || form.category === null || form.category === undefined) return 'product_add.category_not_null';
-  return null;
+  return weighed ? amountFieldError(form.weight, 'weight', { wrong: 'product_add.weight_format' }) : null;
 }
 
 /** The selected groups' ids joined by ",", in the order of the selection. */
@@ -76,7 +86,7 @@ export function newProductBody(form: ProductForm, shopID: string, pic: string, g
     barcode: form.barcode,
     name: form.name,
     category: form.category,
-    salePrice: nonNegativeNumber(form.salePrice) ?? form.salePrice,
+    salePrice: amountOrNull(form.salePrice, 'money') ?? form.salePrice,
     shopID,
     pic,
     groupAttrs: groupAttrsOf(groups),
@@ -103,7 +113,7 @@ export function updateProductBody(
     groupAttrs: groupAttrsOf(groups),
     name: form.name,
     barcode: form.barcode,
-    salePrice: nonNegativeNumber(form.salePrice) ?? form.salePrice,
+    salePrice: amountOrNull(form.salePrice, 'money') ?? form.salePrice,
     category: form.category,
     ...shelfState(shelves.allOnSales, shelves.takeawayOnSales),
     picUrl: pic || storedPicture,

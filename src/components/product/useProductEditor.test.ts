@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openLoaded } from '../../../tests/support/screenHooks';
 import { useStoreSandbox } from '../../../tests/support/storeSandbox';
 import { offerBarcode, type NewProductBody } from '@/api/product';
 import { $marlo } from '@/app/services';
@@ -17,7 +18,10 @@ vi.mock('@/config', async (original) => {
   const { config } = await original<typeof import('@/config')>();
   return { config: { ...config, ossAccessKeyId: 'sandbox-access-key', ossAccessKeySecret: 'sandbox-secret-key' } };
 });
-vi.mock('@/platform/screen', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn(), navigateBack: vi.fn(async () => {}), THEME_TEXT_COLOR: '#DF554A' }));
+vi.mock('@/platform/screen', async () => ({
+  ...(await import('../../../tests/support/screenHooks')).screenHooks,
+  redirectTo: vi.fn(), reLaunch: vi.fn(), navigateBack: vi.fn(async () => {}), THEME_TEXT_COLOR: '#DF554A',
+}));
 
 let uploads: string[];
 let uploadStatus: number | null;
@@ -55,16 +59,20 @@ const bodyOf = <T>(path: string): T => calls(path).at(-1)!.body as T;
 const toasts = () => env.ui.calls.filter((c) => c.name === 'showToast').map((c) => (c.options as { title: string }).title);
 const sheets = () => env.ui.calls.filter((c) => c.name === 'showActionSheet').map((c) => (c.options as { itemList: string[] }).itemList);
 
+const failNext = (path: string) => env.sandbox.control('/sandbox/faults', { path, status: 500, times: 1 });
+const idOf = (name: string) => (env.sandbox.app.sandbox.db.prepare('SELECT id FROM product WHERE name = ?').get(name) as { id: number }).id;
+
+const opened = (mode: 'create' | 'edit', query = {}) => openLoaded(useProductEditor(mode), query);
+
 async function creator() {
-  const editor = useProductEditor('create');
-  await editor.open();
+  const editor = await opened('create');
+  expect(editor.load.value).toBe('ready');
   return editor;
 }
 
 async function editorOf(name: string) {
-  const id = (env.sandbox.app.sandbox.db.prepare('SELECT id FROM product WHERE name = ?').get(name) as { id: number }).id;
-  const editor = useProductEditor('edit');
-  await editor.open(String(id));
+  const editor = await opened('edit', { id: String(idOf(name)) });
+  expect(editor.load.value).toBe('ready');
   return editor;
 }
 
@@ -75,7 +83,10 @@ describe('the form check, before any upload', () => {
     [{ name: '', salePrice: '5', noCategory: false }, '商品名不能为空!'],
     [{ name: '冰美式', salePrice: '', noCategory: false }, '价格需大于等于零！'],
     [{ name: '冰美式', salePrice: '-1', noCategory: false }, '价格需大于等于零！'],
-    [{ name: '冰美式', salePrice: 'abc', noCategory: false }, '价格需大于等于零！'],
+    [{ name: '冰美式', salePrice: 'abc', noCategory: false }, '销售价请填数字，最多两位小数'],
+    [{ name: '冰美式', salePrice: '1e3', noCategory: false }, '销售价请填数字，最多两位小数'],
+    [{ name: '冰美式', salePrice: '0.005', noCategory: false }, '销售价请填数字，最多两位小数'],
+    [{ name: '冰美式', salePrice: '10000000', noCategory: false }, '销售价请填数字，最多两位小数'],
     [{ name: '冰美式', salePrice: '5', noCategory: true }, '分类不能为空'],
   ])('refuses %j with its toast and sends nothing', async ({ noCategory, ...fields }, toast) => {
     const editor = await creator();
@@ -94,6 +105,49 @@ describe('the form check, before any upload', () => {
     Object.assign(editor.form.value, { name, salePrice });
     await editor.submit();
     expect(calls('product/index/new-product')).toHaveLength(1);
+  });
+
+  it.each([['1e3', false], ['0.005', false], ['2.25', true]])('with the weight row shown, weight %j is sent: %s', async (weight, sent) => {
+    env.sandbox.app.sandbox.db.prepare('UPDATE shop SET auto_calc_weight = 1').run();
+    const editor = await editorOf('柠檬茶');
+    editor.form.value.weight = weight;
+    await editor.submit();
+    expect(calls('product/index/update-product')).toHaveLength(sent ? 1 : 0);
+    if (!sent) expect(toasts()).toEqual(['重量请填数字（千克），最多两位小数']);
+  });
+});
+
+describe('saving before the loads have answered', () => {
+  it.each([
+    ['the product', 'product/index/get-product-info'],
+    ['its groups', 'product/attribute/get-attr-by-product-id'],
+    ['the categories', 'product/index/get-category'],
+    ['the shop setting', 'new/merchant/setting/get'],
+  ])('a failed load of %s sends nothing and says why; the retry loads it and the save keeps the groups', async (_what, path) => {
+    await failNext(path);
+    const editor = await opened('edit', { id: String(idOf('柠檬茶')) });
+    expect(editor.load.value).toBe('failed');
+    await editor.submit();
+    expect(calls('product/index/update-product')).toEqual([]);
+    expect(toasts().at(-1)).toBe('加载失败，请点“重试”后再保存');
+
+    await editor.retry();
+    expect(editor.load.value).toBe('ready');
+    await editor.submit();
+    const body = bodyOf<{ groupAttrs: string; name: string; category: number }>('product/index/update-product');
+    const groups = env.sandbox.app.sandbox.db.prepare(`SELECT group_id FROM product_attr_group WHERE product_id = ? ORDER BY position`).all(idOf('柠檬茶')) as { group_id: number }[];
+    expect(body.groupAttrs).toBe(groups.map((g) => g.group_id).join(','));
+    expect(body).toMatchObject({ name: '柠檬茶', category: editor.form.value.category });
+    expect(groups).toHaveLength(3);
+  });
+
+  it('the create screen waits for its categories', async () => {
+    await failNext('product/index/get-category');
+    const editor = await opened('create');
+    expect(editor.load.value).toBe('failed');
+    Object.assign(editor.form.value, { name: '冰美式', salePrice: '15', category: 1 });
+    await editor.submit();
+    expect(calls('product/index/new-product')).toEqual([]);
   });
 });
 
@@ -132,6 +186,21 @@ describe('creating', () => {
     await editor.submit();
     expect(bodyOf<NewProductBody>('product/index/new-product').pic).toBe('');
     expect(product.types[product.selectTypeIndex].products.at(-1)!.image).toBe(product.defaultPicUrl);
+  });
+
+  it('tried again after a failed post, sends the picture already uploaded without a second upload', async () => {
+    const editor = await creator();
+    await editor.chooseCategory(drinks(editor));
+    await editor.choosePicture();
+    Object.assign(editor.form.value, { name: '冰美式', salePrice: '15' });
+    await failNext('product/index/new-product');
+    await editor.submit();
+    expect(toasts()).not.toContain('新建成功！');
+    await editor.submit();
+    expect(toasts().at(-1)).toBe('新建成功！');
+    expect(uploads).toHaveLength(1);
+    const [first, second] = calls('product/index/new-product').map((r) => (r.body as NewProductBody).pic);
+    expect(second).toBe(first);
   });
 
   it('a refused upload says so, sends nothing and keeps the form', async () => {
@@ -193,7 +262,7 @@ describe('the barcode lookup', () => {
 describe('editing', () => {
   it('loads the product, its category by name and its groups', async () => {
     const editor = await editorOf('柠檬茶');
-    expect(editor.form.value).toMatchObject({ name: '柠檬茶', salePrice: '12.00', weight: '0.500' });
+    expect(editor.form.value).toMatchObject({ name: '柠檬茶', salePrice: '12.00', weight: '0.50' });
     expect(editor.form.value.picUrl).toMatch(/\/oss\/demo\/products\/lemon-tea\.png$/);
     expect(editor.selectedCategory.value).toBe('饮品');
     expect(editor.selectedGroups.value.map((g) => g.name)).toEqual(['温度', '甜度', '规格']);

@@ -8,13 +8,14 @@ import { i18n } from '@/i18n';
 import { emit } from '@/platform/events';
 import { chooseImage, type ChosenImages } from '@/platform/media';
 import { scanCode } from '@/platform/scan';
-import { THEME_TEXT_COLOR } from '@/platform/screen';
+import { onLoad, onShow, THEME_TEXT_COLOR } from '@/platform/screen';
 import { confirmDialog, hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui';
 import { useAttributeStore } from '@/store/modules/attributeModule';
 import { useProductStore } from '@/store/modules/productModule';
 import { INSERT_BARCODE_DB } from '@/utils/BarcodeDb';
 import { compressPicture } from '@/utils/compressPicture';
 import { productPictureKey, Uploader } from '@/utils/uploader';
+import { useLoadedForm, type FormLoadStep } from '@/components/form/useLoadedForm';
 import { emptyForm, formError, formFromStored, newProductBody, shelfState, updateProductBody, type ProductForm } from './productEditor';
 
 export type EditorMode = 'create' | 'edit';
@@ -26,7 +27,9 @@ const answerText = (info: unknown, fallback: string): string => (typeof info ===
 
 /**
  * The product editor: the form, its loading, the barcode lookup, the picture and the saving, for the
- * create screen and the edit screen. Every save holds `inRequest` from the tap to the answer.
+ * create screen and the edit screen. Every save holds `inRequest` from the tap to the answer, and none
+ * goes out before each load of the screen has answered: a product saved on a failed load would lose its
+ * groups, its category or its shelves.
  */
 export function useProductEditor(mode: EditorMode) {
   const attribute = useAttributeStore();
@@ -44,16 +47,18 @@ export function useProductEditor(mode: EditorMode) {
   const productID = ref('');
   /** the picture the product has on the server (edit), kept apart from a new local one */
   const storedPicture = ref('');
+  /** the chosen picture once uploaded: a save tried again after a failed post sends it without a second upload */
+  let uploaded: { file: File; address: string } | null = null;
   const allOnSales = ref(false);
   const takeawayOnSales = ref(false);
   const inRequest = ref(false);
-  const loaded = ref(mode === 'create');
 
   const categoryIndex = computed(() => categoryData.value.findIndex((c) => String(c.id) === String(form.value.category)));
 
-  async function loadSetting(): Promise<void> {
+  async function loadSetting(): Promise<boolean> {
     const answer = await merchantSetting();
     if (answer.ok) isOpenWeight.value = Number(answer.info?.data?.bIsAutoCalcWeight) === 1;
+    return answer.ok;
   }
 
   async function loadCategories(): Promise<boolean> {
@@ -64,40 +69,33 @@ export function useProductEditor(mode: EditorMode) {
     return true;
   }
 
-  async function loadProduct(): Promise<void> {
+  async function loadProduct(): Promise<boolean> {
     const answer = await productApi.productInfo({ productID: productID.value });
-    if (!answer.ok || !answer.info?.data) return;
+    if (!answer.ok || !answer.info?.data) return false;
     const loadedForm = formFromStored(answer.info.data);
     form.value = loadedForm.form;
     storedPicture.value = loadedForm.form.picUrl;
     allOnSales.value = loadedForm.allOnSales;
     takeawayOnSales.value = loadedForm.takeawayOnSales;
     selectedCategory.value = categoryData.value[categoryIndex.value]?.name ?? '';
-    loaded.value = true;
+    return true;
   }
 
-  /** Opening a screen: a fresh selection of groups, the categories and the shop setting, and on edit the product. */
-  async function open(id?: string): Promise<void> {
+  // Opening a screen: a fresh selection of groups, before any load fills it.
+  onLoad((query) => {
     attribute.setSelectGroups([]);
-    if (mode === 'create') {
-      await Promise.allSettled([loadCategories(), loadSetting()]);
-      return;
-    }
-    productID.value = id ?? '';
-    showLoading({ title: i18n('loading') });
-    // The product waits for the categories, so that its own can be shown by name.
-    const productLoad = loadCategories().then((ok) => (ok ? loadProduct() : undefined));
-    await Promise.allSettled([
-      loadSetting().finally(hideLoading),
-      productLoad.finally(hideLoading),
-      attribute.getGroupByProductID(productID.value),
-    ]);
-  }
+    productID.value = query.id ?? '';
+  });
+  // The product waits for the categories, so that its own can be shown by name.
+  const loads: FormLoadStep[] = mode === 'create'
+    ? [loadCategories, loadSetting]
+    : [loadSetting, async () => (await loadCategories()) && loadProduct(), () => attribute.getGroupByProductID(productID.value)];
+  const guard = useLoadedForm(loads);
 
-  /** Every show: a picker that never reported its closing blocks no more. */
-  function shown(): void {
+  // Every show: a picker that never reported its closing blocks no more.
+  onShow(() => {
     selectPicFlag.value = false;
-  }
+  });
 
   async function chooseCategory(index: number): Promise<void> {
     const choice = categoryData.value[index];
@@ -182,9 +180,12 @@ export function useProductEditor(mode: EditorMode) {
   async function uploadPicture(): Promise<string | null> {
     const file = picInfo.value?.files[0];
     if (!file) return '';
+    if (uploaded?.file === file) return uploaded.address;
     try {
       const upload = await compressPicture(file);
-      return await new Uploader().upload(upload, productPictureKey($marlo.shopID), { name: picInfo.value?.tempFilePaths[0] ?? file.name });
+      const address = await new Uploader().upload(upload, productPictureKey($marlo.shopID), { name: picInfo.value?.tempFilePaths[0] ?? file.name });
+      uploaded = { file, address };
+      return address;
     } catch {
       hideLoading();
       showToast({ title: i18n('product_add.upload_picture_fail'), icon: 'error' });
@@ -193,7 +194,7 @@ export function useProductEditor(mode: EditorMode) {
   }
 
   async function busy(work: () => Promise<void>): Promise<void> {
-    if (inRequest.value) return;
+    if (inRequest.value || !guard.mayWrite()) return;
     inRequest.value = true;
     try {
       await work();
@@ -203,7 +204,7 @@ export function useProductEditor(mode: EditorMode) {
   }
 
   function checked(): boolean {
-    const error = formError(form.value);
+    const error = formError(form.value, isOpenWeight.value);
     if (error) showToast({ title: i18n(error), icon: 'none' });
     return error === null;
   }
@@ -223,7 +224,7 @@ export function useProductEditor(mode: EditorMode) {
   });
 
   const save = () => busy(async () => {
-    if (!loaded.value || !checked()) return;
+    if (!checked()) return;
     showLoading({ title: i18n('loading'), mask: true });
     const pic = await uploadPicture();
     if (pic === null) return;
@@ -266,10 +267,9 @@ export function useProductEditor(mode: EditorMode) {
     allOnSales,
     takeawayOnSales,
     inRequest,
-    loaded,
+    load: guard.load,
+    retry: guard.retry,
     selectedGroups: computed(() => attribute.selectedGroups),
-    open,
-    shown,
     chooseCategory,
     setAllOnSales,
     setTakeawayOnSales,

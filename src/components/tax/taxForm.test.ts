@@ -11,7 +11,8 @@ describe('the tax form', () => {
     ['no rate', { name: 'VAT', rate: '', type: typed }, 'tax.rate_must_greater_than_zero'],
     ['no type', { name: 'VAT', rate: '10', type: { id: '', name: '' } }, 'tax.type_is_required'],
     ['a rate of 0', { name: 'VAT', rate: '0', type: typed }, null],
-    ['a rate the server will judge', { name: 'VAT', rate: '-5', type: typed }, null],
+    ['a rate of 100', { name: 'VAT', rate: '100', type: typed }, null],
+    ...(['-5', '1e3', '0x10', '.5', '12.345', '100.01'] as const).map((rate) => [`the rate ${rate}`, { name: 'VAT', rate, type: typed }, 'tax.rate_format'] as const),
   ] as const)('%s: %s', (_case, form, problem) => {
     expect(taxFormProblem(form)).toBe(problem);
   });

@@ -1,5 +1,6 @@
 /** The form of the new-tax screen and the tax editor, its checks and how it is sent. */
 import type { TaxBody } from '@/api/tax';
+import { amountFieldError } from '@/components/form/amountField';
 import type { MessageKey } from '@/i18n';
 import type { TaxRecord, TaxTypeOption } from '@/types/tax';
 import { checkNull } from '@/utils/checkNull';
@@ -20,10 +21,11 @@ export function newTaxForm(): TaxForm {
   return { id: '', open: true, name: '', rate: '0', type: { id: '', name: '' }, ids: [], count: 0 };
 }
 
-/** The first check the form fails, as its message key; null when it may be sent. Only an empty rate fails: 0 is a rate. */
+/** The first check the form fails, as its message key; null when it may be sent. The rate is a percentage by the amount rule: 0 is a rate. */
 export function taxFormProblem(form: Pick<TaxForm, 'name' | 'rate' | 'type'>): MessageKey | null {
   if (checkNull(form.name)) return 'tax.must_input_name';
-  if (checkNull(form.rate)) return 'tax.rate_must_greater_than_zero';
+  const rate = amountFieldError(form.rate, 'rate', { wrong: 'tax.rate_format', empty: 'tax.rate_must_greater_than_zero' });
+  if (rate) return rate;
   if (checkNull(form.type.name)) return 'tax.type_is_required';
   return null;
 }

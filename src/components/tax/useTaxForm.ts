@@ -3,10 +3,11 @@ import * as taxApi from '@/api/tax';
 import { navigateBack, navigateTo, routeTo } from '@/app/navigation';
 import { i18n } from '@/i18n';
 import { off, on } from '@/platform/events';
-import { onLoad, onUnload } from '@/platform/screen';
+import { onLoad, onUnload, type Query } from '@/platform/screen';
 import { confirmDialog, showListPicker, showToast, TOAST_DURATION } from '@/platform/ui';
 import { useTaxStore } from '@/store/modules/tax';
 import type { ChosenProducts } from '@/types/tax';
+import { useLoadedForm } from '@/components/form/useLoadedForm';
 import { formOfRecord, newTaxForm, taxBody, taxFormProblem } from './taxForm';
 
 export const UPDATE_TAX_PRODUCT = 'UPDATE_TAX_PRODUCT';
@@ -28,16 +29,19 @@ export function useTaxForm(editing: boolean) {
     setTimeout(() => void navigateBack(), TOAST_DURATION);
   };
 
-  onLoad(async (query) => {
-    on(UPDATE_TAX_PRODUCT, takeChosen);
-    if (!editing) return;
+  async function loadTax(query: Query): Promise<boolean> {
     form.id = String(query.id ?? '');
     const answer = await taxApi.getTax({ id: form.id });
-    if (!answer.ok || !answer.info?.data) return;
+    if (!answer.ok || !answer.info?.data) return false;
     Object.assign(form, formOfRecord(form, answer.info.data, tax.types));
     showToast({ title: i18n('get_success'), icon: 'success' });
-  });
+    return true;
+  }
+
+  onLoad(() => on(UPDATE_TAX_PRODUCT, takeChosen));
   onUnload(() => off(UPDATE_TAX_PRODUCT, takeChosen));
+  // Saved on a failed load, the editor would put its starting rate and no products in place of the tax's.
+  const guard = useLoadedForm(editing ? [loadTax] : []);
 
   async function pickType(): Promise<void> {
     const at = tax.types.findIndex((t) => t.id === form.type.id);
@@ -50,7 +54,7 @@ export function useTaxForm(editing: boolean) {
   }
 
   async function submit(): Promise<void> {
-    if (inRequest.value) return;
+    if (inRequest.value || !guard.mayWrite()) return;
     const problem = taxFormProblem(form);
     if (problem) {
       showToast({ title: i18n(problem), icon: 'none' });
@@ -66,7 +70,7 @@ export function useTaxForm(editing: boolean) {
   }
 
   async function remove(): Promise<void> {
-    if (inRequest.value) return;
+    if (inRequest.value || !guard.mayWrite()) return;
     const sure = await confirmDialog({
       title: i18n('tips'),
       message: i18n('confirm_delete'),
@@ -83,5 +87,5 @@ export function useTaxForm(editing: boolean) {
     backAfterToast(i18n('delete_success'));
   }
 
-  return { form, inRequest, pickType, openScope, submit, remove };
+  return { form, inRequest, load: guard.load, retry: guard.retry, pickType, openScope, submit, remove };
 }

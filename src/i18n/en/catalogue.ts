@@ -34,6 +34,8 @@ export default {
     upload_picture_fail: 'Upload picture fail',
     must_input_name: 'Product name not empty',
     sale_price_no_greater_than_zero: 'Sale price must greater than zero',
+    sale_price_format: 'Sale price: a number with at most two decimals',
+    weight_format: 'Weight: a number of kilograms with at most two decimals',
     category_not_null: 'Category not null',
     store_shelves: 'Store shelves',
     takeaway_shelves: 'Takeaway shelves',
@@ -87,6 +89,7 @@ export default {
     amount: 'Amount',
     must_input_name: 'Please input name first',
     amount_error: 'Amount error!',
+    amount_format: 'Amount: a number with at most two decimals',
   },
   attribute_product_group: {
     title: 'Add attribute group',
@@ -106,6 +109,7 @@ export default {
     scope: 'Scope',
     must_input_name: 'Tax name cannot be empty',
     rate_must_greater_than_zero: 'Tax rate must be greater than 0',
+    rate_format: 'Tax rate: a percentage from 0 to 100 with at most two decimals',
     type_is_required: 'Please select tax type',
   },
   tax_product: {

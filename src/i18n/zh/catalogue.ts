@@ -34,6 +34,8 @@ export default {
     upload_picture_fail: '上传图片失败!',
     must_input_name: '商品名不能为空!',
     sale_price_no_greater_than_zero: '价格需大于等于零！',
+    sale_price_format: '销售价请填数字，最多两位小数',
+    weight_format: '重量请填数字（千克），最多两位小数',
     category_not_null: '分类不能为空',
     store_shelves: '全店上架',
     takeaway_shelves: '外卖上架',
@@ -87,6 +89,7 @@ export default {
     amount: '金额',
     must_input_name: '请填写属性名！',
     amount_error: '金额错误！',
+    amount_format: '金额请填数字，最多两位小数',
   },
   attribute_product_group: {
     title: '添加属性组',

@@ -40,15 +40,16 @@ export const useAttributeStore = defineStore('attribute', {
     syncChecked() {
       this.groups = this.groups.map((g) => (this.selectedGroups.some((s) => sameId(s.id, g.id)) ? { ...g, checked: true } : g));
     },
-    /** Reloads every group of the shop, none ticked but those in the selection. */
-    async getAllGroups(body: object = {}): Promise<void> {
+    /** Reloads every group of the shop, none ticked but those in the selection; answers whether they came. */
+    async getAllGroups(body: object = {}): Promise<boolean> {
       showLoading({ title: i18n('loading') });
       this.groups = [];
       try {
         const answer = await attributeApi.attributeGroups(body);
-        if (!answer.ok || !Array.isArray(answer.info?.data)) return;
+        if (!answer.ok || !Array.isArray(answer.info?.data)) return false;
         this.groups = answer.info.data.map((g) => ({ ...g, checked: false }));
         this.syncChecked();
+        return true;
       } finally {
         hideLoading();
       }
@@ -62,23 +63,39 @@ export const useAttributeStore = defineStore('attribute', {
         hideLoading();
       }
     },
-    /** The selection becomes the product's groups. */
-    async getGroupByProductID(productID: number | string): Promise<void> {
+    /** The selection becomes the product's groups; answers whether they came. */
+    async getGroupByProductID(productID: number | string): Promise<boolean> {
       try {
         const answer = await attributeApi.groupsOfProduct({ productID });
-        if (answer.ok && Array.isArray(answer.info)) this.setSelectGroups(answer.info);
+        if (!answer.ok || !Array.isArray(answer.info)) return false;
+        this.setSelectGroups(answer.info);
+        return true;
       } finally {
         hideLoading();
       }
     },
-    /** The selection becomes the groups of the ids a category row carries. */
-    async getAttrGroupByIds(ids: string | (number | string)[]): Promise<void> {
+    /** The selection becomes the groups of the ids a category row carries; answers whether they came. */
+    async getAttrGroupByIds(ids: string | (number | string)[]): Promise<boolean> {
       try {
         const answer = await attributeApi.groupsByIds({ ids });
-        if (answer.ok && Array.isArray(answer.info?.data)) this.setSelectGroups(answer.info.data);
+        if (!answer.ok || !Array.isArray(answer.info?.data)) return false;
+        this.setSelectGroups(answer.info.data);
+        return true;
       } finally {
         hideLoading();
       }
+    },
+    /** One group of the shop as stored, with its options; null when it did not come. */
+    async groupOf(id: number | string): Promise<AttributeGroup | null> {
+      const answer = await attributeApi.groupsByIds({ ids: [id] });
+      const found = answer.ok ? answer.info?.data?.find((g) => sameId(g.id, id)) : undefined;
+      return found ?? null;
+    },
+    /** One option of the shop's groups as stored; null when it did not come. */
+    async optionOf(id: number | string): Promise<Attribute | null> {
+      const answer = await attributeApi.attributeGroups();
+      const groups = answer.ok && Array.isArray(answer.info?.data) ? answer.info.data : [];
+      return groups.flatMap((g) => g.attributes ?? []).find((a) => sameId(a.id, id)) ?? null;
     },
     addOneGroup(body: GroupBody): Promise<ApiAnswer<unknown>> {
       return attributeApi.addGroup(body);

@@ -156,19 +156,21 @@ export const useProductStore = defineStore('product', {
       };
       this.types = withProducts(this.types, at, [...selected.products, added], 1);
     },
-    /** Reloads the category column under the filter; a refusal rejects with the answer (the API client has shown why). */
-    async getTypes({ productStatus }: { productStatus: string }): Promise<true> {
+    /**
+     * Reloads the category column under the filter; answers whether the categories came. A refusal
+     * rejects with the answer (the API client has shown why).
+     */
+    async getTypes({ productStatus }: { productStatus: string }): Promise<boolean> {
       this.types = [];
       const answer = await productApi.productTypes({ productStatus });
       if (!answer.ok) {
         if (answer.refused) throw answer.response;
-        return true;
+        return false;
       }
-      if (Array.isArray(answer.info)) {
-        this.types = answer.info;
-        // Fewer categories than before: stay on the last one rather than on none.
-        if (this.selectTypeIndex >= this.types.length) this.selectTypeIndex = Math.max(0, this.types.length - 1);
-      }
+      if (!Array.isArray(answer.info)) return false;
+      this.types = answer.info;
+      // Fewer categories than before: stay on the last one rather than on none.
+      if (this.selectTypeIndex >= this.types.length) this.selectTypeIndex = Math.max(0, this.types.length - 1);
       return true;
     },
     /** One page of a category's products; changes no state. */
