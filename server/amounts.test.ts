@@ -46,13 +46,13 @@ const addReduction = async () => void (await s.post('/setting/weixin-setting/add
 const business = (key: string) => (value: unknown) => ({ shop: {}, setting: { [key]: value } });
 
 const PATHS: AmountPath[] = [
-  { path: '/product/index/new-product', field: '售价', body: (v) => productBody({ salePrice: v }), good: '15' },
+  { path: '/product/index/new-product', field: '销售价', body: (v) => productBody({ salePrice: v }), good: '15' },
   { path: '/product/index/new-product', field: '重量', body: (v) => productBody({ weight: v }), good: '0.35', emptyIsZero: true },
   {
-    path: '/product/index/update-product', field: '售价', good: '13.50',
+    path: '/product/index/update-product', field: '销售价', good: '13.50',
     body: (v) => ({ ...productBody({ name: '柠檬茶', salePrice: v }), id: productId(), productStatus: 600001, takeawayProductStatus: 0, picUrl: '' }),
   },
-  { path: '/new/merchant/product/insertOrUpdateBarcodeDb', field: '售价', body: (v) => ({ barcode: '6901000000011', name: '矿泉水', salePrice: v }), good: '2.5' },
+  { path: '/new/merchant/product/insertOrUpdateBarcodeDb', field: '销售价', body: (v) => ({ barcode: '6901000000011', name: '矿泉水', salePrice: v }), good: '2.5' },
   { path: '/product/attribute/add-attr', field: '属性金额', body: (v) => ({ id: groupId(), name: '加料', amount: v }), good: '1.5' },
   { path: '/product/attribute/edit-attr', field: '属性金额', body: (v) => ({ id: optionId(), name: '改名', amount: v }), good: 2 },
   ...(['fMinSellStartAmount', 'fDeliverAmount', 'fDishwareAmount'] as const).map((key, i): AmountPath => ({
@@ -114,7 +114,7 @@ describe('the one amount rule on every path that takes an amount', () => {
     const refusal = async (language: string) => (await s.app.inject({
       method: 'POST', url: '/product/index/new-product', headers: { token: s.token, 'accept-language': language }, payload: productBody({ salePrice: '1e3' }),
     })).json().info;
-    expect(await refusal('zh-CN')).toBe('售价须是数字，最多两位小数（如 12 或 8.50）');
+    expect(await refusal('zh-CN')).toBe('销售价须是数字，最多两位小数（如 12 或 8.50）');
     expect(await refusal('en-US')).toBe('The sale price must be a number with at most two decimals (like 12 or 8.50)');
   });
 });

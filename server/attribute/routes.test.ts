@@ -116,7 +116,7 @@ describe('the product editor\'s calls', () => {
   });
 
   it.each([
-    [{ salePrice: 'abc' }, '售价'], [{ salePrice: -1 }, '售价'], [{ salePrice: '' }, '售价'],
+    [{ salePrice: 'abc' }, '销售价'], [{ salePrice: -1 }, '销售价'], [{ salePrice: '' }, '销售价'],
     [{ weight: '-0.1' }, '重量'], [{ weight: 'NaN' }, '重量'], [{ pic: 'blob:http://x/1' }, '图片'], [{ name: ' ' }, '名称'],
   ])('refuse %j and store nothing', async (fields, named) => {
     const before = s.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM product').get() as { n: number };

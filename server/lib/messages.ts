@@ -114,7 +114,7 @@ export type MessageKey = keyof typeof texts;
 
 /** The amount fields by the names the merchant reads them under. */
 const fieldNames = {
-  salePrice: { zh: '售价', en: 'The sale price' },
+  salePrice: { zh: '销售价', en: 'The sale price' },
   weight: { zh: '重量', en: 'The weight' },
   optionAmount: { zh: '属性金额', en: 'The attribute\'s amount' },
   fMinSellStartAmount: { zh: '起送价', en: 'The start price' },
