@@ -30,7 +30,7 @@ describe('bad input', () => {
     ['new/merchant/order/list', '{"type":3}', '参数错误：type只能是 1 / 2'],
     ['new/merchant/order/list', '{"type":2,"page":0,"limit":20,"start":0,"end":1}', /^参数错误：page不能小于/],
     ['new/merchant/order/list', '{"type":2,"page":1,"limit":20,"start":10,"end":1}', '结束时间不能早于开始时间'],
-    ['new/merchant/order/queryDeliveryPrice', '{"id":1,"type":1,"weight":"heavy"}', '参数错误：weight必须是数字'],
+    ['new/merchant/order/queryDeliveryPrice', '{"id":1,"type":1,"weight":"heavy"}', '货品重量须是数字，最多两位小数（如 12 或 8.50）'],
     ['new/merchant/order/confirmDelivery', '{"id":1}', '参数错误：type不能为空'],
     ['new/merchant/order/confirm', JSON.stringify({ id: 1, clientId: 'x'.repeat(300 * 1024) }), '请求内容过大'],
     ['new/merchant/order/confirm', '{"id":99999}', '订单不存在'],

@@ -57,7 +57,7 @@ describe('groups and options', () => {
   it('are made, changed and listed with their flags and amounts', async () => {
     const made = await s.post<{ id: number }>('/product/attribute/add-group', { name: '冰量', isMustSelect: true, isMultiSelect: '0' });
     expect(made.result).toBe(true);
-    await s.post('/product/attribute/add-attr', { id: made.info.id, name: '少冰', amount: '' });
+    await s.post('/product/attribute/add-attr', { id: made.info.id, name: '少冰', amount: '0' });
     await s.post('/product/attribute/add-attr', { id: made.info.id, name: '加冰&少糖', amount: '1.5' });
     expect((await s.post('/product/attribute/edit-group', { id: made.info.id, name: '冰量', isMustSelect: 0, isMultiSelect: 1 })).result).toBe(true);
     const group = (await groups()).find((g) => g.id === made.info.id)!;
@@ -66,12 +66,12 @@ describe('groups and options', () => {
   });
 
   it.each([
-    ['abc', false], ['-1', false], [-0.5, false], ['1e400', false], ['0', true], [0, true], ['', true],
+    ['abc', false], ['-1', false], [-0.5, false], ['1e400', false], ['', false], ['0', true], [0, true], ['0.50', true],
   ])('an amount of %j is taken: %s, and a refusal names the field', async (amount, taken) => {
     const group = (await groups())[0];
     const answer = await s.post<string>('/product/attribute/add-attr', { id: group.id, name: '试', amount });
     expect(answer.result).toBe(taken);
-    if (!taken) expect(answer.info).toContain('amount');
+    if (!taken) expect(answer.info).toContain('属性金额');
   });
 
   it('refuses a blank name and leaves other shops\' groups alone', async () => {
@@ -116,8 +116,8 @@ describe('the product editor\'s calls', () => {
   });
 
   it.each([
-    [{ salePrice: 'abc' }, 'salePrice'], [{ salePrice: -1 }, 'salePrice'], [{ salePrice: '' }, 'salePrice'],
-    [{ weight: '-0.1' }, 'weight'], [{ weight: 'NaN' }, 'weight'], [{ pic: 'blob:http://x/1' }, '图片'], [{ name: ' ' }, '名称'],
+    [{ salePrice: 'abc' }, '销售价'], [{ salePrice: -1 }, '销售价'], [{ salePrice: '' }, '销售价'],
+    [{ weight: '-0.1' }, '重量'], [{ weight: 'NaN' }, '重量'], [{ pic: 'blob:http://x/1' }, '图片'], [{ name: ' ' }, '名称'],
   ])('refuse %j and store nothing', async (fields, named) => {
     const before = s.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM product').get() as { n: number };
     const answer = await s.post<string>('/product/index/new-product', body(fields));

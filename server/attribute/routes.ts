@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok, Refusal, Codes } from '../lib/envelope';
 import { say } from '../lib/messages';
-import { nonBlank, nonNegative } from '../lib/numbers';
+import { amountField, nonBlank } from '../lib/fields';
 import { body } from '../lib/schemas';
 import { AttributeRepository, parseIds, type GroupFields } from './repository';
 
@@ -73,7 +73,7 @@ export const attributeRoutes: FastifyPluginAsync = async (app) => {
 
   const optionFields = (request: FastifyRequest<{ Body: OptionBody }>) => ({
     name: nonBlank(request.lang, request.body.name),
-    amount: nonNegative(request.lang, 'amount', request.body.amount, 0),
+    amount: amountField(request.lang, 'optionAmount', request.body.amount, 'money'),
   });
 
   app.post<{ Body: OptionBody }>('/product/attribute/add-attr', {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../lib/envelope';
 import { say } from '../lib/messages';
-import { nonBlank, nonNegative } from '../lib/numbers';
+import { amountField, nonBlank } from '../lib/fields';
 import { body } from '../lib/schemas';
 import { BarcodeRepository } from './repository';
 
@@ -26,7 +26,7 @@ export const barcodeRoutes: FastifyPluginAsync = async (app) => {
     },
   }, async (request) => {
     const { lang } = request;
-    library.offer(request.merchant.shopId, request.body.barcode, nonBlank(lang, request.body.name), nonNegative(lang, 'salePrice', request.body.salePrice));
+    library.offer(request.merchant.shopId, request.body.barcode, nonBlank(lang, request.body.name), amountField(lang, 'salePrice', request.body.salePrice, 'money'));
     return ok(say(lang, 'edited'));
   });
 };

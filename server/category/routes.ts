@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { absolutizer } from '../http/addresses';
 import { Codes, ok, Refusal } from '../lib/envelope';
 import { say } from '../lib/messages';
-import { nonBlank } from '../lib/numbers';
+import { nonBlank } from '../lib/fields';
 import { body } from '../lib/schemas';
 import { AttributeRepository, parseIds } from '../attribute/repository';
 import { ProductRepository, type ListedProduct } from '../product/repository';

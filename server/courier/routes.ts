@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Codes, ok, Refusal } from '../lib/envelope';
+import { amountField } from '../lib/fields';
 import { say, waitText, type Lang } from '../lib/messages';
 import { body } from '../lib/schemas';
 import { originOf } from '../http/addresses';
@@ -121,7 +122,7 @@ export const courierRoutes: FastifyPluginAsync = async (app) => {
   };
 
   const chargeLink = (request: FastifyRequest, platform: number, value: number | string) => {
-    const cents = Math.round(Number(value) * 100);
+    const cents = Math.round(amountField(request.lang, 'chargeAmount', value, 'money') * 100);
     if (!(cents >= 100 && cents <= MAX_CHARGE * 100)) throw new Refusal(say(request.lang, 'charge_amount', { max: MAX_CHARGE }));
     const ticket = couriers.createCharge(accountOf(request, platform).id, cents, now());
     return `${originOf(request)}/courier/pay/${ticket}`;

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, Refusal } from '../lib/envelope';
+import { amountField } from '../lib/fields';
 import { say, type Lang } from '../lib/messages';
 import { body } from '../lib/schemas';
 import type { DeliveryRepository } from './repository';
@@ -87,7 +88,15 @@ export const deliveryRoutes: FastifyPluginAsync = async (app) => {
       }, ['setting']),
     },
   }, async (request) => {
-    const checked = checkFeeSteps(request.body.setting);
+    // Each field is read by the one amount rule, then the list by the steps' own rule, which tells
+    // the limits of a distance and a fee in its own words.
+    const field = (key: 'stepDistance' | 'stepFee', index: number, value: unknown) =>
+      amountField(request.lang, { key, params: { i: index + 1 } }, value, 'money');
+    const steps = request.body.setting.map((step, index) => ({
+      distance: field('stepDistance', index, step.distance),
+      amount: field('stepFee', index, step.amount),
+    }));
+    const checked = checkFeeSteps(steps);
     if ('problem' in checked) throw feeStepRefusal(request.lang, checked);
     sandbox.delivery.setFeeSteps(request.merchant.shopId, checked.steps);
     return ok(null);

@@ -27,7 +27,6 @@ const texts = {
   server_fault: { zh: '服务器错误，请稍后重试', en: 'Server error, please try again later' },
   tax_not_found: { zh: '税种不存在', en: 'Tax not found' },
   not_blank: { zh: '不能为空', en: 'cannot be blank' },
-  rate_range: { zh: '须是 0 到 100 之间、最多两位小数的数', en: 'must be a number from 0 to 100 with at most two decimals' },
   // payment methods, discount, full reductions, rounding and the shop notice
   saved: { zh: '保存成功', en: 'Saved' },
   payments_unreadable: {
@@ -35,7 +34,6 @@ const texts = {
     en: 'Invalid payment methods: AliPay, WeiXinPay, CashPay and VipPay, each "1" or "0"',
   },
   one_payment_needed: { zh: '必须选择一种支付方式！', en: 'Must select one payment' },
-  discount_out_of_range: { zh: '折扣须在 0 到 100 之间', en: 'The discount must be between 0 and 100' },
   reduction_must_be_positive: { zh: '数值必须大于0', en: 'Value must be greater than 0' },
   reduction_cut_too_large: { zh: '减掉的金额不能大于满的金额！', en: 'The amount subtracted cannot be greater than the full amount' },
   reduction_amount_too_large: { zh: '满减金额不能超过 {max}', en: 'A reduction amount cannot exceed {max}' },
@@ -75,7 +73,13 @@ const texts = {
   distance_too_far: { zh: '第{i}档距离不能超过{max}公里', en: 'The distance of step {i} cannot exceed {max} km' },
   fee_too_high: { zh: '第{i}档的配送费不能超过{max}元', en: 'The delivery fee of step {i} cannot exceed {max}' },
   // catalogue: products, attribute groups and options
-  not_a_non_negative_number: { zh: '必须是不小于 0 的数字', en: 'must be a number of 0 or more' },
+  // amounts: "{field}{problem}" with the field's name below
+  amount_refused: { zh: '{field}{problem}', en: '{field} {problem}' },
+  amount_empty: { zh: '不能为空', en: 'cannot be empty' },
+  amount_not_decimal: { zh: '须是数字，最多两位小数（如 12 或 8.50）', en: 'must be a number with at most two decimals (like 12 or 8.50)' },
+  amount_too_many_places: { zh: '最多两位小数', en: 'takes at most two decimals' },
+  amount_below_min: { zh: '不能小于{min}', en: 'cannot be less than {min}' },
+  amount_above_max: { zh: '不能大于{max}', en: 'cannot be more than {max}' },
   blank_name: { zh: '名称不能为空', en: 'The name must not be empty' },
   group_not_found: { zh: '属性组不存在', en: 'No such attribute group' },
   option_not_found: { zh: '属性不存在', en: 'No such attribute' },
@@ -93,7 +97,6 @@ const texts = {
   contact_invalid: { zh: '联系电话最多32位，只能包含数字、空格、+、-', en: 'The contact number takes at most 32 digits, spaces, + or -' },
   gps_invalid: { zh: '位置须为“经度,纬度”，经度在-180到180之间，纬度在-90到90之间', en: 'The position must be "longitude,latitude" within -180..180 and -90..90' },
   logo_not_stored: { zh: '店铺图标须是已上传到图片存储的图片', en: 'The logo must be a picture uploaded to the picture store' },
-  amount_invalid: { zh: '{field}须是不小于0的数字', en: '{field} must be a number of at least 0' },
   delivery_area_not_positive: { zh: '配送范围须大于0', en: 'The delivery area must be greater than 0' },
   business_hours_invalid: { zh: '营业时间须为两个“时:分”时间', en: 'The business hours must be two HH:mm times' },
   phone_registered: { zh: '该手机号已注册，请直接登录', en: 'This phone number is registered already, please log in' },
@@ -109,6 +112,29 @@ const texts = {
 
 export type MessageKey = keyof typeof texts;
 
+/** The amount fields by the names the merchant reads them under. */
+const fieldNames = {
+  salePrice: { zh: '销售价', en: 'The sale price' },
+  weight: { zh: '重量', en: 'The weight' },
+  optionAmount: { zh: '属性金额', en: 'The attribute\'s amount' },
+  fMinSellStartAmount: { zh: '起送价', en: 'The start price' },
+  fDeliverAmount: { zh: '配送费', en: 'The delivery fee' },
+  fDishwareAmount: { zh: '餐盒费', en: 'The box fee' },
+  fDeliveryDistance: { zh: '配送范围', en: 'The delivery area' },
+  discount: { zh: '折扣', en: 'The discount' },
+  reductionAmount: { zh: '满金额', en: 'The full amount' },
+  reductionCut: { zh: '减金额', en: 'The deduction' },
+  oldReductionAmount: { zh: '原满金额', en: 'The former full amount' },
+  oldReductionCut: { zh: '原减金额', en: 'The former deduction' },
+  taxRate: { zh: '税率', en: 'The tax rate' },
+  stepDistance: { zh: '第{i}档距离', en: 'The distance of step {i}' },
+  stepFee: { zh: '第{i}档配送费', en: 'The delivery fee of step {i}' },
+  chargeAmount: { zh: '充值金额', en: 'The recharge amount' },
+  courierWeight: { zh: '货品重量', en: 'The weight of the goods' },
+} as const;
+
+export type FieldKey = keyof typeof fieldNames;
+
 export type Lang = 'zh' | 'en';
 
 /** The merchant's language from the browser's Accept-Language; Chinese unless it prefers something else. */
@@ -118,8 +144,16 @@ export function langOf(request: Pick<FastifyRequest, 'headers'>): Lang {
   return 'en';
 }
 
+const fill = (text: string, params: Record<string, string | number>) =>
+  text.replace(/\{(\w+)\}/g, (_, name: string) => String(params[name] ?? ''));
+
 export function say(lang: Lang, key: MessageKey, params: Record<string, string | number> = {}): string {
-  return texts[key][lang].replace(/\{(\w+)\}/g, (_, name: string) => String(params[name] ?? ''));
+  return fill(texts[key][lang], params);
+}
+
+/** A field's name in the merchant's language. */
+export function fieldName(lang: Lang, key: FieldKey, params: Record<string, string | number> = {}): string {
+  return fill(fieldNames[key][lang], params);
 }
 
 const statusNames: Record<string, { zh: string; en: string }> = {

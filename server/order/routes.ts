@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok, Refusal } from '../lib/envelope';
+import { amountField } from '../lib/fields';
 import { absolutizer } from '../http/addresses';
 import { malformedOrders } from './malformed';
 import { toOrder, type OrderRow } from './record';
@@ -89,14 +90,17 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     return ok({ status: order.status });
   });
 
-  app.post<{ Body: ActionBody & { type: number; weight?: number } }>('/new/merchant/order/queryDeliveryPrice', {
+  app.post<{ Body: ActionBody & { type: number; weight?: number | string } }>('/new/merchant/order/queryDeliveryPrice', {
     schema: {
-      body: body({ id: orderId, clientId, type: { type: 'integer', minimum: 0, maximum: 99 }, weight: { type: 'number' } }, ['id', 'type']),
+      body: body({
+        id: orderId, clientId, type: { type: 'integer', minimum: 0, maximum: 99 }, weight: { type: ['number', 'string'], maxLength: 20 },
+      }, ['id', 'type']),
     },
   }, async (request) => {
     const { id, type } = request.body;
     const shopId = request.merchant.shopId;
-    const weight = request.body.weight ?? (sandbox.orders.find(shopId, id)?.weight || 1);
+    const sent = request.body.weight;
+    const weight = sent === undefined ? (sandbox.orders.find(shopId, id)?.weight || 1) : amountField(request.lang, 'courierWeight', sent, 'weight');
     const price = sandbox.orders.quote(request.lang, shopId, id, type, weight, sandbox.shops.position(shopId), now());
     return ok({ price, type, weight });
   });

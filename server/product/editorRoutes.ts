@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { absolutizer, originOf } from '../http/addresses';
 import { Codes, ok, Refusal } from '../lib/envelope';
 import { say } from '../lib/messages';
-import { nonBlank, nonNegative } from '../lib/numbers';
+import { amountField, nonBlank } from '../lib/fields';
 import { body } from '../lib/schemas';
 import { AttributeRepository, parseIds } from '../attribute/repository';
 import { ProductRepository, type ProductFields } from './repository';
@@ -11,6 +11,10 @@ import { ProductStatus } from '../../src/types/product';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const quantity = { type: ['number', 'string', 'null'], maxLength: 16 } as const;
+
+// The editor shows a weight with three decimals ("0.500"): a last 0 there is the display's, not a third place.
+const weightAsShown = (value: unknown): unknown =>
+  typeof value === 'string' ? value.replace(/^(\s*\d+\.\d\d)0(\s*)$/, '$1$2') : value;
 
 const editorFields = {
   barcode: text(32),
@@ -68,8 +72,9 @@ export const productEditorRoutes: FastifyPluginAsync = async (app) => {
     const category = Number(request.body.category);
     const fields: ProductFields = {
       name: nonBlank(lang, request.body.name),
-      price: nonNegative(lang, 'salePrice', request.body.salePrice),
-      weight: nonNegative(lang, 'weight', request.body.weight, 0),
+      price: amountField(lang, 'salePrice', request.body.salePrice, 'money'),
+      // the editor sends the weight as typed, and an emptied field for none
+      weight: amountField(lang, 'weight', weightAsShown(request.body.weight), 'weight', 0),
       category,
       image: uploadedPicture(request, request.body.pic),
       barcode: (request.body.barcode ?? '').trim(),

@@ -3,14 +3,15 @@ import { Codes, ok, Refusal } from '../lib/envelope';
 import { absolutizer } from '../http/addresses';
 import { refuseForeignCallers } from './guard';
 import { DEMO_SHOP_ID } from '../db/seed';
-import { say } from '../lib/messages';
+import { amountField } from '../lib/fields';
+import { say, type Lang } from '../lib/messages';
 import { DeliveryType } from '../../src/types/order';
 import { body, orderId } from '../lib/schemas';
 import { ALL_STATUSES, toOrder } from '../order/record';
 import type { OrderDraft } from '../order/repository';
 import type { DeliveryBinding, ShopSettings } from '../shop/repository';
-import { orderFields, shopFields } from './schemas';
-import { SHOP_STATE_KEYS } from '../setting/takeawaySetting';
+import { MAX_ORDER_WEIGHT_KG, orderFields, shopFields } from './schemas';
+import { isAmountKey, settingAmount, SHOP_STATE_KEYS } from '../setting/takeawaySetting';
 import { walletRoutes } from './wallet';
 import { WeixinSettingRepository } from '../weixin-setting/repository';
 import { takeawaySettingRecord } from '../weixin-setting/routes';
@@ -21,6 +22,21 @@ const OWN_CALL_KEYS = ['sPayType', 'fRebates', 'sAmountDiscount', 'sDeliveryDist
 type OrderFields = Partial<OrderDraft> & { shopId?: number; userLng?: number; userLat?: number };
 
 type ShopFields = ShopSettings & { shopId?: number; bindDelivery?: DeliveryBinding[] };
+
+const ORDER_AMOUNTS = ['discountAmount', 'rebateAmount', 'dishwareAmount', 'deliverAmount', 'taxAmount', 'amount'] as const;
+const byKey = (key: string) => ({ zh: key, en: key });
+
+/**
+ * The amounts of an order placed by hand, by the one amount rule: money, and the weight up to what an
+ * order may weigh. The rounding of the total alone may take away; its size is read by the same rule.
+ */
+function checkOrderAmounts(lang: Lang, fields: OrderFields): void {
+  for (const key of ORDER_AMOUNTS) if (fields[key] !== undefined) amountField(lang, byKey(key), fields[key], 'money');
+  const rounding = fields.roundingAmount;
+  if (rounding !== undefined) amountField(lang, byKey('roundingAmount'), Math.abs(rounding), 'money');
+  if (fields.weight !== undefined) amountField(lang, byKey('weight'), fields.weight, { min: 0, max: MAX_ORDER_WEIGHT_KG });
+  fields.products?.forEach((line, index) => amountField(lang, byKey(`products.${index}.amount`), line.amount, 'money'));
+}
 
 /** Control calls for tests and demos: place orders, reset, set the shop, read SMS codes, arm faults, drop pushes. */
 export const sandboxRoutes: FastifyPluginAsync = async (app) => {
@@ -33,6 +49,7 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
   };
 
   app.post<{ Body: OrderFields }>('/orders', { schema: { body: orderFields } }, async (request) => {
+    checkOrderAmounts(request.lang, request.body);
     const { shopId, userLng, userLat, ...fixed } = request.body;
     if ((userLng === undefined) !== (userLat === undefined)) throw new Refusal('userLng and userLat go together');
     if (userLng !== undefined && userLat !== undefined) fixed.userPosition = { lng: userLng, lat: userLat };
@@ -78,7 +95,7 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
       body: {
         ...body({
           platform: { type: 'string', enum: ['dada', 'uu'] },
-          balance: { type: 'number', minimum: -1e6, maximum: 1e7 },
+          balance: { type: 'number' },
           remove: { type: 'boolean', const: true },
           shopId: orderId,
         }, ['platform']),
@@ -94,7 +111,7 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
     }
     const account = sandbox.couriers.account(shopId, platform);
     if (!account) throw new Refusal('no such account', Codes.NOT_FOUND);
-    sandbox.couriers.setBalance(account.id, Math.round(request.body.balance! * 100));
+    sandbox.couriers.setBalance(account.id, Math.round(amountField(request.lang, byKey('balance'), request.body.balance, 'money') * 100));
     return ok(null);
   });
 
@@ -117,7 +134,9 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
     if (ownCalls.length) throw new Refusal(`${ownCalls.join(', ')}: set through their own calls (payment, discount, reductions, delivery fee steps)`);
     const stored: Record<string, string | number | boolean> = {};
     const shopState: Record<string, string | number | boolean> = {};
-    for (const [key, value] of Object.entries(fields)) (key in SHOP_STATE_KEYS ? shopState : stored)[key] = value;
+    for (const [key, value] of Object.entries(fields)) {
+      (key in SHOP_STATE_KEYS ? shopState : stored)[key] = isAmountKey(key) ? settingAmount(request.lang, key, value) : value;
+    }
     sandbox.settings.change(shopId, { stored, shopState });
     if (typeof isChainVip === 'boolean') payments.setChainVip(shopId, isChainVip);
     if (typeof payAccount === 'string') payments.setPayAccount(shopId, payAccount);

@@ -1,7 +1,11 @@
 import { ALL_STATUSES } from '../order/record';
 import { body, orderId, timestamp } from '../lib/schemas';
 
-const money = { type: 'number', minimum: -1e7, maximum: 1e7 } as const;
+// the amounts are read by the one amount rule in the handler
+const money = { type: 'number' } as const;
+
+/** The most an order placed by hand may weigh, in kg. */
+export const MAX_ORDER_WEIGHT_KG = 1000;
 const text = { type: 'string', maxLength: 500 } as const;
 
 const itemLine = {
@@ -59,7 +63,7 @@ export const orderFields = {
     taxAmount: money,
     roundingAmount: money,
     amount: money,
-    weight: { type: 'number', minimum: 0, maximum: 1000 },
+    weight: { type: 'number' },
     waitingBeginTime: timestamp,
     deliveryWay: { type: 'integer', minimum: 0, maximum: 99 },
   },

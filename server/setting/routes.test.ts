@@ -111,9 +111,9 @@ describe('takeaway setting record', () => {
   });
 
   it.each([
-    ['"abc" as a price', { fMinSellStartAmount: 'abc' }, {}, '起送价须是不小于0的数字'],
-    ['a negative fee', { fDeliverAmount: -0.5 }, {}, '配送费须是不小于0的数字'],
-    ['a negative box fee text', { fDishwareAmount: '-1' }, {}, '餐盒费须是不小于0的数字'],
+    ['"abc" as a price', { fMinSellStartAmount: 'abc' }, {}, '起送价须是数字，最多两位小数（如 12 或 8.50）'],
+    ['a negative fee', { fDeliverAmount: -0.5 }, {}, '配送费不能小于0'],
+    ['a negative box fee text', { fDishwareAmount: '-1' }, {}, '餐盒费不能小于0'],
     ['an area of 0', { fDeliveryDistance: '0' }, {}, '配送范围须大于0'],
     ['an empty area', { fDeliveryDistance: '' }, {}, '配送范围须大于0'],
     ['hours out of range', {}, { business: { start: '24:00', end: '02:00' } }, /^参数错误：shop\.business\.start/],

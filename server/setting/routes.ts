@@ -3,12 +3,12 @@ import { resolve, sep } from 'node:path';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok, Refusal } from '../lib/envelope';
 import { absolutizer, originOf } from '../http/addresses';
-import { say, type Lang } from '../lib/messages';
+import { say } from '../lib/messages';
 import { body } from '../lib/schemas';
 import { SERVER_DIR } from '../options';
 import type { SettingChange } from './repository';
 import {
-  AMOUNT_KEYS, amountOf, BUSINESS_KEYS, flagOf, SHOP_STATE_KEYS, STORED_NAME, type SettingValue, type ShopStateKey,
+  BUSINESS_KEYS, flagOf, isAmountKey, settingAmount, SHOP_STATE_KEYS, STORED_NAME, type SettingValue, type ShopStateKey,
 } from './takeawaySetting';
 
 interface ShopInfoBody {
@@ -30,13 +30,6 @@ interface BusinessBody {
 
 const CLOCK = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
 const BUILTIN_OSS = resolve(SERVER_DIR, 'static', 'oss');
-
-const amountNames: Record<(typeof AMOUNT_KEYS)[number], Record<Lang, string>> = {
-  fMinSellStartAmount: { zh: '起送价', en: 'The start price' },
-  fDeliverAmount: { zh: '配送费', en: 'The delivery fee' },
-  fDishwareAmount: { zh: '餐盒费', en: 'The box fee' },
-  fDeliveryDistance: { zh: '配送范围', en: 'The delivery area' },
-};
 
 /** "lng,lat" within range; the text as stored, or null. */
 export function positionText(gps: string): string | null {
@@ -153,11 +146,9 @@ export const settingRoutes: FastifyPluginAsync = async (app) => {
       if (!(key in setting)) continue;
       const sent = setting[key];
       let value: SettingValue;
-      if ((AMOUNT_KEYS as readonly string[]).includes(key)) {
-        const parsed = amountOf(sent);
-        if (parsed === null) throw new Refusal(say(lang, 'amount_invalid', { field: amountNames[key as (typeof AMOUNT_KEYS)[number]][lang] }));
-        if (key === 'fDeliveryDistance' && parsed <= 0) throw new Refusal(say(lang, 'delivery_area_not_positive'));
-        value = parsed;
+      if (isAmountKey(key)) {
+        value = settingAmount(lang, key, sent);
+        if (key === 'fDeliveryDistance' && value <= 0) throw new Refusal(say(lang, 'delivery_area_not_positive'));
       } else if (key === 'handlerClientId' || key === 'handlerClientType') {
         value = sent as string | number;
       } else if (key === 'nIsAutoDelivery' || key === 'isAutoConfirm') {

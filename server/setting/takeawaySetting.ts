@@ -3,6 +3,9 @@
  * in the shop's own row (the shop state the app loads at login reads those).
  */
 
+import { amountField } from '../lib/fields';
+import type { Lang } from '../lib/messages';
+
 export type SettingValue = string | number | boolean;
 
 /** Keys kept in the per-key setting table, with the value of a shop that never set them. */
@@ -39,14 +42,16 @@ export const STORED_NAME: Record<string, string> = {
 
 export const AMOUNT_KEYS = ['fMinSellStartAmount', 'fDeliverAmount', 'fDishwareAmount', 'fDeliveryDistance'] as const;
 
-/** An amount sent as a number or as the text typed ("" counts as 0); null when it is neither. */
-export function amountOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (text === '') return 0;
-  if (!/^\d{1,9}(\.\d{1,4})?$/.test(text)) return null;
-  return Number(text);
+export type AmountKey = (typeof AMOUNT_KEYS)[number];
+
+export const isAmountKey = (key: string): key is AmountKey => (AMOUNT_KEYS as readonly string[]).includes(key);
+
+/**
+ * An amount of the record as the screen sends it, read by the one amount rule: the range in km, the
+ * others money. The screen sends an emptied field as it is: it stands for 0.
+ */
+export function settingAmount(lang: Lang, key: AmountKey, value: unknown): number {
+  return amountField(lang, key, value, key === 'fDeliveryDistance' ? 'distance' : 'money', 0);
 }
 
 /** A switch sent as true/false or 1/0. */

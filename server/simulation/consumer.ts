@@ -182,7 +182,8 @@ export function randomOrder(menu: MenuProduct[], shopPosition: Position, now: nu
     note: pick(random, notes),
     products: lines,
     ...totals,
-    weight: Math.round(weight * 1000) / 1000,
+    // two places, as every weight is kept: a courier quote asks with it as it stands
+    weight: Math.round(weight * 100) / 100,
   };
 }
 
@@ -206,7 +207,7 @@ export function withFixedFields(draft: OrderDraft, fixed: Partial<OrderDraft>,
     if (fixed.rebateAmount === undefined) order.rebateAmount = 0;
     if (fixed.roundingAmount === undefined) order.roundingAmount = 0;
     if (fixed.weight === undefined) {
-      order.weight = Math.round(lines.reduce((sum, line) => sum + productOf(line.name).weight * line.quantity, 0) * 1000) / 1000;
+      order.weight = Math.round(lines.reduce((sum, line) => sum + productOf(line.name).weight * line.quantity, 0) * 100) / 100;
     }
     if (fixed.dishwareAmount === undefined) {
       order.dishwareAmount = order.type === 'weixin'

@@ -18,15 +18,6 @@ export interface TaxFields {
   open: boolean;
 }
 
-/** A rate as the merchant typed it ("12.5", 8), in hundredths of a percent; null unless 0–100 with at most two decimals. */
-export function rateHundredths(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  const match = /^(\d{1,3})(?:\.(\d{0,2}))?$/.exec(text);
-  if (!match) return null;
-  const hundredths = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
-  return hundredths <= 10_000 ? hundredths : null;
-}
-
 function statements(db: Db) {
   const chosen = 'SELECT value FROM json_each(@ids)';
   return {

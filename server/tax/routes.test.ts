@@ -79,12 +79,13 @@ describe('a tax', () => {
   });
 
   it.each([
-    ['rate', { rate: '-5' }],
-    ['rate', { rate: 'abc' }],
-    ['rate', { rate: '100.01' }],
-    ['rate', { rate: '10.555' }],
-    ['rate', { rate: 101 }],
-    ['rate', { rate: '' }],
+    ['税率', { rate: '-5' }],
+    ['税率', { rate: 'abc' }],
+    ['税率', { rate: '100.01' }],
+    ['税率', { rate: '10.555' }],
+    ['税率', { rate: 101 }],
+    ['税率', { rate: '' }],
+    ['税率', { rate: '8.' }],
     ['name', { name: '   ' }],
     ['type', { type: 2 }],
     ['open', { open: 'yes' }],
@@ -95,7 +96,7 @@ describe('a tax', () => {
     expect((await s.post('/new/merchant/tax/index', {})).info).toEqual({ data: [] });
   });
 
-  it.each([['0', 0], ['100', 100], [12.5, 12.5], ['7.05', 7.05], ['8.', 8]])('takes the rate %o as %o', async (rate, stored) => {
+  it.each([['0', 0], ['100', 100], [12.5, 12.5], ['7.05', 7.05], ['8.50', 8.5]])('takes the rate %o as %o', async (rate, stored) => {
     const id = await addTax({ rate });
     expect((await s.post<{ data: { fValue: number } }>('/new/merchant/tax/get', { id })).info.data.fValue).toBe(stored);
   });

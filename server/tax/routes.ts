@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { absolutizer } from '../http/addresses';
 import { Codes, ok, Refusal } from '../lib/envelope';
+import { amountField } from '../lib/fields';
 import { say } from '../lib/messages';
 import { body } from '../lib/schemas';
 import { ProductRepository, statusFilterOf } from '../product/repository';
 import { productIds } from '../product/routes';
-import { rateHundredths, TaxRepository, type TaxFields, type TaxRow } from './repository';
+import { TaxRepository, type TaxFields, type TaxRow } from './repository';
 import type { CategorySection } from '../../src/types/product';
 
 const taxId = { type: ['integer', 'string'], minimum: 1, maximum: 2147483647, pattern: '^[1-9][0-9]{0,9}$' } as const;
@@ -41,11 +42,9 @@ export const taxRoutes: FastifyPluginAsync = async (app) => {
 
   function fieldsOf(request: FastifyRequest<{ Body: FormBody }>): TaxFields {
     const { name, rate, type, open } = request.body;
-    const refuse = (field: string, problem: 'not_blank' | 'rate_range') =>
-      new Refusal(say(request.lang, 'bad_field', { field, problem: say(request.lang, problem) }));
-    if (name.trim() === '') throw refuse('name', 'not_blank');
-    const hundredths = rateHundredths(rate);
-    if (hundredths === null) throw refuse('rate', 'rate_range');
+    if (name.trim() === '') throw new Refusal(say(request.lang, 'bad_field', { field: 'name', problem: say(request.lang, 'not_blank') }));
+    // two places at most: the hundredths are exact
+    const hundredths = Math.round(amountField(request.lang, 'taxRate', rate, 'rate') * 100);
     return { name: name.trim(), rateHundredths: hundredths, type: Number(type), open };
   }
 

@@ -123,10 +123,10 @@ describe('full reductions', () => {
 
   it.each([
     ['a cut above the amount', 10, 12, '减掉的金额不能大于满的金额！'],
-    ['an empty amount', '', 5, '数值必须大于0'],
+    ['an empty amount', '', 5, '满金额不能为空'],
     ['a zero cut', 10, 0, '数值必须大于0'],
-    ['a text', 'abc', 5, '数值必须大于0'],
-    ['a negative amount', -10, -12, '数值必须大于0'],
+    ['a text', 'abc', 5, '满金额须是数字，最多两位小数（如 12 或 8.50）'],
+    ['a negative amount', -10, -12, '满金额不能小于0'],
     ['an amount above the largest', 1_000_001, 5, '满减金额不能超过'],
   ])('refuses %s and keeps the list', async (_case, amount, cut, message) => {
     await add(100, 10);
@@ -159,7 +159,7 @@ describe('full reductions', () => {
     ['update', { amount: 100, cutAmount: 20, oldAmount: 100, oldCutAmount: 11 }, '该满减不存在'],
     ['update', { amount: 50, cutAmount: 20, oldAmount: 100, oldCutAmount: 10 }, '已有满 50.00 的满减'],
     ['update', { amount: 100, cutAmount: 120, oldAmount: 100, oldCutAmount: 10 }, '减掉的金额不能大于满的金额！'],
-    ['delete', { amount: 100, cutAmount: 10, oldAmount: 'abc', oldCutAmount: 10 }, '该满减不存在'],
+    ['delete', { amount: 100, cutAmount: 10, oldAmount: 'abc', oldCutAmount: 10 }, '原满金额须是数字'],
     ['delete', { amount: 100, cutAmount: 10, oldAmount: 100, oldCutAmount: 9 }, '该满减不存在'],
   ])('a refused %s %j keeps the list', async (kind, fields, message) => {
     await add(100, 10);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ok, Refusal } from '../lib/envelope';
+import { amountField, type FieldNaming } from '../lib/fields';
 import { say } from '../lib/messages';
 import { body } from '../lib/schemas';
 import { deliverySettingKeys } from '../delivery/routes';
@@ -10,18 +11,8 @@ export const MAX_REDUCTIONS = 10;
 /** Largest order amount of a reduction, in cents. */
 export const MAX_REDUCTION_CENTS = 100_000_000;
 
-// Amounts and rates come as numbers or as the decimal text typed; anything else is checked by hand.
+// Amounts and rates come as numbers or as the decimal text typed, read by the one amount rule.
 const decimal = { type: ['number', 'string'], maxLength: 20 } as const;
-
-const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
-
-/** The number a field holds, or NaN for a text that is not a plain decimal ("abc", "", "1e3"). */
-export function decimalOf(value: number | string): number {
-  if (typeof value === 'number') return value;
-  return DECIMAL_TEXT.test(value) ? Number(value) : Number.NaN;
-}
-
-const centsOf = (value: number | string): number => Math.round(decimalOf(value) * 100);
 
 /** The payments text: a JSON record of the four methods, each "1" or "0". Null when it is anything else. */
 export function parsePayments(text: string): PayType | null {
@@ -74,20 +65,22 @@ export const weixinSettingRoutes: FastifyPluginAsync = async (app) => {
   const shopOf = (request: FastifyRequest) => request.merchant.shopId;
   const saved = (request: FastifyRequest) => ok(say(request.lang, 'saved'));
 
+  // two places at most: the cents are exact
+  const centsOf = (request: FastifyRequest, field: FieldNaming, value: unknown) => Math.round(amountField(request.lang, field, value, 'money') * 100);
+
   /** A reduction as typed, in cents, refused unless 0 < cut <= amount. */
   const reductionOf = (request: FastifyRequest, amount: number | string, cut: number | string): Reduction => {
-    const next = { amount: centsOf(amount), cut: centsOf(cut) };
+    const next = { amount: centsOf(request, 'reductionAmount', amount), cut: centsOf(request, 'reductionCut', cut) };
     if (!(next.amount > 0 && next.cut > 0)) throw new Refusal(say(request.lang, 'reduction_must_be_positive'));
     if (next.cut > next.amount) throw new Refusal(say(request.lang, 'reduction_cut_too_large'));
     if (next.amount > MAX_REDUCTION_CENTS) throw new Refusal(say(request.lang, 'reduction_amount_too_large', { max: money(MAX_REDUCTION_CENTS) }));
     return next;
   };
-  /** The reduction as it was when the screen opened; one that cannot be read is not found. */
-  const oldOf = (request: FastifyRequest, b: ReductionBody): Reduction => {
-    const old = { amount: centsOf(b.oldAmount), cut: centsOf(b.oldCutAmount) };
-    if (!Number.isFinite(old.amount) || !Number.isFinite(old.cut)) throw new Refusal(say(request.lang, 'reduction_not_found'));
-    return old;
-  };
+  /** The reduction as it was when the screen opened. */
+  const oldOf = (request: FastifyRequest, b: ReductionBody): Reduction => ({
+    amount: centsOf(request, 'oldReductionAmount', b.oldAmount),
+    cut: centsOf(request, 'oldReductionCut', b.oldCutAmount),
+  });
   const refuse = (request: FastifyRequest, refusal: ReductionRefusal | null, amount: number) => {
     if (refusal === 'taken') throw new Refusal(say(request.lang, 'reduction_amount_taken', { amount: money(amount) }));
     if (refusal === 'limit') throw new Refusal(say(request.lang, 'reduction_limit', { max: MAX_REDUCTIONS }));
@@ -113,10 +106,8 @@ export const weixinSettingRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { discount: number | string } }>('/setting/weixin-setting/update-discount', {
     schema: { body: body({ discount: decimal }, ['discount']) },
   }, async (request) => {
-    const rate = decimalOf(request.body.discount);
-    // China builds send 0 < rate <= 100, overseas builds 0 <= rate < 100: one server takes both.
-    if (!(rate >= 0 && rate <= 100)) throw new Refusal(say(request.lang, 'discount_out_of_range'));
-    settings.setRebates(shopOf(request), rate);
+    // a percent: China builds send 0 < rate <= 100, overseas builds 0 <= rate < 100; one server takes both
+    settings.setRebates(shopOf(request), amountField(request.lang, 'discount', request.body.discount, 'rate'));
     return saved(request);
   });
 

@@ -15,7 +15,12 @@ export interface Session {
   userInfo: UserRecord;
 }
 
-const listeners = new Set<(session: Session) => void>();
+/** What changed: a login, with the shop it opened ("" when the answer named none), a logout, or the launch. */
+export type SessionChange = { kind: 'signIn'; shopId: string } | { kind: 'signOut' } | { kind: 'resume' };
+
+type SessionListener = (session: Session, change: SessionChange) => void;
+
+const listeners = new Set<SessionListener>();
 
 // The device store is the record: read on every call, so a login survives restarts and nothing goes stale.
 /** The stored login token; empty when nobody is logged in. */
@@ -37,11 +42,11 @@ export function currentSession(): Session {
   return { token: currentToken(), userInfo: currentUser() };
 }
 
-function announce(): Session {
+function announce(change: SessionChange): Session {
   const session = currentSession();
   for (const fn of [...listeners]) {
     try {
-      fn(session);
+      fn(session, change);
     } catch (error) {
       console.error('session listener failed', error);
     }
@@ -50,28 +55,28 @@ function announce(): Session {
 }
 
 /** Calls `fn` with the login after every change (login, logout, launch); returns the unsubscribe function. */
-export function onSessionChange(fn: (session: Session) => void): () => void {
+export function onSessionChange(fn: SessionListener): () => void {
   listeners.add(fn);
   return () => listeners.delete(fn);
 }
 
-/** Stores the login the server answered and tells every listener. */
-export function signIn(answer: { token: string; userInfo: UserRecord }): void {
+/** Stores the login the server answered and tells every listener, with the shop's id (`incomeID`) it names. */
+export function signIn(answer: { token: string; userInfo: UserRecord; incomeID?: string | number | null }): void {
   setStorageSync(TOKEN_KEY, answer.token);
   setStorageSync(USER_KEY, answer.userInfo);
-  announce();
+  announce({ kind: 'signIn', shopId: answer.incomeID === undefined || answer.incomeID === null ? '' : String(answer.incomeID) });
 }
 
 /** Forgets the stored login and tells every listener. */
 export function signOut(): void {
   setStorageSync(TOKEN_KEY, '');
   setStorageSync(USER_KEY, {});
-  announce();
+  announce({ kind: 'signOut' });
 }
 
 /** At launch: announces the login kept on the device, so everything that follows it starts in step. */
 export function resumeSession(): Session {
-  return announce();
+  return announce({ kind: 'resume' });
 }
 
 /** The login token as the push client follows it. */

@@ -4,11 +4,13 @@ import { isLoggedIn, onSessionChange } from '@/app/session';
 import { getSimulatedCentral } from '@/platform/ble';
 import { BLEInstance } from '@/printer/BLEInstance';
 import { setPrintHandler } from '@/printer/offerForPrint';
+import { followSession } from './printingSession';
 
 const started = BLEInstance.initInstance();
 setPrintHandler((order) => BLEInstance.newTask(order));
 onAppLaunch(() => BLEInstance.watchConnections(), 'session');
 onAppShow(() => BLEInstance.onShow(isLoggedIn()), 'afterLocale');
+followSession(BLEInstance);
 // A Bluetooth that does not work is told once a launch, after the login: never over the login screen.
 onSessionChange(({ token }) => {
   if (token) void started.then(() => BLEInstance.tellAdapterProblem());

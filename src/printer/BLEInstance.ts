@@ -235,6 +235,27 @@ export class PrinterRegistry extends LinkOwner {
     announcePrintState();
   }
 
+  /**
+   * The shop's session ended on this device (logout): every ticket not yet begun, its bytes (the
+   * customers' names, phones and addresses) and every print state go. A ticket being written finishes.
+   */
+  forgetTickets(): void {
+    for (const device of this.bleDevices) device.cancelWaiting();
+    jobBook.clear();
+    announcePrintState();
+  }
+
+  /**
+   * A login opened `shopId` ("" when the server did not say) on this device: tickets left by another
+   * shop, or by a shop not known, are forgotten; the shop's own wait on.
+   */
+  openShop(shopId: string): void {
+    const owner = jobBook.shop();
+    const own = shopId !== '' && (owner === shopId || (owner === '' && jobBook.isEmpty()));
+    if (!own) this.forgetTickets();
+    jobBook.setShop(shopId);
+  }
+
   /** Drops the tickets a printer has not begun. */
   cancelWaiting(deviceId: string): void {
     this.find(deviceId)?.cancelWaiting();

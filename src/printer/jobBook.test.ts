@@ -5,7 +5,7 @@ import { receivedJobs, type VirtualPrinter } from '@/platform/ble';
 import { advance, useBleHarness } from '@/platform/ble/testHarness';
 import { CACHE_KEY, PrinterRegistry, RECONNECT_ATTEMPTS } from './BLEInstance';
 import { jobFor } from './jobs';
-import { PRINT_JOBS_KEY, type PrintJob } from './jobBook';
+import { FINISHED_JOB_DAYS, FINISHED_JOBS_KEPT, JobBook, PRINT_JOBS_KEY, type PrintJob } from './jobBook';
 import { setReprintMarkOn } from './printSettings';
 import { buildTicket } from './layout/ticketBody';
 import { order, readable } from './testing/fixtures';
@@ -106,14 +106,15 @@ describe('the fate of every ticket', () => {
     const [a, b] = h.central.printers;
     const job = jobFor(printerRecord(a), order({ id: 5 }), 'order_info')!;
     const kept = jobFor(printerRecord(b), order({ id: 6 }), 'order_info')!;
+    const at = Date.now();
     setStorageSync(PRINT_JOBS_KEY, [
-      { id: `5:${a.deviceId}:1`, orderId: 5, deviceId: a.deviceId, attempt: 1, reprint: false, state: 'printing', at: 1, bytes: job },
+      { id: `5:${a.deviceId}:1`, orderId: 5, deviceId: a.deviceId, attempt: 1, reprint: false, state: 'printing', at, bytes: job },
       // its printer could not be reached, the ticket was kept for it
-      { id: `6:${b.deviceId}:1`, orderId: 6, deviceId: b.deviceId, attempt: 1, reprint: false, state: 'failed', at: 1, bytes: kept },
+      { id: `6:${b.deviceId}:1`, orderId: 6, deviceId: b.deviceId, attempt: 1, reprint: false, state: 'failed', at, bytes: kept },
       // cancelled on the printer list
-      { id: `7:${b.deviceId}:1`, orderId: 7, deviceId: b.deviceId, attempt: 1, reprint: false, state: 'failed', at: 1 },
-      { id: `5:gone:1`, orderId: 5, deviceId: 'gone', attempt: 1, reprint: false, state: 'waiting', at: 1, bytes: [1, 2] },
-      { id: `4:${a.deviceId}:1`, orderId: 4, deviceId: a.deviceId, attempt: 1, reprint: false, state: 'printed', at: 1 },
+      { id: `7:${b.deviceId}:1`, orderId: 7, deviceId: b.deviceId, attempt: 1, reprint: false, state: 'failed', at },
+      { id: `5:gone:1`, orderId: 5, deviceId: 'gone', attempt: 1, reprint: false, state: 'waiting', at, bytes: [1, 2] },
+      { id: `4:${a.deviceId}:1`, orderId: 4, deviceId: a.deviceId, attempt: 1, reprint: false, state: 'printed', at },
     ] satisfies PrintJob[]);
     const registry = await connectedRegistry([a, b]);
     await advance(500);
@@ -122,5 +123,29 @@ describe('the fate of every ticket', () => {
     expect(states(registry, 5)).toEqual(['Printer-58 A: printed']);
     expect(states(registry, 7)).toEqual(['Printer-80 B: failed']);
     expect(getStorageSync<PrintJob[]>(PRINT_JOBS_KEY)!.find((j) => j.deviceId === 'gone')?.state).toBe('failed');
+  });
+
+  it('lets go of the finished jobs past the days kept and past the count kept, at start and at every change; a held ticket stays', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    const now = Date.now();
+    const job = (orderId: number, fields: Partial<PrintJob>): PrintJob =>
+      ({ id: `${orderId}:p:1`, orderId, deviceId: 'p', attempt: 1, reprint: false, state: 'failed', at: now, ...fields });
+    setStorageSync(PRINT_JOBS_KEY, [
+      job(1, { at: now - (FINISHED_JOB_DAYS + 1) * day }),
+      job(2, { state: 'printed', at: now - (FINISHED_JOB_DAYS + 1) * day }),
+      job(3, { at: now - (FINISHED_JOB_DAYS - 1) * day }),
+      // could not reach its printer and still waits on it
+      job(4, { at: now - (FINISHED_JOB_DAYS + 1) * day, bytes: [1, 2] }),
+    ]);
+    const book = new JobBook();
+    book.load();
+    const kept = () => getStorageSync<PrintJob[]>(PRINT_JOBS_KEY)!.map((j) => j.orderId);
+    await Promise.resolve();
+    expect(kept()).toEqual([3, 4]);
+
+    for (let orderId = 10; orderId < 10 + FINISHED_JOBS_KEPT; orderId++) book.set([book.open(orderId, 'p', [1]).id], 'failed');
+    await Promise.resolve();
+    expect(kept()).toHaveLength(FINISHED_JOBS_KEPT + 1);
+    expect(kept().slice(0, 2)).toEqual([4, 10]);
   });
 });

@@ -6,8 +6,13 @@
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 
 export const PRINT_JOBS_KEY = 'printJobs';
+/** Device key of the shop whose tickets the book holds: another shop's login finds them and lets them go. */
+export const PRINT_JOBS_SHOP_KEY = 'printJobsShop';
 /** Finished jobs remembered for the cards; the oldest go first. */
 export const FINISHED_JOBS_KEPT = 300;
+/** A finished job is remembered this long after it finished; the cards of older orders show no fate. */
+export const FINISHED_JOB_DAYS = 7;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export type JobState = 'waiting' | 'printing' | 'printed' | 'failed';
 
@@ -54,14 +59,50 @@ export class JobBook {
     for (const job of stored) {
       if (job && typeof job.id === 'string' && typeof job.deviceId === 'string') this.jobs.set(job.id, job);
     }
+    if (this.trim()) this.save();
+  }
+
+  /** Lets go of the finished jobs past the count kept or the days kept; true when any went. */
+  private trim(): boolean {
+    const finished = [...this.jobs.values()].filter(isFinished);
+    const oldest = Date.now() - FINISHED_JOB_DAYS * DAY_MS;
+    const surplus = Math.max(0, finished.length - FINISHED_JOBS_KEPT);
+    const gone = finished.filter((job, index) => index < surplus || !(job.at >= oldest));
+    for (const job of gone) this.jobs.delete(job.id);
+    return gone.length > 0;
+  }
+
+  /** The shop whose tickets these are; "" when none is known. */
+  shop(): string {
+    const shop = getStorageSync<unknown>(PRINT_JOBS_SHOP_KEY);
+    return typeof shop === 'string' ? shop : '';
+  }
+
+  /** Notes the shop whose tickets the book holds from now on. */
+  setShop(shop: string): void {
+    setStorageSync(PRINT_JOBS_SHOP_KEY, shop);
+  }
+
+  /** Holds no job at all: an empty book belongs to whichever shop opens it. */
+  isEmpty(): boolean {
+    this.ensureLoaded();
+    return this.jobs.size === 0;
+  }
+
+  /** Forgets every job, its bytes (the customers' names, phones and addresses) and its fate, on the device at once. */
+  clear(): void {
+    this.loaded = true;
+    this.jobs.clear();
+    setStorageSync(PRINT_JOBS_KEY, []);
+    this.setShop('');
+    this.onChange();
   }
 
   private saving = false;
 
   // The changes of one turn of the event loop are stored together: a run that completes several jobs writes once.
   private save(): void {
-    const finished = [...this.jobs.values()].filter(isFinished);
-    for (const old of finished.slice(0, Math.max(0, finished.length - FINISHED_JOBS_KEPT))) this.jobs.delete(old.id);
+    this.trim();
     this.onChange();
     if (this.saving) return;
     this.saving = true;

@@ -94,7 +94,7 @@ test('a rate the server cannot take is refused with its words, and a deleted tax
   await page.locator('.van-picker-column__item', { hasText: 'Include Tax in Item Price' }).click();
   await page.locator('.van-picker__confirm').click();
   await form.getByRole('button', { name: '新建' }).click();
-  await expect(toast(page)).toContainText('rate');
+  await expect(toast(page)).toHaveText('税率不能小于0');
   await expect(form).toBeVisible();
 
   await form.getByTestId('tax-rate-row').click();

@@ -27,7 +27,7 @@ export const MINE_MENU: readonly MineMenuEntry[] = [
   { key: 'user.receive_payment', target: 'pages/user/payment-methods', icon: 'gold-coin-o', color: '#F08A24', onlyCN: true },
   { key: 'user.printer', target: 'pages/print/setting', icon: 'printer', color: '#5A6B82' },
   { key: 'user.delivery', target: 'pages/delivery/list', icon: 'logistics', color: '#27A567', onlyCN: true },
-  { key: 'user.size_taste', target: 'pages/user/attribute-manage', icon: 'label-o', color: '#9B59D0' },
+  { key: 'user.specification_taste', target: 'pages/user/attribute-manage', icon: 'label-o', color: '#9B59D0' },
   { key: 'user.announcement_settings', target: 'pages/user/notification', icon: 'bullhorn-o', color: '#E8664F' },
   { key: 'user.full_reduction', target: 'pages/user/reduction', icon: 'coupon-o', color: '#E84A6A' },
   { key: 'user.discount', target: 'pages/user/discount-setting', icon: 'discount-o', color: '#F0A020' },

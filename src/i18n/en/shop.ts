@@ -11,7 +11,7 @@ export default {
     receive_payment: 'Payment',
     printer: 'Printer',
     delivery: 'Delivery',
-    size_taste: 'Tastes',
+    specification_taste: 'Tastes',
     announcement_settings: 'Notice',
     full_reduction: 'Reduction',
     discount: 'Discount',

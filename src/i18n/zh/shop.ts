@@ -11,7 +11,7 @@ export default {
     receive_payment: '收款',
     printer: '打印机',
     delivery: '配送',
-    size_taste: '规格口味',
+    specification_taste: '规格口味',
     announcement_settings: '公告设置',
     full_reduction: '满减',
     discount: '折扣',
