@@ -6,7 +6,7 @@
  * 1e308, a negative amount, an empty field.
  */
 
-export type AmountKind = 'money' | 'rate' | 'discount' | 'distance' | 'weight';
+export type AmountKind = 'money' | 'rate' | 'distance' | 'weight';
 
 export interface AmountBounds {
   min: number;
@@ -17,7 +17,6 @@ export interface AmountBounds {
 export const AMOUNT_BOUNDS: Readonly<Record<AmountKind, AmountBounds>> = {
   money: { min: 0, max: 9_999_999.99 },
   rate: { min: 0, max: 100 },
-  discount: { min: 0, max: 10 },
   distance: { min: 0, max: 100 },
   weight: { min: 0, max: 9_999.99 },
 };
