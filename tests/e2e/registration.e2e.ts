@@ -175,6 +175,26 @@ test.describe('overseas build', () => {
     });
   });
 
+  test.describe('the calling-code picker', () => {
+    test.use({ geolocation: SINGAPORE, permissions: ['geolocation'] });
+
+    test('leaves the SMS countdown running: back on the form it shows the seconds left and sends no second code', async ({ page }) => {
+      const sends: string[] = [];
+      page.on('request', (r) => r.url().endsWith('sendSmsCode') && sends.push(r.url()));
+      await page.goto(abroad.url);
+      await page.getByRole('button', { name: '去注册' }).click();
+      const form = screen(page, 'pages/user/register');
+      await expect(form.getByText('+65')).toBeVisible();
+      await askCode(page, form, '91234567');
+      await form.getByText('国家编码').click();
+      await form.locator('.van-cell', { hasText: '新加坡,65' }).click();
+      const counting = form.getByRole('button', { name: /^\d+s$/ });
+      await expect(counting).toBeVisible();
+      await counting.click();
+      expect(sends).toHaveLength(1);
+    });
+  });
+
   test.describe('in English', () => {
     test.use({ locale: 'en-US' });
 
