@@ -173,12 +173,8 @@ test.describe('overseas build', () => {
       await page.getByText('忘记密码').click();
       await expect(screen(page, 'pages/user/reset-pwd').getByText('+65')).toBeVisible();
     });
-  });
 
-  test.describe('the calling-code picker', () => {
-    test.use({ geolocation: SINGAPORE, permissions: ['geolocation'] });
-
-    test('leaves the SMS countdown running: back on the form it shows the seconds left and sends no second code', async ({ page }) => {
+    test('the calling-code picker leaves the SMS countdown running: back on the form it shows the seconds left and sends no second code', async ({ page }) => {
       const sends: string[] = [];
       page.on('request', (r) => r.url().endsWith('sendSmsCode') && sends.push(r.url()));
       await page.goto(abroad.url);
@@ -190,7 +186,9 @@ test.describe('overseas build', () => {
       await form.locator('.van-cell', { hasText: '新加坡,65' }).click();
       const counting = form.getByRole('button', { name: /^\d+s$/ });
       await expect(counting).toBeVisible();
-      await counting.click();
+      // it says it is inert; a tap all the same sends nothing
+      await counting.dispatchEvent('click');
+      await expect(counting).toBeVisible();
       expect(sends).toHaveLength(1);
     });
   });
