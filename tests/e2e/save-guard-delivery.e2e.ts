@@ -5,9 +5,11 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { test, expect, type SandboxControl } from './support/fixtures';
 
-const SHOTS = '/work/shots/delivery';
+// where the screens for the record go; a run may name its own folder
+const SHOTS = process.env.SCREENS_DIR ?? join(process.cwd(), 'reports', 'screens');
 const LOAD_FAILED = '加载失败，请点“重试”后再保存';
 
 const screen = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`);
@@ -144,7 +146,7 @@ for (const { locale, tag } of [{ locale: 'zh-CN', tag: 'zh' }, { locale: 'en-US'
       await expect(form.locator('[data-list-state="error"]')).toBeVisible();
       await form.getByRole('button', { name: '提交修改' }).click();
       await expect(toast(page)).toBeVisible();
-      await page.screenshot({ path: `${SHOTS}/dada-edit-load-failed-${tag}.png` });
+      await page.screenshot({ path: join(SHOTS, `dada-edit-load-failed-${tag}.png`) });
     });
   });
 }
