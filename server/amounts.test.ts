@@ -73,11 +73,12 @@ const PATHS: AmountPath[] = [
     setup: async () => void (await s.post('/new/merchant/tax/add', { open: true, name: 'VAT', rate: '10', type: 0, ids: [], count: 0 })),
   },
   {
-    path: '/setting/weixin-setting/update-delivery-around', field: '第2档距离', good: '6',
+    path: '/setting/weixin-setting/update-delivery-around', field: '第2档距离', good: '6', emptyIsZero: true,
     body: (v) => ({ setting: [{ distance: 3, amount: 5 }, { distance: v, amount: 8 }] }),
   },
   {
-    path: '/setting/weixin-setting/update-delivery-around', field: '第1档配送费', good: '4.50',
+    // the steps' own rule, shared with the screen, counts an empty field as 0 and names a negative fee without its step
+    path: '/setting/weixin-setting/update-delivery-around', field: '配送费', good: '4.50', emptyIsZero: true,
     body: (v) => ({ setting: [{ distance: 3, amount: v }] }),
   },
   { path: '/delivery/delivery/charge', field: '充值金额', body: (v) => ({ amount: v, deliveryType: 'dada' }), good: '100' },

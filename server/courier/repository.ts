@@ -2,9 +2,10 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/index';
 import type { ShopRepository } from '../shop/repository';
 import { DeliveryType } from '../../src/types/order';
+import { COURIER_CODE_RESEND_S } from '../../src/utils/contactRules';
 
 export const CODE_TTL_MS = 5 * 60_000;
-export const CODE_SPACING_MS = 60_000;
+export const CODE_SPACING_MS = COURIER_CODE_RESEND_S * 1000;
 
 /** The purpose SMS codes of a platform are listed under. */
 export const PLATFORM_KEYS: Record<number, string> = { [DeliveryType.DADA]: 'dada', [DeliveryType.UU]: 'uu' };

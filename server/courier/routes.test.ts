@@ -77,16 +77,16 @@ describe('Dada registration', () => {
     s.app.sandbox.db.prepare("INSERT INTO shop (id, name) VALUES (2, '别家小店')").run();
     s.app.sandbox.couriers.openFromProfile(2, DeliveryType.DADA, 0, s.clock.now());
     const taken = s.app.sandbox.couriers.account(2, DeliveryType.DADA)!.phone;
-    s.clock.advance(60_000);
+    s.clock.advance(30_000);
     const sent = await s.post<{ verifyCode: string }>('/delivery/delivery/send-code', { phone: taken });
     expect(await s.post('/delivery/delivery/register-shop', dadaRecord({ phone: taken, code: '123456', verifyCode: sent.info.verifyCode })))
       .toMatchObject({ result: false, info: '该手机号已注册达达账号' });
     expect((await bound())[0].nStatus).toBe(0);
   });
 
-  it('sends codes to a phone 60 s apart, and none to a number that is no mobile', async () => {
+  it('sends codes to a phone 30 s apart, and none to a number that is no mobile', async () => {
     await dadaCode();
-    s.clock.advance(59_000);
+    s.clock.advance(29_000);
     expect(await s.post('/delivery/delivery/send-code', { phone: PHONE })).toMatchObject({ result: false, info: '验证码发送过于频繁，请1 秒后再试' });
     s.clock.advance(1_000);
     expect((await s.post('/delivery/delivery/send-code', { phone: PHONE })).result).toBe(true);

@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
 import type { Order } from '../../src/types/order';
 import { DEMO_SHOP_GPS } from '../db/seed';
+import { setLocale } from '../../src/i18n';
+import { checkFeeSteps, type FeeStepProblem } from '../../src/utils/deliveryFeeSteps';
+import { feeStepMessage } from '../../src/components/delivery/feeSteps';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -91,27 +94,34 @@ describe('delivery fee steps', () => {
   const around = (setting: unknown) => s.post<string>('/setting/weixin-setting/update-delivery-around', { setting });
 
   it('store the checked steps as JSON text, which the takeaway settings answer', async () => {
-    expect((await around([{ distance: '2.5', amount: 0 }, { distance: 6, amount: '7.50' }])).result).toBe(true);
+    expect((await around([{ distance: '2.5', amount: '' }, { distance: 6, amount: 7.5 }])).result).toBe(true);
     const setting = await s.post<{ sDeliveryDistanceAround: string }>('/setting/weixin-setting/get-setting', {});
     expect(JSON.parse(setting.info.sDeliveryDistanceAround)).toEqual([{ distance: 2.5, amount: 0 }, { distance: 6, amount: 7.5 }]);
   });
 
   it.each([
     [[{ distance: 0, amount: 0 }], '第一段配送距离不能为0'],
-    [[{ distance: 3, amount: -1 }], '第1档配送费不能小于0'],
+    [[{ distance: 3, amount: -1 }], '配送费应大于等于0'],
     [[{ distance: 3, amount: 5 }, { distance: 5, amount: 5 }], '第2档的配送费有误，必须大于前面档位，请修改！'],
     [[{ distance: 3, amount: 5 }, { distance: 5, amount: 8 }, { distance: 4, amount: 10 }], '第3档距离有误，必须大于前面档位，请修改！'],
-    [[{ distance: 3, amount: 5 }, { distance: 5, amount: 'abc' }], '第2档配送费须是数字，最多两位小数（如 12 或 8.50）'],
-    [[{ distance: '1e3', amount: 5 }], '第1档距离须是数字，最多两位小数（如 12 或 8.50）'],
-    [[{ distance: 3, amount: '' }], '第1档配送费不能为空'],
+    [[{ distance: 3, amount: 5 }, { distance: 5, amount: 'abc' }], '第2档的配送费请填写数字，最多两位小数'],
+    [[{ distance: '1e3', amount: 5 }], '第1档距离请填写数字，最多两位小数'],
+    [[{ distance: 3, amount: 5 }, { distance: '0x10', amount: 8 }], '第2档距离请填写数字，最多两位小数'],
+    [[{ distance: '.5', amount: 1 }], '第1档距离请填写数字，最多两位小数'],
+    [[{ distance: 3, amount: '5.' }], '第1档的配送费请填写数字，最多两位小数'],
+    [[{ distance: 3, amount: 1 }, { distance: 4, amount: '0.005' }], '第2档的配送费请填写数字，最多两位小数'],
+    [[{ distance: 3, amount: 1e308 }], '第1档的配送费请填写数字，最多两位小数'],
+    [[{ distance: 2.555, amount: 1 }], '第1档距离请填写数字，最多两位小数'],
     [Array.from({ length: 11 }, (_, i) => ({ distance: i + 1, amount: i })), '最多设置10档距离'],
     [[{ distance: 3, amount: 1 }, { distance: 101, amount: 2 }], '第2档距离不能超过100公里'],
     [[{ distance: 3, amount: 10000 }], '第1档的配送费不能超过9999.99元'],
     [[], '第一段配送距离不能为0'],
-  ])('refuse %j with its text and keep the stored steps', async (setting, message) => {
+  ])('refuse %j with the text the screen shows for it, and keep the stored steps', async (setting, message) => {
     const before = stored();
     expect(await around(setting)).toMatchObject({ result: false, info: message });
     expect(stored()).toBe(before);
+    setLocale('zh');
+    expect(feeStepMessage(checkFeeSteps(setting) as FeeStepProblem)).toBe(message);
   });
 
   it('answer in English for an English phone', async () => {

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, Refusal } from '../lib/envelope';
-import { amountField } from '../lib/fields';
 import { say, type Lang } from '../lib/messages';
 import { body } from '../lib/schemas';
 import type { DeliveryRepository } from './repository';
@@ -88,15 +87,8 @@ export const deliveryRoutes: FastifyPluginAsync = async (app) => {
       }, ['setting']),
     },
   }, async (request) => {
-    // Each field is read by the one amount rule, then the list by the steps' own rule, which tells
-    // the limits of a distance and a fee in its own words.
-    const field = (key: 'stepDistance' | 'stepFee', index: number, value: unknown) =>
-      amountField(request.lang, { key, params: { i: index + 1 } }, value, 'money');
-    const steps = request.body.setting.map((step, index) => ({
-      distance: field('stepDistance', index, step.distance),
-      amount: field('stepFee', index, step.amount),
-    }));
-    const checked = checkFeeSteps(steps);
+    // the steps' rule reads each field by the one amount rule and says what is wrong in the screen's words
+    const checked = checkFeeSteps(request.body.setting);
     if ('problem' in checked) throw feeStepRefusal(request.lang, checked);
     sandbox.delivery.setFeeSteps(request.merchant.shopId, checked.steps);
     return ok(null);

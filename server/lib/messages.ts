@@ -60,6 +60,8 @@ const texts = {
   way_not_of_shop: { zh: '配送方不属于本店：{id}', en: 'Not a delivery way of this shop: {id}' },
   default_way_unusable: { zh: '默认配送方须为已绑定并已启用的配送方', en: 'The default way must be a bound delivery way that is switched on' },
   first_distance_not_zero: { zh: '第一段配送距离不能为0', en: 'The first delivery distance cannot be 0' },
+  distance_not_decimal: { zh: '第{i}档距离请填写数字，最多两位小数', en: 'The distance of step {i} must be a number with at most two decimals' },
+  fee_not_decimal: { zh: '第{i}档的配送费请填写数字，最多两位小数', en: 'The delivery fee of step {i} must be a number with at most two decimals' },
   fee_not_negative: { zh: '配送费应大于等于0', en: 'The delivery fee must be 0 or more' },
   distance_not_rising: {
     zh: '第{i}档距离有误，必须大于前面档位，请修改！',
@@ -127,8 +129,6 @@ const fieldNames = {
   oldReductionAmount: { zh: '原满金额', en: 'The former full amount' },
   oldReductionCut: { zh: '原减金额', en: 'The former deduction' },
   taxRate: { zh: '税率', en: 'The tax rate' },
-  stepDistance: { zh: '第{i}档距离', en: 'The distance of step {i}' },
-  stepFee: { zh: '第{i}档配送费', en: 'The delivery fee of step {i}' },
   chargeAmount: { zh: '充值金额', en: 'The recharge amount' },
   courierWeight: { zh: '货品重量', en: 'The weight of the goods' },
 } as const;

@@ -93,6 +93,10 @@ export interface DadaAccountAnswer {
   nType?: number | string;
   sDadaCityName?: string;
   sCityCode?: string;
+  /** the stored position, as "lng,lat" or as its two parts */
+  gps?: string;
+  lng?: string | number;
+  lat?: string | number;
 }
 
 /** The UU account as `new/merchant/delivery/shopInfo` answers it. */
@@ -100,6 +104,8 @@ export interface UuAccountAnswer {
   data?: {
     id?: string | number; phone?: string; shopName?: string; address?: string; province?: string; cityName?: string;
     area?: string; lng?: string | number; lat?: string | number; type?: string | number;
+    /** the city the account serves, when the platform names it apart from the district's city */
+    openCityName?: string;
   } | null;
   types?: DeliveryCategory[];
 }

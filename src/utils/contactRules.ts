@@ -9,6 +9,12 @@ const EMAIL = /[A-Za-z0-9_]+(?:[-+.][A-Za-z0-9_]+)*@[A-Za-z0-9_]+(?:[-.][A-Za-z0
 /** A mainland mobile number, with or without the prefix 0, 86 or 17951. */
 export const isMobileNumber = (text: string): boolean => MOBILE.test(text);
 
+/**
+ * Seconds between two SMS codes to one phone on a courier platform: the code button counts them down,
+ * the platform refuses a new code sooner. One number, so the button never offers a code it refuses.
+ */
+export const COURIER_CODE_RESEND_S = 30;
+
 /** The text holds an e-mail address somewhere. */
 export const hasEmail = (text: string): boolean => EMAIL.test(text);
 

@@ -2,6 +2,8 @@
  * The delivery fee a shop charges by distance: a list of steps, nearest first, each reaching farther
  * and costing more than the one before it. The screen and the server check a list by the same rule.
  */
+// relative: the sandbox server loads this file too
+import { AMOUNT_BOUNDS, readAmount } from '../shared/amount';
 
 /** One step: orders up to `distance` km pay `amount`. Fields hold what was typed until checked. */
 export interface FeeStep<T = number> {
@@ -13,12 +15,14 @@ export interface FeeStep<T = number> {
 export const STARTING_STEPS: readonly FeeStep[] = [{ distance: 3, amount: 0 }];
 
 export const MAX_STEPS = 10;
-export const MAX_DISTANCE_KM = 100;
+export const MAX_DISTANCE_KM = AMOUNT_BOUNDS.distance.max;
 export const MAX_FEE = 9999.99;
 
 /** Why a list is refused; `step` counts from 1 and names the farther step of a pair. */
 export type FeeStepProblem =
   | { problem: 'first_distance_not_zero' }
+  | { problem: 'distance_not_decimal'; step: number }
+  | { problem: 'fee_not_decimal'; step: number }
   | { problem: 'fee_not_negative'; step: number }
   | { problem: 'distance_not_rising'; step: number }
   | { problem: 'fee_not_rising'; step: number }
@@ -26,24 +30,35 @@ export type FeeStepProblem =
   | { problem: 'distance_too_far'; step: number }
   | { problem: 'fee_too_high'; step: number };
 
-/** A typed field as a number: empty is 0, anything that is not a plain decimal is NaN. */
+// the amount rule's form of a decimal, without its bounds: the checks below name the step out of bounds
+const ANY_AMOUNT = { min: Number.NEGATIVE_INFINITY, max: Number.POSITIVE_INFINITY };
+
+/**
+ * A typed field as the amount rule reads it: empty is 0, a negative amount keeps its sign (the rises
+ * refuse it), anything that is no decimal of at most two places ("1e3", "0x10", ".5", "0.005") is NaN.
+ */
 export function decimalOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return Number.NaN;
-  const text = value.trim();
-  if (text === '') return 0;
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : Number.NaN;
+  const reading = readAmount(value, ANY_AMOUNT);
+  if (reading.ok) return reading.value;
+  if (reading.problem === 'empty') return 0;
+  if (reading.problem !== 'below_min') return Number.NaN;
+  const size = readAmount(typeof value === 'number' ? -value : String(value).trim().slice(1), ANY_AMOUNT);
+  return size.ok ? -size.value : Number.NaN;
 }
 
 /**
  * Checks a list as typed and answers it as numbers, or the first problem: the first distance, then
- * the first fee, then each pair nearest first (distance before fee), then the limits.
+ * each field that is no decimal, step by step, then the first fee, then each pair nearest first
+ * (distance before fee), then the limits.
  */
 export function checkFeeSteps(steps: readonly FeeStep<unknown>[]): { steps: FeeStep[] } | FeeStepProblem {
   const list = steps.map((step) => ({ distance: decimalOf(step.distance), amount: decimalOf(step.amount) }));
-  if (list.length === 0 || !(list[0].distance > 0)) return { problem: 'first_distance_not_zero' };
-  // "NaN > x" is false: a field that is no number fails every rise below
-  if (!(list[0].amount >= 0)) return { problem: 'fee_not_negative', step: 1 };
+  if (list.length === 0 || list[0].distance <= 0) return { problem: 'first_distance_not_zero' };
+  for (let n = 1; n <= list.length; n++) {
+    if (Number.isNaN(list[n - 1].distance)) return { problem: 'distance_not_decimal', step: n };
+    if (Number.isNaN(list[n - 1].amount)) return { problem: 'fee_not_decimal', step: n };
+  }
+  if (list[0].amount < 0) return { problem: 'fee_not_negative', step: 1 };
   for (let n = 2; n <= list.length; n++) {
     const nearer = list[n - 2];
     const farther = list[n - 1];

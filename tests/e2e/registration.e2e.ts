@@ -173,6 +173,24 @@ test.describe('overseas build', () => {
       await page.getByText('忘记密码').click();
       await expect(screen(page, 'pages/user/reset-pwd').getByText('+65')).toBeVisible();
     });
+
+    test('the calling-code picker leaves the SMS countdown running: back on the form it shows the seconds left and sends no second code', async ({ page }) => {
+      const sends: string[] = [];
+      page.on('request', (r) => r.url().endsWith('sendSmsCode') && sends.push(r.url()));
+      await page.goto(abroad.url);
+      await page.getByRole('button', { name: '去注册' }).click();
+      const form = screen(page, 'pages/user/register');
+      await expect(form.getByText('+65')).toBeVisible();
+      await askCode(page, form, '91234567');
+      await form.getByText('国家编码').click();
+      await form.locator('.van-cell', { hasText: '新加坡,65' }).click();
+      const counting = form.getByRole('button', { name: /^\d+s$/ });
+      await expect(counting).toBeVisible();
+      // it says it is inert; a tap all the same sends nothing
+      await counting.dispatchEvent('click');
+      await expect(counting).toBeVisible();
+      expect(sends).toHaveLength(1);
+    });
   });
 
   test.describe('in English', () => {

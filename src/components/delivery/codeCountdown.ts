@@ -1,12 +1,11 @@
 import { computed, ref } from 'vue';
-import { isMobileNumber } from '@/utils/contactRules';
+import { COURIER_CODE_RESEND_S, isMobileNumber } from '@/utils/contactRules';
 import { showToast } from '@/platform/ui';
-
-export const COUNTDOWN_SECONDS = 30;
 
 /**
  * The button that asks for an SMS code: it checks the number, sends nothing while a countdown runs,
- * and counts 30 seconds down after a code went out. Showing the screen again ends the countdown
+ * and counts the platform's resend window down after a code went out, from "29秒重试" to "0秒重试",
+ * offering a new code the moment the platform takes one. Showing the screen again ends the countdown
  * (`end`), and so does closing it (`end` on unload), so no timer outlives the screen.
  */
 export function useCodeCountdown() {
@@ -29,7 +28,8 @@ export function useCodeCountdown() {
   function start(): void {
     end();
     sentOnce.value = true;
-    remaining.value = COUNTDOWN_SECONDS;
+    // the whole seconds still to wait after the current one
+    remaining.value = COURIER_CODE_RESEND_S - 1;
     timer = setInterval(() => {
       if (remaining.value === null || remaining.value <= 0) end();
       else remaining.value -= 1;

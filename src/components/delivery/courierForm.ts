@@ -2,9 +2,9 @@ import { ref } from 'vue';
 import type { DeliveryCategory, Region, dadaTypes } from '@/api/delivery';
 import { onLoad, onShow, onUnload } from '@/platform/screen';
 import { showListPicker, showToast } from '@/platform/ui';
+import { useLoadedForm, type FormLoadStep } from '@/components/form/useLoadedForm';
 import { useCodeCountdown } from './codeCountdown';
 import { listenCourierEvents, regionAt, shopProfileForCourier, type PlaceRecord } from './courierAccount';
-import { useSubmitOnce } from './submitOnce';
 
 /** How long a success stays in view before the form gives way to the account. */
 const OPEN_AFTER_MS = 1000;
@@ -28,27 +28,28 @@ export interface CourierFormOptions {
   city: (choice: unknown) => void;
   /** Whether a chosen place's street address replaces the form's. */
   placeAddress?: boolean;
-  /** Fills the form when the screen opens. */
-  load: () => Promise<void>;
+  /** The loads the form saves over (an account's details); a registration has none. */
+  loads?: FormLoadStep | readonly FormLoadStep[];
+  /** Where a saved form goes, once the merchant has read the success. */
+  leave: () => Promise<void>;
 }
 
 /**
  * A courier account form (register or correct): its goods categories and their picker, the open city
- * and place heard while the screen is open, and a save that posts once and then, after the merchant
- * has read the success, leaves for the account.
+ * and place heard while the screen is open, and a save that waits for the form's loads, posts once
+ * and then, after the merchant has read the success, leaves for the account.
  */
 export function useCourierForm(record: CourierFormRecord, options: CourierFormOptions) {
   const categories = ref<DeliveryCategory[]>([]);
-  const { inRequest, done, submit } = useSubmitOnce();
+  const guard = useLoadedForm(options.loads ?? [], { backAfterMs: OPEN_AFTER_MS, leave: options.leave });
   let stopListening = () => {};
-  let openTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /** Takes the platform's categories when they came, the first one chosen. */
-  function takeCategories(answer: CategoriesAnswer): void {
-    if (answer.ok && Array.isArray(answer.info?.data)) {
-      categories.value = answer.info.data;
-      record.type = categories.value[0] ?? null;
-    }
+  /** Takes the platform's categories when they came, the first one chosen; answers whether they came. */
+  function takeCategories(answer: CategoriesAnswer): boolean {
+    if (!answer.ok || !Array.isArray(answer.info?.data)) return false;
+    categories.value = answer.info.data;
+    record.type = categories.value[0] ?? null;
+    return true;
   }
 
   async function pickCategory(): Promise<void> {
@@ -59,22 +60,13 @@ export function useCourierForm(record: CourierFormRecord, options: CourierFormOp
     if (index !== null) record.type = categories.value[index];
   }
 
-  /**
-   * Shows the first failed check, or posts the form (`post` answers whether it was taken), shows
-   * `success` and runs `leave` once it has been read.
-   */
-  function save(problem: () => string | null, post: () => Promise<boolean>, success: string, leave: () => Promise<void>): void {
-    void submit(async () => {
+  /** Shows the first failed check, or posts the form (`post` answers whether it was taken) and shows `success`. */
+  function save(problem: () => string | null, post: () => Promise<boolean>, success: string): Promise<void> {
+    return guard.save(async () => {
       const found = problem();
-      if (found) {
-        showToast({ title: found, icon: 'none' });
-        return false;
-      }
-      if (!(await post())) return false;
-      showToast({ title: success, icon: 'success' });
-      openTimer = setTimeout(() => void leave(), OPEN_AFTER_MS);
-      return true;
-    });
+      if (found) showToast({ title: found, icon: 'none' });
+      return found ? false : post();
+    }, success);
   }
 
   onLoad(() => {
@@ -88,27 +80,24 @@ export function useCourierForm(record: CourierFormRecord, options: CourierFormOp
         if (region) record.region = region;
       },
     });
-    void options.load();
   });
-  onUnload(() => {
-    clearTimeout(openTimer);
-    stopListening();
-  });
+  onUnload(() => stopListening());
 
-  return { categories, takeCategories, pickCategory, inRequest, done, save };
+  return { categories, takeCategories, pickCategory, load: guard.load, retry: guard.retry, inRequest: guard.inRequest, done: guard.done, save };
 }
 
 /**
  * A courier registration: a first step with the phone and its SMS code, a second with the account,
- * filled from the shop's profile and the platform's categories (`types`).
+ * filled from the shop's profile and the platform's categories (`types`). The profile only helps
+ * with the typing: a registration opens a new account, so its save waits for nothing.
  */
 export function useCourierRegister(
   record: CourierFormRecord,
-  options: Omit<CourierFormOptions, 'load'> & { types: () => Promise<CategoriesAnswer> },
+  options: Omit<CourierFormOptions, 'loads'> & { types: () => Promise<CategoriesAnswer> },
 ) {
   const step = ref<1 | 2>(1);
   const countdown = useCodeCountdown();
-  const form = useCourierForm(record, { ...options, load: loadForm });
+  const form = useCourierForm(record, options);
 
   async function loadForm(): Promise<void> {
     const [types, profile] = await Promise.all([options.types(), shopProfileForCourier()]);
@@ -127,6 +116,7 @@ export function useCourierRegister(
     step.value = 2;
   }
 
+  onLoad(() => void loadForm());
   onShow(() => countdown.end());
   onUnload(() => countdown.end());
 

@@ -16,6 +16,8 @@ export function addStepAfter(steps: FeeStepFields[], index: number): void {
 export function feeStepMessage(found: FeeStepProblem): string {
   switch (found.problem) {
     case 'first_distance_not_zero': return i18n('delivery_p.first_distance_not_zero');
+    case 'distance_not_decimal': return i18n('delivery_p.distance_not_decimal', { i: found.step });
+    case 'fee_not_decimal': return i18n('delivery_p.fee_not_decimal', { i: found.step });
     case 'fee_not_negative': return i18n('delivery_p.fee_not_negative');
     case 'distance_not_rising': return i18n('delivery_p.gear_next_and_front_error', { i: found.step });
     case 'fee_not_rising': return i18n('delivery_p.gear_next_and_front_fee_error', { i: found.step });

@@ -14,6 +14,8 @@ export interface LoadedFormOptions {
   when?: 'load' | 'show';
   /** After a save: the pause between its success toast and going back; without it the screen stays. */
   backAfterMs?: number;
+  /** How the screen leaves after that pause, when not by going back (to the screen the form belongs to). */
+  leave?: () => unknown;
 }
 
 /**
@@ -76,14 +78,16 @@ export function useLoadedForm(loads: FormLoadStep | readonly FormLoadStep[], opt
 
   /**
    * Saves through `post` (which checks and posts the form, answering whether the server took it)
-   * once the form is loaded; a taken save shows `success` and, with `backAfterMs`, goes back.
+   * once the form is loaded; a taken save shows `success` (when the screen says one) and, with
+   * `backAfterMs`, leaves.
    */
-  function save(post: () => Promise<boolean>, success: string): Promise<void> {
+  function save(post: () => Promise<boolean>, success?: string): Promise<void> {
     if (inRequest.value || done.value || !mayWrite()) return Promise.resolve();
     return submit(async () => {
       if (!(await post())) return false;
-      showToast({ title: success, icon: 'success' });
-      if (options.backAfterMs !== undefined) backTimer = setTimeout(() => void navigateBack(), options.backAfterMs);
+      if (success !== undefined) showToast({ title: success, icon: 'success' });
+      const leave = options.leave ?? navigateBack;
+      if (options.backAfterMs !== undefined) backTimer = setTimeout(() => void leave(), options.backAfterMs);
       return true;
     });
   }

@@ -102,6 +102,25 @@ describe('courier hand-over', () => {
     expect(handOver.deliveryInfo.value[0]!.price).toBeGreaterThan(light[0]!);
   });
 
+  it.each(['1e3', '0x10', '.5', '5.', '0.005', '-2', '', '10000'])('refuses the typed weight %j with its message: no quote, no hand-over, the weight kept', async (typed) => {
+    await bindPlatforms(PLATFORMS, true);
+    const order = await loaded({ weight: 2 });
+    const handOver = useCourierHandOver();
+    handOver.handOver(order);
+    await vi.waitFor(() => expect(quotes(handOver)).toEqual(['priced', 'priced', 'none']));
+
+    handOver.weightText.value = typed;
+    handOver.requote();
+    await handOver.choose(handOver.deliveryInfo.value[0]!);
+
+    expect(toasts().map((t) => (t.options as { title: string }).title)).toEqual([
+      '请输入正确的货品重量：0 到 9999.99 KG，最多两位小数', '请输入正确的货品重量：0 到 9999.99 KG，最多两位小数',
+    ]);
+    expect(bodies('order/queryDeliveryPrice')).toHaveLength(2);
+    expect(bodies('order/confirmDelivery')).toEqual([]);
+    expect([order.weight, quotes(handOver)]).toEqual([2, ['priced', 'priced', 'none']]);
+  });
+
   it('shows a quote refused at a new weight as refused, and a tap asks again instead of handing over at the old price', async () => {
     await bindPlatforms(PLATFORMS, true);
     const order = await loaded({ weight: 2 });

@@ -1,6 +1,8 @@
 import { reactive, ref } from 'vue';
 import * as orderApi from '@/api/order';
 import { i18n } from '@/i18n';
+import { showToast } from '@/platform/ui';
+import { AMOUNT_BOUNDS, readAmount } from '@/shared/amount';
 import { useOrderStore } from '@/store/modules/orderModule';
 import { decodeStatus, toNumber } from '@/store/modules/orderRecord';
 import { useShopStore } from '@/store/modules/shopModule';
@@ -35,6 +37,12 @@ function usableWeight(value: unknown): number {
   return weight >= MIN_WEIGHT ? weight : 1;
 }
 
+/** A weight as typed, read by the amount rule ("1e3" is no weight); null when the rule refuses it. */
+function typedWeight(text: string): number | null {
+  const reading = readAmount(text, 'weight');
+  return reading.ok ? usableWeight(reading.value) : null;
+}
+
 function boundPlatforms(list: unknown): BoundPlatform[] {
   if (!Array.isArray(list)) return [];
   return list
@@ -54,6 +62,8 @@ export function useCourierHandOver() {
   /** The weight as typed in the weight row. */
   const weightText = ref('');
   const inRequest = ref(false);
+  /** The weight row's text when the quotes were asked: a different text is a weight not yet quoted. */
+  let quotedText = '';
 
   // The latest quote asked for each row: an answer overtaken by a newer question (another weight) is dropped.
   const latestAsk = new WeakMap<DeliveryChoice, number>();
@@ -112,17 +122,27 @@ export function useCourierHandOver() {
       { name: i18n('order.own_delivery'), type: DeliveryType.SELF, price: 0, quote: 'none' },
     ]);
     deliveryInfo.value = rows;
-    weightText.value = String(order.weight);
+    weightText.value = quotedText = String(order.weight);
     show.value = true;
     askQuotes(order, rows);
   }
 
-  /** "确定" of the weight row: the typed weight becomes the order's and every platform is asked again. */
+  /**
+   * "确定" of the weight row: a typed weight the amount rule takes becomes the order's and every
+   * platform is asked again; one it refuses is said so and changes nothing.
+   */
   function requote(): void {
     const order = opOrder.value;
     if (!order) return;
-    order.weight = usableWeight(weightText.value);
-    weightText.value = String(order.weight);
+    if (weightText.value !== quotedText) {
+      const weight = typedWeight(weightText.value);
+      if (weight === null) {
+        showToast({ title: i18n('order.weight_invalid', { max: AMOUNT_BOUNDS.weight.max }), icon: 'none' });
+        return;
+      }
+      order.weight = weight;
+      weightText.value = quotedText = String(weight);
+    }
     askQuotes(order, deliveryInfo.value);
   }
 
@@ -134,7 +154,7 @@ export function useCourierHandOver() {
     const order = opOrder.value;
     if (!order) return;
     if (choice.type !== DeliveryType.SELF) {
-      if (usableWeight(weightText.value) !== order.weight) return requote();
+      if (weightText.value !== quotedText) return requote();
       if (choice.quote === 'refused') return askQuote(order, choice);
       if (choice.quote !== 'priced') return;
     }

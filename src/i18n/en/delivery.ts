@@ -17,6 +17,8 @@ export default {
     add: 'Further',
     get_fail: 'Failed to get delivery fee settings',
     first_distance_not_zero: 'The first delivery distance cannot be 0',
+    distance_not_decimal: 'The distance of step {i} must be a number with at most two decimals',
+    fee_not_decimal: 'The delivery fee of step {i} must be a number with at most two decimals',
     gear_next_and_front_error: 'The distance of the {i} gear is wrong, it must be greater than the previous gear, please modify!',
     gear_next_and_front_fee_error: 'The delivery fee of level {i} is wrong, it must be greater than the previous level, please modify!',
     fee_not_negative: 'The delivery fee must be 0 or more',

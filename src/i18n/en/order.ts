@@ -36,6 +36,7 @@ export default {
     quote_refused: 'No quote, tap to retry',
     yuan: '',
     delivery_fee: 'Delivery fee',
+    weight_invalid: 'Enter the weight in KG: 0 to {max}, at most two decimals',
     discount_fee: 'Discount fee',
     box_fee: 'Box fee',
     tax_amount: 'Tax Amount',

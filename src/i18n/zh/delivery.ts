@@ -17,6 +17,8 @@ export default {
     add: '更远距离',
     get_fail: '获取配送费设置失败',
     first_distance_not_zero: '第一段配送距离不能为0',
+    distance_not_decimal: '第{i}档距离请填写数字，最多两位小数',
+    fee_not_decimal: '第{i}档的配送费请填写数字，最多两位小数',
     gear_next_and_front_error: '第{i}档距离有误，必须大于前面档位，请修改！',
     gear_next_and_front_fee_error: '第{i}档的配送费有误，必须大于前面档位，请修改！',
     fee_not_negative: '配送费应大于等于0',

@@ -36,6 +36,7 @@ export default {
     quote_refused: '报价失败，点击重试',
     yuan: '元',
     delivery_fee: '配送费',
+    weight_invalid: '请输入正确的货品重量：0 到 {max} KG，最多两位小数',
     discount_fee: '折扣金额',
     box_fee: '包装费',
     tax_amount: '税额',

@@ -50,7 +50,6 @@ export const useRegistrationStore = defineStore('registration', {
     user: emptyRecord(),
     code: DEFAULT_CALLING_CODE,
     checkPassword: '',
-    countdown: 0,
     inRequest: false,
     showCountryPicker: false,
     /** step 2 is shown */
@@ -146,7 +145,6 @@ export const useResetStore = defineStore('passwordReset', {
     checkPassword: '',
     verifyCode: '',
     code: DEFAULT_CALLING_CODE,
-    countdown: 0,
     inRequest: false,
     showCountryPicker: false,
   }),
