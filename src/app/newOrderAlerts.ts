@@ -10,7 +10,7 @@ import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
 import { off, on } from '@/platform/events';
 import { connectPush, getClientId, onPushConnected, onPushMessage } from '@/platform/push';
 import { acceptPendingAutomatically } from '@/store/modules/autoAccept';
-import { NEW_ORDER_EVENT, useOrderStore } from '@/store/modules/orderModule';
+import { NEW_ORDER_EVENT, openOrdersOnTheirWay, useOrderStore } from '@/store/modules/orderModule';
 import { AppInfo } from '@/utils/AppInfo';
 import { RepeatingAlert } from './alertRepeat';
 import { onAppLaunch, onAppShow } from './lifecycle';
@@ -29,7 +29,10 @@ export function newOrderSoundUrl(environment: string = AppInfo.environment): str
 // until the next push. A failed reload is tried again after these pauses; any later success ends it.
 // The merchant is told of a failing reload once; the tries after it stay quiet until one succeeds.
 export const RELOAD_RETRY_DELAYS_MS = [3_000, 10_000, 30_000, 60_000, 60_000];
-const reloads = keepTrying((again) => useOrderStore().refreshOrder({ failureShown: again }), RELOAD_RETRY_DELAYS_MS, { repeatLast: false });
+const reloads = keepTrying((again) => useOrderStore().refreshOrder({ failureShown: again }), RELOAD_RETRY_DELAYS_MS, {
+  repeatLast: false,
+  onItsWay: openOrdersOnTheirWay,
+});
 
 // Each call reloads anew, beside a reload on its way: that one may have been answered before the order
 // it is called for was placed.
@@ -106,10 +109,10 @@ export function startNewOrderAlerts(): () => void {
     // Orders placed while the phone had no connection: look as soon as it is back, unless a reload
     // on its way is what brought it back. While it is lost, the reload is what tries the connection.
     onConnectionChange((online) => {
-      if (online && !reloads.pending) reloadOrders();
+      if (online && !openOrdersOnTheirWay()) reloadOrders();
     }),
     onConnectionCheck(() => {
-      if (!reloads.pending) reloadOrders();
+      if (!openOrdersOnTheirWay()) reloadOrders();
     }),
   );
 

@@ -1,7 +1,7 @@
 /** The connection as the requests see it, retries that follow it, and the service worker that keeps the app shell for opening without one. */
 
 export { CONNECTION_CHECK_DELAYS_MS, isOnline, noteRequestOutcome, onConnectionChange, onConnectionCheck, resetConnection, type RequestOutcome } from './connection';
-export { keepTrying, type KeepTrying } from './retry';
+export { keepTrying, type KeepTrying, type KeepTryingOptions } from './retry';
 
 /**
  * Registers the app-shell worker of the build at `url`. The worker updates itself when a new build is

@@ -11,6 +11,13 @@ export interface KeepTrying {
   stop(): void;
 }
 
+export interface KeepTryingOptions {
+  /** After the last pause: try again after it (the default) or give up. */
+  repeatLast?: boolean;
+  /** The same load, asked elsewhere (by a screen), is on its way: a prompt of the connection waits for it. */
+  onItsWay?: () => boolean;
+}
+
 /**
  * Tries `attempt` again until it succeeds. After a failure while requests are answered (a server error)
  * it waits the next of `delays`, the last one repeating, or, with `repeatLast` false, giving up after it;
@@ -20,7 +27,7 @@ export interface KeepTrying {
 export function keepTrying(
   attempt: (again: boolean) => Promise<boolean>,
   delays: readonly number[],
-  { repeatLast = true }: { repeatLast?: boolean } = {},
+  { repeatLast = true, onItsWay = () => false }: KeepTryingOptions = {},
 ): KeepTrying {
   let failed = false;
   // Tries made again since the last run(): the pause grows with them.
@@ -37,7 +44,7 @@ export function keepTrying(
 
   // A try prompted by the connection: unless one is on its way, with the pauses begun anew.
   function prompted(): void {
-    if (!pending) void start(true);
+    if (!pending && !onItsWay()) void start(true);
   }
 
   function listen(): void {
