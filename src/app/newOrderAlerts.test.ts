@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { cutNetwork } from '../../tests/support/network';
 import { startSandbox, type RunningSandbox } from '../../tests/support/sandbox';
 import { installAudio } from '@/platform/audio';
 import { createEventBus, installEvents } from '@/platform/events';
@@ -170,14 +171,8 @@ describe('new-order alerts', () => {
   it('a reload cut off by a lost network is tried at the connection checks, and the order rings once one gets through', async () => {
     const delays = CONNECTION_CHECK_DELAYS_MS.splice(0, CONNECTION_CHECK_DELAYS_MS.length, 30);
     restore.push(() => void CONNECTION_CHECK_DELAYS_MS.splice(0, CONNECTION_CHECK_DELAYS_MS.length, ...delays));
-    let down = true;
-    restore.push(installHttp({
-      ...webHttp,
-      request: (req) => {
-        sent.push(req);
-        return down ? Promise.resolve({ statusCode: 0, headers: {}, data: '', error: 'network' as const }) : webHttp.request(req);
-      },
-    }));
+    const network = cutNetwork({ record: (req) => sent.push(req) });
+    restore.push(network.undo);
     const order = await place();
 
     push.deliver('orderUpdated');
@@ -186,7 +181,7 @@ describe('new-order alerts', () => {
     expect(player.calls).toEqual([]);
     expect(toasts()).toEqual([]);
 
-    down = false;
+    network.mend();
     await vi.waitFor(() => expect(player.calls).toEqual(['play']));
     expect(useOrderStore().pendingOrder.map((o) => o.id)).toEqual([order.id]);
     const loads = listLoads();
@@ -196,19 +191,13 @@ describe('new-order alerts', () => {
   });
 
   it('the connection brought back by another request reloads the orders', async () => {
-    let down = true;
-    restore.push(installHttp({
-      ...webHttp,
-      request: (req) => {
-        sent.push(req);
-        return down ? Promise.resolve({ statusCode: 0, headers: {}, data: '', error: 'timeout' as const }) : webHttp.request(req);
-      },
-    }));
+    const network = cutNetwork({ record: (req) => sent.push(req), error: 'timeout' });
+    restore.push(network.undo);
     await request({ url: `${sandbox.url}new/merchant/user/info` });
     expect(isOnline()).toBe(false);
     const order = await place();
 
-    down = false;
+    network.mend();
     await request({ url: `${sandbox.url}new/merchant/user/info` });
     await vi.waitFor(() => expect(player.calls).toEqual(['play']));
     expect(useOrderStore().pendingOrder.map((o) => o.id)).toEqual([order.id]);

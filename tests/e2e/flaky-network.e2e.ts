@@ -4,7 +4,7 @@
  * and the screen changes a double tap or a toast lives through.
  */
 import type { Page, Request } from '@playwright/test';
-import { test, expect, type SandboxControl } from './support/fixtures';
+import { storeLogin, test, expect, type SandboxControl } from './support/fixtures';
 
 const INFO = '**/new/merchant/user/info';
 const orders = (page: Page) => page.locator('.screen-frame[data-route="pages/order/list"]');
@@ -16,16 +16,9 @@ const toast = (page: Page) => page.locator('.van-toast:visible');
 const frame = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`);
 
 /** Opens the app with the demo login stored, as the fixture does, but only once the test has set the network up. */
-async function openLoggedIn(page: Page, sandbox: SandboxControl): Promise<{ token: string; shopID: string }> {
-  const login = await sandbox.login();
-  await page.addInitScript(({ token, userInfo }) => {
-    if (!localStorage.getItem('token')) {
-      localStorage.setItem('token', JSON.stringify(token));
-      localStorage.setItem('userInfo', JSON.stringify(userInfo));
-    }
-  }, { token: login.token, userInfo: login.userInfo });
+async function openLoggedIn(page: Page, sandbox: SandboxControl): Promise<void> {
+  await storeLogin(page, await sandbox.login());
   await page.goto('/');
-  return { token: login.token, shopID: String(login.incomeID) };
 }
 
 function counting(page: Page, path: string, method = 'POST'): () => number {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { cutNetwork } from '../../../tests/support/network';
 import { startSandbox, type RunningSandbox } from '../../../tests/support/sandbox';
 import { runShow } from '@/app/lifecycle';
 import { $marlo } from '@/app/services';
@@ -167,14 +168,8 @@ describe('keeping the shop information', () => {
   });
 
   it('without a connection tries again as soon as a request is answered', async () => {
-    let down = true;
-    restore.push(installHttp({
-      ...webHttp,
-      request: (req) => {
-        sent.push(req);
-        return down && req.url.endsWith('user/info') ? Promise.resolve({ statusCode: 0, headers: {}, data: '', error: 'network' as const }) : webHttp.request(req);
-      },
-    }));
+    const network = cutNetwork({ record: (req) => sent.push(req), only: (req) => req.url.endsWith('user/info') });
+    restore.push(network.undo);
     signIn({ token, userInfo: {} });
     const store = useShopStore();
     await vi.waitFor(() => expect(store.infoFailed).toBe(true));
@@ -182,7 +177,7 @@ describe('keeping the shop information', () => {
     // the pauses are for server errors: without a connection nothing is asked until it shows again
     expect(infoCalls()).toBe(1);
 
-    down = false;
+    network.mend();
     await request({ url: `${sandbox.url}new/merchant/order/list`, body: {} });
     await vi.waitFor(() => expect(store.infoLoaded).toBe(true));
     expect(store.infoFailed).toBe(false);
