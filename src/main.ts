@@ -8,7 +8,7 @@ import { attachNewOrderAlerts } from '@/app/newOrderAlerts';
 import { installAppScreens } from '@/app/routes';
 import { servicesPlugin } from '@/app/services';
 import { textMethodsPlugin } from '@/i18n/textMethods';
-import { loadShopAtLaunch } from '@/store/modules/shopModule';
+import { keepShopInfo } from '@/store/modules/shopModule';
 import { registerAppShell } from '@/platform/offline';
 import '@/app/startPrinting';
 
@@ -18,7 +18,7 @@ app.use(servicesPlugin);
 app.use(textMethodsPlugin);
 
 installAppScreens();
-loadShopAtLaunch();
+keepShopInfo();
 attachNewOrderAlerts();
 attachBarcodeLibrary();
 

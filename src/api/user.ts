@@ -1,6 +1,6 @@
 import type { UserRecord } from '@/app/session';
 import type { ShopInfoAnswer } from '@/types/shop';
-import { callApi, type ApiAnswer } from '@/utils/Request';
+import { callApi, type ApiAnswer, type CallOptions } from '@/utils/Request';
 
 export interface LoginBody {
   userName: string;
@@ -19,4 +19,4 @@ export interface LoginAnswer {
 export const login = (body: LoginBody): Promise<ApiAnswer<LoginAnswer>> => callApi('new/merchant/user/login', body);
 
 /** `new/merchant/user/info`: the logged-in merchant's shop information. */
-export const info = (): Promise<ApiAnswer<ShopInfoAnswer | null>> => callApi('new/merchant/user/info');
+export const info = (options?: CallOptions): Promise<ApiAnswer<ShopInfoAnswer | null>> => callApi('new/merchant/user/info', undefined, options);

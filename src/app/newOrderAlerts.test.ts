@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { cutNetwork } from '../../tests/support/network';
 import { startSandbox, type RunningSandbox } from '../../tests/support/sandbox';
 import { installAudio } from '@/platform/audio';
 import { createEventBus, installEvents } from '@/platform/events';
-import { installHttp, webHttp, type HttpRequest } from '@/platform/http';
+import { installHttp, request, webHttp, type HttpRequest } from '@/platform/http';
+import { CONNECTION_CHECK_DELAYS_MS, isOnline, resetConnection } from '@/platform/offline';
 import { createFakePush, installPush } from '@/platform/push';
 import { createMemoryStorage, installStorage } from '@/platform/storage';
 import { installSystem } from '@/platform/system';
@@ -100,6 +102,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   while (restore.length) restore.pop()?.();
+  resetConnection();
 });
 
 describe('new-order alerts', () => {
@@ -163,6 +166,41 @@ describe('new-order alerts', () => {
     await sandbox.control('/sandbox/faults', { path: '/new/merchant/order/list', times: 1, status: 500 });
     push.deliver('orderUpdated');
     await vi.waitFor(() => expect(toasts()).toHaveLength(2));
+  });
+
+  it('a reload cut off by a lost network is tried at the connection checks, and the order rings once one gets through', async () => {
+    const delays = CONNECTION_CHECK_DELAYS_MS.splice(0, CONNECTION_CHECK_DELAYS_MS.length, 30);
+    restore.push(() => void CONNECTION_CHECK_DELAYS_MS.splice(0, CONNECTION_CHECK_DELAYS_MS.length, ...delays));
+    const network = cutNetwork({ record: (req) => sent.push(req) });
+    restore.push(network.undo);
+    const order = await place();
+
+    push.deliver('orderUpdated');
+    await vi.waitFor(() => expect(listLoads()).toBeGreaterThanOrEqual(3));
+    expect(isOnline()).toBe(false);
+    expect(player.calls).toEqual([]);
+    expect(toasts()).toEqual([]);
+
+    network.mend();
+    await vi.waitFor(() => expect(player.calls).toEqual(['play']));
+    expect(useOrderStore().pendingOrder.map((o) => o.id)).toEqual([order.id]);
+    const loads = listLoads();
+    await pause(100);
+    // the reload that got through brought the connection back: nothing is asked twice for it
+    expect(listLoads()).toBe(loads);
+  });
+
+  it('the connection brought back by another request reloads the orders', async () => {
+    const network = cutNetwork({ record: (req) => sent.push(req), error: 'timeout' });
+    restore.push(network.undo);
+    await request({ url: `${sandbox.url}new/merchant/user/info` });
+    expect(isOnline()).toBe(false);
+    const order = await place();
+
+    network.mend();
+    await request({ url: `${sandbox.url}new/merchant/user/info` });
+    await vi.waitFor(() => expect(player.calls).toEqual(['play']));
+    expect(useOrderStore().pendingOrder.map((o) => o.id)).toEqual([order.id]);
   });
 
   it('asks nothing of the server without a login', async () => {

@@ -2,7 +2,7 @@ import { effectScope, watch } from 'vue';
 import { config } from '@/config';
 import { i18n } from '@/i18n';
 import { notify } from '@/platform/notify';
-import { onConnectionChange } from '@/platform/offline';
+import { keepTrying, onConnectionChange, onConnectionCheck } from '@/platform/offline';
 // Beside the screen host, not through it: the alerts run also where no screen host is installed.
 import { setTabBarBadge, setTitleCount } from '@/platform/screen/tabBar';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
@@ -10,7 +10,7 @@ import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
 import { off, on } from '@/platform/events';
 import { connectPush, getClientId, onPushConnected, onPushMessage } from '@/platform/push';
 import { acceptPendingAutomatically } from '@/store/modules/autoAccept';
-import { NEW_ORDER_EVENT, useOrderStore } from '@/store/modules/orderModule';
+import { NEW_ORDER_EVENT, openOrdersOnTheirWay, useOrderStore } from '@/store/modules/orderModule';
 import { AppInfo } from '@/utils/AppInfo';
 import { RepeatingAlert } from './alertRepeat';
 import { onAppLaunch, onAppShow } from './lifecycle';
@@ -27,35 +27,19 @@ export function newOrderSoundUrl(environment: string = AppInfo.environment): str
 
 // A push names no order: if the reload it starts fails, the order it announced would wait unseen
 // until the next push. A failed reload is tried again after these pauses; any later success ends it.
+// The merchant is told of a failing reload once; the tries after it stay quiet until one succeeds.
 export const RELOAD_RETRY_DELAYS_MS = [3_000, 10_000, 30_000, 60_000, 60_000];
-let retryTimer: ReturnType<typeof setTimeout> | null = null;
-// The merchant is told of a failing reload once; the retries and reloads after it stay quiet until one succeeds.
-let failureShown = false;
+const reloads = keepTrying((again) => useOrderStore().refreshOrder({ failureShown: again }), RELOAD_RETRY_DELAYS_MS, {
+  repeatLast: false,
+  onItsWay: openOrdersOnTheirWay,
+});
 
-function cancelRetry(): void {
-  if (retryTimer !== null) clearTimeout(retryTimer);
-  retryTimer = null;
-}
-
-function reloadOrders(attempt = 0): void {
+// Each call reloads anew, beside a reload on its way: that one may have been answered before the order
+// it is called for was placed.
+function reloadOrders(): void {
   // Without a login there are no orders to load; asking would only send the user to the login screen again.
   if (!isLoggedIn()) return;
-  if (attempt === 0) cancelRetry();
-  void useOrderStore()
-    .refreshOrder({ failureShown })
-    .then((arrived) => {
-      failureShown = !arrived;
-      if (arrived) {
-        cancelRetry();
-        return;
-      }
-      const delay = RELOAD_RETRY_DELAYS_MS[attempt];
-      if (delay === undefined || retryTimer !== null) return;
-      retryTimer = setTimeout(() => {
-        retryTimer = null;
-        reloadOrders(attempt + 1);
-      }, delay);
-    });
+  void reloads.run();
 }
 
 // Browsers let a page make sound only after the user has touched it, and Safari only for a media
@@ -122,9 +106,13 @@ export function startNewOrderAlerts(): () => void {
     onAppShow(({ returning }) => {
       if (returning) reloadOrders();
     }),
-    // Orders placed while the phone had no connection: look as soon as it is back.
+    // Orders placed while the phone had no connection: look as soon as it is back, unless a reload
+    // on its way is what brought it back. While it is lost, the reload is what tries the connection.
     onConnectionChange((online) => {
-      if (online) reloadOrders();
+      if (online && !openOrdersOnTheirWay()) reloadOrders();
+    }),
+    onConnectionCheck(() => {
+      if (!openOrdersOnTheirWay()) reloadOrders();
     }),
   );
 
@@ -168,8 +156,7 @@ export function startNewOrderAlerts(): () => void {
   connectPush(sessionToken);
 
   const stop = () => {
-    cancelRetry();
-    failureShown = false;
+    reloads.stop();
     detachers.forEach((detach) => detach());
     running = null;
   };

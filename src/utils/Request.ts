@@ -31,6 +31,12 @@ export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\//, '')}`;
 }
 
+/** The answer said the login is gone (the client has sent the user to the login screen). */
+export function isLoginLost(res: ApiResponse): boolean {
+  const code = (res.data as Partial<Envelope> | undefined)?.code;
+  return res.statusCode === 401 || code === ErrorCodes.NO_AUTH || code === ErrorCodes.EXPIRE_AUTH;
+}
+
 function loginLost(): void {
   showToast({ title: i18n('request.please_login'), icon: 'none' });
   // A lost login drops every screen: the login screen has no tab bar and nothing to go back to.
@@ -56,7 +62,7 @@ function handle<T>(res: ApiResponse<T>, { failureShown = false }: CallOptions = 
   if (status >= 200 && status <= 299) {
     const envelope = (typeof res.data === 'object' && res.data !== null ? res.data : {}) as Partial<Envelope<T>>;
     // The code is looked at before `result`: a lost login fails even when `result` says true.
-    if (envelope.code === ErrorCodes.NO_AUTH || envelope.code === ErrorCodes.EXPIRE_AUTH) {
+    if (isLoginLost(res)) {
       loginLost();
       throw res;
     }

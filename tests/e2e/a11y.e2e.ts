@@ -53,6 +53,8 @@ async function openScreen(page: Page, route: string): Promise<void> {
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   // A toast is measured only once it has faded out, not halfway through its entrance.
   await expect(page.locator('.van-toast')).toBeHidden({ timeout: 10_000 });
+  // Taps are held off for a moment after a screen change; what they reach is measured once they land.
+  await expect(page.getByTestId('tap-hold')).toHaveCount(0);
 }
 
 /** Serious and critical axe findings of ours, one line per node: "rule: selector". */

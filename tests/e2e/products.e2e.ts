@@ -57,7 +57,8 @@ test('库存商品 dragged to the middle shows 库存商品 10001 with a few hun
   });
   const midway = rows(page).filter({ hasText: '库存商品 10001' });
   await expect(midway).toBeInViewport();
-  await expect.poll(() => asked).toEqual([100, 101]);
+  // the page on the screen first, then the one above it
+  await expect.poll(() => asked).toEqual([101, 100]);
   expect(await rows(page).count()).toBeLessThanOrEqual(300);
 });
 

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick, reactive, ref } from 'vue';
 import { setLocale } from '@/i18n';
-import type { CourierHandOver, DeliveryChoice } from './courierHandOver';
+import type { CourierHandOver, DeliveryChoice, PlatformsState } from './courierHandOver';
 import CourierSheet from './CourierSheet.vue';
 
-function sheetOf(rows: DeliveryChoice[]) {
+function sheetOf(rows: DeliveryChoice[], platforms: PlatformsState = 'known') {
   const handOver = {
+    platforms: ref(platforms),
     show: ref(true),
     deliveryInfo: ref(reactive(rows)),
     weightText: ref('1'),
@@ -44,6 +45,18 @@ describe('CourierSheet', () => {
     ]);
     expect(rowButtons().map((b) => b.disabled)).toEqual([true, false, false, false]);
     expect(document.body.textContent).not.toContain('￥0.00');
+    wrapper.unmount();
+  });
+
+  it.each<[PlatformsState, string, boolean]>([
+    ['loading', '正在读取店铺绑定的配送平台…', false],
+    ['unknown', '未能读取店铺绑定的配送平台，暂不能选择骑手重试', true],
+  ])('platforms %s: says so above own delivery', async (platforms, text, retry) => {
+    const wrapper = sheetOf([{ name: '店铺自己配送', type: 0, price: 0, quote: 'none' }], platforms);
+    await nextTick();
+    expect(document.querySelector('.courier-sheet__platforms')!.textContent!.replace(/\s+/g, '')).toBe(text);
+    expect(document.querySelector('.courier-sheet__retry') !== null).toBe(retry);
+    expect(rowButtons().map((b) => b.textContent!.trim())).toEqual(['店铺自己配送']);
     wrapper.unmount();
   });
 });

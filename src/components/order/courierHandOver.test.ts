@@ -42,6 +42,7 @@ async function bindPlatforms(platforms: typeof PLATFORMS, tempEditWeight = false
   const shop = useShopStore();
   shop.setDelivery(platforms);
   shop.setTempEditWeight(tempEditWeight);
+  shop.setInfoLoaded(true);
 }
 
 describe('courier hand-over', () => {
@@ -207,6 +208,61 @@ describe('courier hand-over', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
 
     expect(handOver.deliveryInfo.value[0]).toMatchObject({ quote: 'priced', price: heavy });
+  });
+
+  describe('before the shop information has answered', () => {
+    it.each([
+      ['waits for the platforms and then asks their quotes', PLATFORMS, ['达达', 'UU跑腿', '店铺自己配送']],
+      ['waits, and hands over as own delivery once the shop turns out to have no platform', [], []],
+    ])('%s', async (_name, platforms, rows) => {
+      await env.sandbox.control('/sandbox/shop', { bindDelivery: platforms });
+      const order = await loaded({ weight: 2 });
+      const handOver = useCourierHandOver();
+
+      handOver.handOver(order);
+
+      expect(handOver.show.value).toBe(true);
+      expect(handOver.platforms.value).toBe('loading');
+      expect(handOver.deliveryInfo.value.map((c) => c.name)).toEqual(['店铺自己配送']);
+      expect(bodies('order/confirmDelivery')).toEqual([]);
+      await vi.waitFor(() => expect(handOver.platforms.value).toBe('known'));
+      if (rows.length > 0) {
+        expect(handOver.deliveryInfo.value.map((c) => c.name)).toEqual(rows);
+        await vi.waitFor(() => expect(quotes(handOver)).toEqual(['priced', 'priced', 'none']));
+        expect(bodies('order/confirmDelivery')).toEqual([]);
+      } else {
+        await vi.waitFor(() => expect(handOver.show.value).toBe(false));
+        expect(bodies('order/confirmDelivery')).toEqual([{ id: order.id, type: 0, clientId: 'phone-a' }]);
+      }
+    });
+
+    it('says the platforms are unknown when the load fails, hands over nothing by itself, and its retry brings them', async () => {
+      await env.sandbox.control('/sandbox/shop', { bindDelivery: PLATFORMS });
+      await env.sandbox.control('/sandbox/faults', { path: 'new/merchant/user/info', status: 500 });
+      const order = await loaded({ weight: 2 });
+      const handOver = useCourierHandOver();
+
+      handOver.handOver(order);
+      await vi.waitFor(() => expect(handOver.platforms.value).toBe('unknown'));
+      expect(handOver.show.value).toBe(true);
+      expect(bodies('order/confirmDelivery')).toEqual([]);
+
+      handOver.retryPlatforms();
+      await vi.waitFor(() => expect(quotes(handOver)).toEqual(['priced', 'priced', 'none']));
+      expect(order.status).toBe('confirmed_new');
+    });
+
+    it('a closed sheet does not go on when the platforms arrive', async () => {
+      await env.sandbox.control('/sandbox/shop', { bindDelivery: [] });
+      const order = await loaded();
+      const handOver = useCourierHandOver();
+      handOver.handOver(order);
+      handOver.close();
+      await vi.waitFor(() => expect(useShopStore().infoLoaded).toBe(true));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(bodies('order/confirmDelivery')).toEqual([]);
+      expect(handOver.show.value).toBe(false);
+    });
   });
 
   it('keeps the sheet open and the order received when the hand-over is refused', async () => {

@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref, watch } from 'vue';
 import * as orderApi from '@/api/order';
 import { i18n } from '@/i18n';
 import { showToast } from '@/platform/ui';
@@ -14,6 +14,12 @@ import { DeliveryType, type Order } from '@/types/order';
  * or refused at a new weight would hand over at a price the merchant no longer sees.
  */
 export type QuoteState = 'none' | 'loading' | 'priced' | 'refused';
+
+/**
+ * What the sheet knows of the shop's bound platforms: 'known' once the shop information has answered
+ * for this login; until then 'loading' while a load is on its way, 'unknown' when the latest failed.
+ */
+export type PlatformsState = 'known' | 'loading' | 'unknown';
 
 /** One row of the courier sheet. */
 export interface DeliveryChoice {
@@ -64,6 +70,8 @@ export function useCourierHandOver() {
   const inRequest = ref(false);
   /** The weight row's text when the quotes were asked: a different text is a weight not yet quoted. */
   let quotedText = '';
+  const platforms = computed<PlatformsState>(() => (shop.infoLoaded ? 'known' : shop.infoLoading ? 'loading' : 'unknown'));
+  let stopWaiting: (() => void) | null = null;
 
   // The latest quote asked for each row: an answer overtaken by a newer question (another weight) is dropped.
   const latestAsk = new WeakMap<DeliveryChoice, number>();
@@ -108,23 +116,59 @@ export function useCourierHandOver() {
     }
   }
 
-  /** The card's hand-to-delivery button; without a platform to choose it ends when the server has answered. */
+  const ownDelivery = (): DeliveryChoice => ({ name: i18n('order.own_delivery'), type: DeliveryType.SELF, price: 0, quote: 'none' });
+
+  /**
+   * The card's hand-to-delivery button; without a platform to choose it ends when the server has answered.
+   * Before the shop information is in, the bound platforms are not known: the sheet says so and waits
+   * for them, offering only own delivery as a choice the merchant makes, never as a default.
+   */
   async function handOver(order: Order): Promise<void> {
-    const platforms = boundPlatforms(shop.bindDelivery);
-    if (platforms.length === 0) {
-      await confirm(order, DeliveryType.SELF);
+    stopWaiting?.();
+    stopWaiting = null;
+    if (!shop.infoLoaded) {
+      waitForPlatforms(order);
+      return;
+    }
+    const bound = boundPlatforms(shop.bindDelivery);
+    if (bound.length === 0) {
+      if (await confirm(order, DeliveryType.SELF)) close();
       return;
     }
     if (!(toNumber(order.weight, Number.NaN) >= MIN_WEIGHT)) order.weight = 1;
     opOrder.value = order;
     const rows = reactive<DeliveryChoice[]>([
-      ...platforms.map((p): DeliveryChoice => ({ name: p.name, type: p.type, price: 0, quote: 'loading' })),
-      { name: i18n('order.own_delivery'), type: DeliveryType.SELF, price: 0, quote: 'none' },
+      ...bound.map((p): DeliveryChoice => ({ name: p.name, type: p.type, price: 0, quote: 'loading' })),
+      ownDelivery(),
     ]);
     deliveryInfo.value = rows;
     weightText.value = quotedText = String(order.weight);
     show.value = true;
     askQuotes(order, rows);
+  }
+
+  function waitForPlatforms(order: Order): void {
+    opOrder.value = order;
+    deliveryInfo.value = reactive([ownDelivery()]);
+    weightText.value = quotedText = String(order.weight ?? '');
+    show.value = true;
+    void shop.loadShopInfo();
+    const stop = watch(
+      () => shop.infoLoaded,
+      (loaded) => {
+        if (!loaded) return;
+        stop();
+        if (stopWaiting === stop) stopWaiting = null;
+        // The tap asked for a hand-over: it goes on as it would have with the platforms known.
+        if (show.value && opOrder.value === order && !inRequest.value) void handOver(order);
+      },
+    );
+    stopWaiting = stop;
+  }
+
+  /** "重试" of a sheet whose platforms are unknown. */
+  function retryPlatforms(): void {
+    void shop.loadShopInfo();
   }
 
   /**
@@ -162,10 +206,12 @@ export function useCourierHandOver() {
   }
 
   function close(): void {
+    stopWaiting?.();
+    stopWaiting = null;
     show.value = false;
   }
 
-  return { show, opOrder, deliveryInfo, weightText, inRequest, handOver, requote, choose, close };
+  return { show, opOrder, deliveryInfo, weightText, inRequest, platforms, handOver, requote, choose, close, retryPlatforms };
 }
 
 export type CourierHandOver = ReturnType<typeof useCourierHandOver>;

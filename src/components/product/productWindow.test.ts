@@ -12,8 +12,7 @@ function scrollRows(count: number, to: number, start: WindowState = freshWindow(
   for (let row = state.position + step; step > 0 ? row <= to : row >= to; row += step) {
     const result = scrollWindow(state, row * H, H, count);
     if (!result) continue;
-    if (result.ahead !== null) asked.push(result.ahead);
-    asked.push(...result.jump);
+    asked.push(...result.ask);
     if (result.keep) keeps.push({ at: row, ...result.keep });
     state = result.state;
   }
@@ -44,24 +43,40 @@ describe('scrollWindow', () => {
     expect(up.state.pages).toEqual([1, 2, 3]);
   });
 
-  it('a drag from the top to row 450 moves the window to pages 4 and 5, asked in that order, dropping what was held', () => {
+  // One event from `from` to a row far off: a thumb drag, a fling, a jump to a category's end.
+  it.each<[string, WindowState, number, number[], number[]]>([
+    ['a drag of one page from the top asks page 2', freshWindow(), 150, [1, 2], [2]],
+    ['a fling from page 2 into page 3 asks page 3', { pages: [1, 2], position: 150, page: 2 }, 250, [2, 3], [3]],
+    ['landing near a page\'s end asks it, then the next one', freshWindow(), 195, [1, 2, 3], [2, 3]],
+    ['a drag to row 450 asks page 5 on the screen first, then page 4', freshWindow(), 450, [4, 5], [5, 4]],
+    ['a drag to the end of 20,000 rows asks the last two pages', freshWindow(), 19_990, [199, 200], [200, 199]],
+    ['a drag back up from page 5 to row 105 asks 2 and 3, then 1 above', { pages: [4, 5], position: 450, page: 5 }, 105, [1, 2, 3], [2, 3, 1]],
+    ['a drag back to the top asks pages 1 and 2', { pages: [199, 200], position: 19_990, page: 200 }, 0, [1, 2], [1, 2]],
+    ['a jump back asks only the page the window did not hold', { pages: [3, 4], position: 350, page: 4 }, 150, [2, 3], [2]],
+    ['a jump that turns the page keeps the page asked ahead', { pages: [1, 2], position: 95, page: 1 }, 185, [1, 2, 3], [3]],
+  ])('%s', (_case, from, row, pages, asked) => {
+    const step = scrollWindow(from, row * H, H, 20_000)!;
+    expect(step.state.pages).toEqual(pages);
+    expect(step.ask).toEqual(asked);
+  });
+
+  it('every page of the window is held or asked for after any scroll, however far', () => {
+    let state = freshWindow();
+    const known = new Set(state.pages);
+    for (const row of [150, 250, 3_333, 3_334, 3_400, 12_050, 101, 0, 19_999, 19_900, 19_801, 5_000, 4_950]) {
+      const step = scrollWindow(state, row * H, H, 20_000);
+      if (!step) continue;
+      step.ask.forEach((page) => known.add(page));
+      if (step.keep) for (const page of [...known]) if (!step.state.pages.includes(page)) known.delete(page);
+      state = step.state;
+      expect(state.pages.every((page) => known.has(page))).toBe(true);
+      expect(state.pages).toContain(Math.max(1, Math.ceil(row / 100)));
+    }
+  });
+
+  it('a drag from the top to row 450 drops what was held', () => {
     const step = scrollWindow(freshWindow(), 450 * H, H, 20_000)!;
-    expect(step.state.pages).toEqual([4, 5]);
-    expect(step.jump).toEqual([4, 5]);
-    expect(step.ahead).toBeNull();
     expect(dropOutside(rows(1, 100), step.keep!)).toEqual([]);
-  });
-
-  it('a jump back asks only the page the window did not hold', () => {
-    const far = scrollWindow({ pages: [3, 4], position: 350, page: 4 }, 150 * H, H, 20_000)!;
-    expect(far.state.pages).toEqual([2, 3]);
-    expect(far.jump).toEqual([2]);
-  });
-
-  it('keeps a page asked ahead in the window when the same event turns the page', () => {
-    const step = scrollWindow({ pages: [1, 2], position: 95, page: 1 }, 185 * H, H, 20_000)!;
-    expect(step.ahead).toBe(3);
-    expect(step.state.pages).toEqual([1, 2, 3]);
   });
 
   it('does no work for an event within the same row', () => {

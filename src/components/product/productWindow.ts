@@ -20,10 +20,11 @@ export interface WindowState {
 /** What one scroll event asks of the list. */
 export interface WindowStep {
   state: WindowState;
-  /** a page to ask now, beside any other request (load-ahead) */
-  ahead: number | null;
-  /** pages to ask one after the other, each once the previous answered (a jump) */
-  jump: number[];
+  /**
+   * The pages that entered the window and were not held or asked for: to ask one after the other,
+   * the page at the screen's top first, then the one below it, then the one above.
+   */
+  ask: number[];
   /** when the window moved: the rows to keep, by `index`, first to last inclusive */
   keep: { first: number; last: number } | null;
 }
@@ -38,7 +39,8 @@ export function rowsOfPages(pages: readonly number[], pageLimit = PAGE_LIMIT): {
 
 /**
  * The window after a scroll to `scrollTop` pixels over rows `rowHeight` pixels high, of a list of `count`
- * rows; null when the event stays within the remembered row and asks for nothing.
+ * rows; null when the event stays within the remembered row and asks for nothing. A scroll of any size
+ * (a thumb dragged over a page or over a thousand) asks every page it brings into the window.
  */
 export function scrollWindow(
   state: WindowState,
@@ -52,32 +54,24 @@ export function scrollWindow(
   const page = Math.max(1, Math.ceil(row / pageLimit));
   const down = row > state.position;
   let pages = [...state.pages];
-  let ahead: number | null = null;
 
-  if (down && page * pageLimit - row < LOAD_AHEAD_ROWS && page < count / pageLimit) {
-    if (!pages.includes(page + 1)) {
-      ahead = page + 1;
-      pages = [...pages, ahead].sort((a, b) => a - b);
-    }
-  } else if (!down && row - (page - 1) * pageLimit < LOAD_AHEAD_ROWS && page > 1) {
-    if (!pages.includes(page - 1)) {
-      ahead = page - 1;
-      pages = [ahead, ...pages].sort((a, b) => a - b);
-    }
-  }
+  // Near a page's edge the next page in the direction of travel is asked ahead.
+  let ahead: number | null = null;
+  if (down && page * pageLimit - row < LOAD_AHEAD_ROWS && page < count / pageLimit) ahead = page + 1;
+  else if (!down && row - (page - 1) * pageLimit < LOAD_AHEAD_ROWS && page > 1) ahead = page - 1;
+  if (ahead !== null && !pages.includes(ahead)) pages = [...pages, ahead].sort((a, b) => a - b);
 
   let keep: WindowStep['keep'] = null;
-  let jump: number[] = [];
   if (page !== state.page) {
     const moved = page > state.page ? [page - 1, page] : [page, page + 1];
-    // The page just asked ahead (or still on its way) is the next one needed in this direction: keep it in the window.
+    // The page asked ahead (or still on its way) is the next one needed in this direction: keep it in the window.
     const beyond = page > state.page ? page + 1 : page - 1;
     const window = pages.includes(beyond) && beyond >= 1 ? [...moved, beyond].sort((a, b) => a - b) : moved;
-    if (Math.abs(page - state.page) > 1) jump = moved.filter((p) => p >= 1 && !pages.includes(p));
     pages = window.filter((p) => p >= 1);
     keep = rowsOfPages(pages, pageLimit);
   }
-  return { state: { pages, position: row, page }, ahead, jump, keep };
+  const ask = [page, page + 1, page - 1].filter((p) => pages.includes(p) && !state.pages.includes(p));
+  return { state: { pages, position: row, page }, ask, keep };
 }
 
 /** A product list row: what the window needs of it. */

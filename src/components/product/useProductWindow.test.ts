@@ -53,7 +53,7 @@ describe('useProductWindow', () => {
     expect(shown.held.rows).toHaveLength(100);
   });
 
-  it('asks the pages of a jump in turn, each after the one before answered, and drops what it left', async () => {
+  it('asks the pages of a jump in turn, the one on the screen first, shows both as loading meanwhile, and drops what it left', async () => {
     const shown = category('1|600001', 20_000);
     const list = useProductWindow(() => shown.source);
     void list.reset();
@@ -61,13 +61,27 @@ describe('useProductWindow', () => {
     await flush();
     list.scrolled(450 * H, H);
     expect(shown.held.rows).toEqual([]);
-    expect(shown.asked.map((a) => a.page)).toEqual([1, 4]);
-    shown.asked[1].answer(pageOf(4));
+    expect(shown.asked.map((a) => a.page)).toEqual([1, 5]);
+    expect([...list.pageStates.entries()].sort()).toEqual([[4, 'loading'], [5, 'loading']]);
+    shown.asked[1].answer(pageOf(5));
     await flush();
-    expect(shown.asked.map((a) => a.page)).toEqual([1, 4, 5]);
-    shown.asked[2].answer(pageOf(5));
+    expect(shown.asked.map((a) => a.page)).toEqual([1, 5, 4]);
+    expect([...list.pageStates.keys()]).toEqual([4]);
+    shown.asked[2].answer(pageOf(4));
     await flush();
     expect([shown.held.rows[0].index, shown.held.rows.at(-1)!.index, shown.held.rows.length]).toEqual([301, 500, 200]);
+    expect(list.pageStates.size).toBe(0);
+  });
+
+  it('a drag of one page asks the page it lands on', async () => {
+    const shown = category('1|600001', 20_000);
+    const list = useProductWindow(() => shown.source);
+    void list.reset();
+    shown.asked[0].answer(pageOf(1));
+    await flush();
+    list.scrolled(150 * H, H);
+    expect(shown.asked.map((a) => a.page)).toEqual([1, 2]);
+    expect(list.pageStates.get(2)).toBe('loading');
   });
 
   it('drops the answers of a round a reload has replaced', async () => {

@@ -63,16 +63,17 @@ export function useProductWindow(source: () => WindowSource | null) {
       current.setRows(dropOutside(current.rows(), step.keep));
       for (const page of [...pageStates.keys()]) if (!inWindow(page)) pageStates.delete(page);
     }
-    if (step.ahead !== null) void ask(step.ahead);
-    if (step.jump.length > 0) void askInTurn(step.jump);
+    if (step.ask.length > 0) void askInTurn(step.ask);
   }
 
-  // Each page of a jump only once the one before has answered, and only while still wanted.
+  // Each page only once the one before has answered, and only while still wanted; a page waiting its
+  // turn is drawn as loading already, never as empty rows.
   async function askInTurn(pages: number[]): Promise<void> {
     const askedRound = round;
+    for (const page of pages) pageStates.set(page, 'loading');
     for (const page of pages) {
-      if (askedRound !== round || !inWindow(page)) return;
-      await ask(page);
+      if (askedRound !== round) return;
+      if (inWindow(page)) await ask(page);
     }
   }
 

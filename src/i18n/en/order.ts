@@ -34,6 +34,8 @@ export default {
     choose_shipper: 'Choose shipper',
     own_delivery: 'Own delivery',
     quote_refused: 'No quote, tap to retry',
+    couriers_loading: "Loading the shop's courier platforms…",
+    couriers_unknown: "Could not load the shop's courier platforms; no rider can be called yet",
     yuan: '',
     delivery_fee: 'Delivery fee',
     weight_invalid: 'Enter the weight in KG: 0 to {max}, at most two decimals',

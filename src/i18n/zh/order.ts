@@ -34,6 +34,8 @@ export default {
     choose_shipper: '选择配送方',
     own_delivery: '店铺自己配送',
     quote_refused: '报价失败，点击重试',
+    couriers_loading: '正在读取店铺绑定的配送平台…',
+    couriers_unknown: '未能读取店铺绑定的配送平台，暂不能选择骑手',
     yuan: '元',
     delivery_fee: '配送费',
     weight_invalid: '请输入正确的货品重量：0 到 {max} KG，最多两位小数',

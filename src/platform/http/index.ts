@@ -1,4 +1,5 @@
 /** HTTP facility: JSON POST, multipart upload and download, each with a time-out. */
+import { noteRequestOutcome } from '../offline/connection';
 
 /** A response; `statusCode` is 0 when no status arrived (no connection, time-out). */
 export interface HttpResponse<D = unknown> {
@@ -140,14 +141,22 @@ export function installHttp(adapter: HttpAdapter): () => void {
   };
 }
 
+// Every request tells the connection how it ended: that, not the browser's word, is what the app goes by.
+function reported<R extends { statusCode: number; error?: HttpResponse['error'] }>(sent: Promise<R>): Promise<R> {
+  return sent.then((res) => {
+    noteRequestOutcome(res.statusCode > 0 ? 'answered' : (res.error ?? 'network'));
+    return res;
+  });
+}
+
 export function request(req: HttpRequest): Promise<HttpResponse> {
-  return active.request(req);
+  return reported(active.request(req));
 }
 
 export function uploadFile(req: UploadRequest): Promise<HttpResponse> {
-  return active.uploadFile(req);
+  return reported(active.uploadFile(req));
 }
 
 export function downloadFile(req: DownloadRequest): Promise<DownloadResult> {
-  return active.downloadFile(req);
+  return reported(active.downloadFile(req));
 }

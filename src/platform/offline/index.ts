@@ -1,22 +1,7 @@
-/** The connection as the browser sees it, and the service worker that keeps the app shell for opening without one. */
+/** The connection as the requests see it, retries that follow it, and the service worker that keeps the app shell for opening without one. */
 
-/** The browser believes it has a network. */
-export function isOnline(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false;
-}
-
-/** Calls `fn` with true when the connection comes back and false when it goes; returns the unsubscribe function. */
-export function onConnectionChange(fn: (online: boolean) => void): () => void {
-  if (typeof window === 'undefined') return () => {};
-  const back = () => fn(true);
-  const gone = () => fn(false);
-  window.addEventListener('online', back);
-  window.addEventListener('offline', gone);
-  return () => {
-    window.removeEventListener('online', back);
-    window.removeEventListener('offline', gone);
-  };
-}
+export { CONNECTION_CHECK_DELAYS_MS, isOnline, noteRequestOutcome, onConnectionChange, onConnectionCheck, resetConnection, type RequestOutcome } from './connection';
+export { keepTrying, type KeepTrying, type KeepTryingOptions } from './retry';
 
 /**
  * Registers the app-shell worker of the build at `url`. The worker updates itself when a new build is

@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { createFakeUi, installUi } from '@/platform/ui/feedback';
 import { getLocale, setLocale } from '@/i18n';
 import ScreenHost from './ScreenHost.vue';
-import { hostState, installScreenHost, openFirstScreen, resetHost, topScreen } from './host';
+import { hostState, installScreenHost, openFirstScreen, resetHost, TAP_HOLD_MS, tapsHeld, topScreen } from './host';
 import {
   getCurrentPages,
   navigateBack,
@@ -156,6 +156,31 @@ describe('stack order', () => {
     const toasts = ui.calls.filter((call) => call.name === 'showToast');
     expect(toasts).toHaveLength(2);
     expect(toasts[0]!.options).toMatchObject({ title: '该页面暂未开放', icon: 'none' });
+  });
+});
+
+describe('taps after a screen change', () => {
+  const hold = () => wrapper.find('[data-testid="tap-hold"]');
+
+  it('are held off the screens from the moment a back is asked until the moment after it, then reach the screen shown', async () => {
+    await navigateTo('pages/test/a');
+    await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS + 50));
+    await nextTick();
+    expect(hold().exists()).toBe(false);
+
+    const back = navigateBack();
+    expect(tapsHeld.value).toBe(true);
+    await back;
+    await nextTick();
+    expect(stack()).toEqual(['order/list']);
+    // the cover lies over the whole host, the title and tab bars included
+    expect(hold().element.parentElement).toBe(wrapper.find('.screen-host').element);
+
+    await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS + 50));
+    await nextTick();
+    expect(hold().exists()).toBe(false);
+    await wrapper.find('.screen-orders').trigger('click');
+    expect(wrapper.find('.screen-orders').text()).toBe('orders 1');
   });
 });
 

@@ -1,4 +1,4 @@
-import { computed, nextTick, shallowReactive } from 'vue';
+import { computed, nextTick, ref, shallowReactive, watch } from 'vue';
 import { showToast } from '@/platform/ui/feedback';
 import { i18nUnchecked } from '@/i18n';
 import { isTabRoute, setTabItems, tabItems } from './tabBar';
@@ -28,6 +28,31 @@ export const canGoBack = computed(() => {
 });
 
 export const tabBarVisible = computed(() => hostState.stack.length === 0 && hostState.activeTab !== null);
+
+/**
+ * How long taps are held off the screens once the top screen changes. Screens change at once, so the
+ * second tap of a double tap (on "保存", say) would land on whatever now lies under the finger: on the
+ * screen below a screen that went back, it would save that one too. A tap belongs to the screen it
+ * was made on.
+ */
+export const TAP_HOLD_MS = 400;
+/** Taps are held off the screens now. */
+export const tapsHeld = ref(false);
+let tapHold: ReturnType<typeof setTimeout> | null = null;
+
+function holdTaps(): void {
+  tapsHeld.value = true;
+  if (tapHold !== null) clearTimeout(tapHold);
+  tapHold = setTimeout(() => {
+    tapHold = null;
+    tapsHeld.value = false;
+  }, TAP_HOLD_MS);
+}
+
+// The first screen follows no tap: nothing is held then.
+watch(topScreen, (_now, before) => {
+  if (before) holdTaps();
+}, { flush: 'sync' });
 
 const table = new Map<string, RouteRow>();
 let appName = '';
@@ -256,6 +281,8 @@ export function navigateTo(url: string): Promise<void> {
 
 /** Closes the top `n` screens (never the tabs, never the last screen). */
 export function navigateBack(n = 1): Promise<void> {
+  // From the moment it is asked for: the screen is as good as gone.
+  holdTaps();
   return enqueue(() => back(n));
 }
 
@@ -309,6 +336,9 @@ export function openFirstScreen(url: string | null, entry = entryRoute): Promise
 
 /** Clears every screen without running their hooks and closes the gate (tests). */
 export function resetHost(): void {
+  if (tapHold !== null) clearTimeout(tapHold);
+  tapHold = null;
+  tapsHeld.value = false;
   hostState.stack = [];
   hostState.activeTab = null;
   hostState.tabs = [];

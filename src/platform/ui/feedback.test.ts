@@ -10,7 +10,12 @@ vi.mock('vant', () => ({
   showToast: vi.fn(),
 }));
 
-beforeEach(() => vi.clearAllMocks());
+beforeEach(() => {
+  // the place starts empty, as at launch
+  vantUi.hideToast();
+  vantUi.hideLoading();
+  vi.clearAllMocks();
+});
 
 describe('toast and loading indicator in one place', () => {
   it('maps toast icons and shows a text toast for 1500 ms by default', () => {
@@ -34,6 +39,39 @@ describe('toast and loading indicator in one place', () => {
     vantUi.showToast({ title: '店铺不存在', icon: 'none' });
     vantUi.hideLoading();
     expect(closeToast).toHaveBeenCalledTimes(1);
+  });
+
+  /** Ends the latest toast as Vant does when its time is up. */
+  const toastTimeUp = () => (vi.mocked(vantToast).mock.calls.at(-1)![0] as { onClose(): void }).onClose();
+
+  it('a toast keeps its place for its time: a loading indicator asked meanwhile waits, or is dropped when its work ends first', () => {
+    vantUi.showToast({ title: '删除成功', duration: 2500 });
+    vantUi.showLoading({ title: '加载中...' });
+    vantUi.hideLoading();
+    toastTimeUp();
+    expect(showLoadingToast).not.toHaveBeenCalled();
+    expect(closeToast).not.toHaveBeenCalled();
+
+    vantUi.showToast({ title: '编辑成功' });
+    vantUi.showLoading({ title: '加载中...' });
+    toastTimeUp();
+    expect(showLoadingToast).toHaveBeenCalledWith({ message: '加载中...', forbidClick: false, duration: 0 });
+    vantUi.hideLoading();
+    expect(closeToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('only the latest toast frees the place, and a toast that stays until hidden holds nothing back', () => {
+    vantUi.showToast({ title: 'a' });
+    const first = vi.mocked(vantToast).mock.calls[0]![0] as { onClose(): void };
+    vantUi.showToast({ title: 'b' });
+    vantUi.showLoading({ title: '加载中...' });
+    first.onClose();
+    expect(showLoadingToast).not.toHaveBeenCalled();
+
+    vantUi.showToast({ title: 'c', duration: 0 });
+    vantUi.showLoading({ title: '加载中...' });
+    expect(showLoadingToast).toHaveBeenCalledTimes(1);
+    vantUi.hideLoading();
   });
 });
 

@@ -56,6 +56,25 @@ export const TOAST_DURATION = 1500;
 
 // What currently occupies the shared toast place, so that hideLoading() never takes away a toast that replaced it.
 let occupant: 'toast' | 'loading' | null = null;
+// A toast keeps the place for its time: a loading indicator asked for meanwhile (the screen below a
+// screen that said "删除成功" and went back, loading its list) waits for it, and is dropped if its
+// work ends first.
+let waitingLoading: LoadingOptions | null = null;
+// Each toast's number: only the latest one's end frees the place.
+let toastNumber = 0;
+
+function openLoading({ title = '', mask = false }: LoadingOptions = {}): void {
+  occupant = 'loading';
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+}
+
+function toastEnded(number: number): void {
+  if (number !== toastNumber) return;
+  if (occupant === 'toast') occupant = null;
+  const waiting = waitingLoading;
+  waitingLoading = null;
+  if (waiting && occupant === null) openLoading(waiting);
+}
 
 function vantActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number } | null> {
   return new Promise((resolve) => {
@@ -99,26 +118,34 @@ function vantActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: numbe
 /** Vant adapter. */
 export const vantUi: UiAdapter = {
   showToast({ title, icon = 'success', duration = TOAST_DURATION }) {
-    occupant = 'toast';
+    // A toast that stays until hidden does not hold a loading indicator back.
+    occupant = duration > 0 ? 'toast' : null;
+    const number = ++toastNumber;
     const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text';
     vantShowToast({
       type,
       message: title,
       duration,
-      onClose: () => {
-        if (occupant === 'toast') occupant = null;
-      },
+      onClose: () => toastEnded(number),
     });
   },
   hideToast() {
     occupant = null;
     closeToast();
+    toastEnded(toastNumber);
   },
-  showLoading({ title = '', mask = false } = {}) {
-    occupant = 'loading';
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+  showLoading(options) {
+    if (occupant === 'toast') {
+      waitingLoading = options ?? {};
+      return;
+    }
+    openLoading(options);
   },
   hideLoading() {
+    if (waitingLoading) {
+      waitingLoading = null;
+      return;
+    }
     if (occupant !== 'loading') return;
     occupant = null;
     closeToast();

@@ -33,7 +33,13 @@ async function fetchOrderList(body: OrderListBody, options?: CallOptions): Promi
  */
 async function fetchUnfinished(options?: CallOptions): Promise<{ list: Order[] | null; current: boolean }> {
   const asked = ++unfinishedAsked;
-  const list = await fetchOrderList({ type: OrderListType.UNFINISHED }, options);
+  unfinishedOnTheirWay += 1;
+  let list: Order[] | null;
+  try {
+    list = await fetchOrderList({ type: OrderListType.UNFINISHED }, options);
+  } finally {
+    unfinishedOnTheirWay -= 1;
+  }
   const current = asked > unfinishedApplied;
   if (list && current) unfinishedApplied = asked;
   return { list: list && withAcceptsKept(list, asked), current };
@@ -64,6 +70,10 @@ const confirming = new Set<number>();
 const accepted = new Map<number, number>();
 let unfinishedAsked = 0;
 let unfinishedApplied = 0;
+let unfinishedOnTheirWay = 0;
+
+/** A load of the open orders is on its way (whoever asked it). */
+export const openOrdersOnTheirWay = (): boolean => unfinishedOnTheirWay > 0;
 let finishedGeneration = 0;
 let finishedRange: { start: number; end: number } | null = null;
 // A page the server answered before this phone's action lacks the order; kept to merge into later pages.

@@ -36,6 +36,17 @@ interface Fixtures {
   setShop: SandboxControl['setShop'];
 }
 
+/** Keeps `login` on the device from the page's next opening on, as a login in the app would. */
+export async function storeLogin(page: Page, login: { token: string; userInfo: Record<string, unknown> }): Promise<void> {
+  // the device store keeps JSON values
+  await page.addInitScript(({ token, userInfo }) => {
+    if (!localStorage.getItem('token')) {
+      localStorage.setItem('token', JSON.stringify(token));
+      localStorage.setItem('userInfo', JSON.stringify(userInfo));
+    }
+  }, { token: login.token, userInfo: login.userInfo });
+}
+
 /**
  * Browser tests run the built app (dist/, made by `npm run build`) against a sandbox per worker, on a free
  * port with an in-memory database, restored to the demo data before each test.
@@ -90,14 +101,7 @@ export const test = base.extend<Fixtures, { sandboxServer: RunningSandbox }>({
   },
 
   loggedInPage: async ({ page, sandbox }, use) => {
-    const login = await sandbox.login();
-    // the device store keeps JSON values
-    await page.addInitScript(({ token, userInfo }) => {
-      if (!localStorage.getItem('token')) {
-        localStorage.setItem('token', JSON.stringify(token));
-        localStorage.setItem('userInfo', JSON.stringify(userInfo));
-      }
-    }, { token: login.token, userInfo: login.userInfo });
+    await storeLogin(page, await sandbox.login());
     await page.goto('/');
     await use(page);
   },
