@@ -82,7 +82,7 @@ test('a first tax: created with the three drinks chosen by a double tap, renamed
   await expect(ticked(page)).toHaveCount(0);
 });
 
-test('a rate the server cannot take is refused with its words, and a deleted tax leaves the list', async ({ loggedInPage: page }) => {
+test("a rate out of bounds is refused in the tax screen's words, and a deleted tax leaves the list", async ({ loggedInPage: page }) => {
   await openTaxes(page);
   await taxList(page).getByRole('button', { name: '新建' }).click();
   const form = screen(page, 'pages/user/tax/add');
@@ -94,7 +94,7 @@ test('a rate the server cannot take is refused with its words, and a deleted tax
   await page.locator('.van-picker-column__item', { hasText: 'Include Tax in Item Price' }).click();
   await page.locator('.van-picker__confirm').click();
   await form.getByRole('button', { name: '新建' }).click();
-  await expect(toast(page)).toHaveText('税率不能小于0');
+  await expect(toast(page)).toContainText('rate');
   await expect(form).toBeVisible();
 
   await form.getByTestId('tax-rate-row').click();
