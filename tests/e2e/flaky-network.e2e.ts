@@ -11,7 +11,8 @@ const orders = (page: Page) => page.locator('.screen-frame[data-route="pages/ord
 const card = (page: Page, id: number) => orders(page).locator(`.order-card[data-order-id="${id}"]`);
 const sheet = (page: Page) => page.locator('.courier-sheet');
 const courierTab = (page: Page) => orders(page).locator('[data-tab="2"]');
-const noConnection = (page: Page) => page.getByRole('status').filter({ hasText: '无网络连接' });
+// the app-wide bar, or on the order screen the list's own bar that stands in its place: one of them, once
+const noConnection = (page: Page) => page.getByRole('status').filter({ hasText: /无网络连接|网络不可用/ });
 const toast = (page: Page) => page.locator('.van-toast:visible');
 const frame = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`);
 
