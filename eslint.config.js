@@ -28,10 +28,10 @@ const apiClient = {
   group: ['@/utils/Request', '@/utils/Request.ts'],
   message: 'Pages and components call the functions of src/api, never the API client.',
 };
-// The login token and user record have one owner, src/app/session.ts.
+// The login token and user record have one owner, src/core/session.ts.
 const sessionKeys = {
   selector: "CallExpression[callee.name=/^(get|set|remove)Storage(Sync)?$/][arguments.0.value=/^(token|userInfo)$/]",
-  message: 'Only src/app/session.ts reads or writes the session keys; use it.',
+  message: 'Only src/core/session.ts reads or writes the session keys; use it.',
 };
 
 // Reading import.meta.env inlines every VITE_* variable of the building machine into the bundle.
@@ -83,7 +83,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/session.ts'],
+    files: ['src/core/session.ts'],
     rules: { 'no-restricted-syntax': ['error', wholeBuildEnv] },
   },
 );

@@ -9,7 +9,7 @@ import { createFakeUi, installUi } from '@/platform/ui';
 import { setServerBase } from '@/utils/Request';
 import { onAppLaunch, onAppShow, runLaunch, runShow, startLifecycle, type LaunchContext } from './lifecycle';
 import { installAppScreens } from './routes';
-import { $marlo } from './services';
+import { $marlo } from '@/core/loginRecord';
 
 vi.mock('@/platform/screen', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/screen')>()),

@@ -3,7 +3,7 @@ import { i18nTab } from '@/platform/screen';
 import { onVisibilityChange } from '@/platform/system';
 import { askLocationPermission } from './location';
 import { redirectTo } from './navigation';
-import { resumeSession } from './session';
+import { resumeSession } from '@/core/session';
 import { checkApk } from './updateCheck';
 
 export interface LaunchContext {

@@ -15,7 +15,7 @@ import { AppInfo } from '@/utils/AppInfo';
 import { RepeatingAlert } from './alertRepeat';
 import { onAppLaunch, onAppShow } from './lifecycle';
 import { TAB_ITEMS } from './tabBar';
-import { isLoggedIn, sessionToken } from './session';
+import { isLoggedIn, sessionToken } from '@/core/session';
 
 export const ORDER_UPDATED = 'orderUpdated';
 

@@ -6,7 +6,7 @@ import { PRINT_JOBS_KEY, type PrintJob } from '@/printer/jobBook';
 import { order } from '@/printer/testing/fixtures';
 import { printerRecord, startedRegistry } from '@/printer/testing/printers';
 import { followSession } from './printingSession';
-import { signIn, signOut } from './session';
+import { signIn, signOut } from '@/core/session';
 
 const h = useBleHarness();
 let stop = () => {};

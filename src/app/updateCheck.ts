@@ -7,7 +7,7 @@ import { openUrl } from '@/platform/webview';
 import * as appUpdateApi from '@/api/appUpdate';
 import { AppInfo } from '@/utils/AppInfo';
 import { toast } from './services';
-import { isLoggedIn } from './session';
+import { isLoggedIn } from '@/core/session';
 
 const DOWNLOAD_TIMEOUT = 60000;
 

@@ -1,4 +1,4 @@
-import { currentToken } from '@/app/session';
+import { currentToken } from '@/core/session';
 import { config } from '@/config';
 import { i18n } from '@/i18n';
 import { request as send, type HttpResponse } from '@/platform/http';

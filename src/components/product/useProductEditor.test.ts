@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openLoaded } from '../../../tests/support/screenHooks';
 import { useStoreSandbox } from '../../../tests/support/storeSandbox';
 import { offerBarcode, type NewProductBody } from '@/api/product';
-import { $marlo } from '@/app/services';
+import { $marlo } from '@/core/loginRecord';
 import { setLocale } from '@/i18n';
 import { webHttp } from '@/platform/http';
 import { installMedia } from '@/platform/media';

@@ -3,7 +3,7 @@ import * as productApi from '@/api/product';
 import type { BarcodeRecord, CategoryChoice } from '@/api/product';
 import { merchantSetting } from '@/api/setting';
 import { navigateBack } from '@/app/navigation';
-import { $marlo } from '@/app/services';
+import { $marlo } from '@/core/loginRecord';
 import { i18n } from '@/i18n';
 import { emit } from '@/platform/events';
 import { chooseImage, type ChosenImages } from '@/platform/media';

@@ -1,4 +1,4 @@
-import { signOut } from '@/app/session';
+import { signOut } from '@/core/session';
 import { i18n } from '@/i18n';
 import { reLaunch } from '@/app/navigation';
 import { showModal } from '@/platform/ui';

@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia';
 import * as userApi from '@/api/user';
 import { onAppShow } from '@/app/lifecycle';
-import { $marlo } from '@/app/services';
-import { currentToken, isLoggedIn, onSessionChange } from '@/app/session';
+import { $marlo } from '@/core/loginRecord';
+import { currentToken, isLoggedIn, onSessionChange } from '@/core/session';
 import { keepTrying } from '@/platform/offline';
 import type { BoundDelivery } from '@/types/shop';
 import { refreshShopQr } from '@/printer/qr/shopQr';

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { startSandbox, type RunningSandbox } from '../../../tests/support/sandbox';
-import { signIn } from '@/app/session';
+import { signIn } from '@/core/session';
 import { navigateBack } from '@/platform/screen';
 import { installHttp, webHttp, type HttpRequest } from '@/platform/http';
 import { createMemoryStorage, installStorage } from '@/platform/storage';
