@@ -2,7 +2,7 @@ import { applySystemLocale } from '@/i18n';
 import { i18nTab } from '@/platform/screen';
 import { onVisibilityChange } from '@/platform/system';
 import { askLocationPermission } from './location';
-import { redirectTo } from './navigation';
+import { redirectTo } from '@/core/navigation';
 import { resumeSession } from '@/core/session';
 import { checkApk } from './updateCheck';
 

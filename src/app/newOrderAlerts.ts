@@ -14,7 +14,7 @@ import { NEW_ORDER_EVENT, openOrdersOnTheirWay, useOrderStore } from '@/store/mo
 import { AppInfo } from '@/utils/AppInfo';
 import { RepeatingAlert } from './alertRepeat';
 import { onAppLaunch, onAppShow } from './lifecycle';
-import { TAB_ITEMS } from './tabBar';
+import { TAB_ITEMS } from '@/core/tabBar';
 import { isLoggedIn, sessionToken } from '@/core/session';
 
 export const ORDER_UPDATED = 'orderUpdated';

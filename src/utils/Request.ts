@@ -2,7 +2,7 @@ import { currentToken } from '@/core/session';
 import { config } from '@/config';
 import { i18n } from '@/i18n';
 import { request as send, type HttpResponse } from '@/platform/http';
-import { reLaunch, type RoutePath } from '@/app/navigation';
+import { reLaunch, type RoutePath } from '@/core/navigation';
 import { showModal, showToast } from '@/platform/ui';
 import type { Envelope } from '@/types/envelope';
 import { ErrorCodes } from './errorCodes';

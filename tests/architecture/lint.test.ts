@@ -31,7 +31,7 @@ describe('house rules', () => {
   it('lets the session owner and the layers above the platform do their work', async () => {
     const session = "import { getStorageSync } from '@/platform/storage';\nexport const token = getStorageSync('token');\n";
     expect(await ruleHits('src/core/session.ts', session)).toEqual([]);
-    const page = "import { navigateTo } from '@/app/navigation';\nexport const go = navigateTo;\n";
+    const page = "import { navigateTo } from '@/core/navigation';\nexport const go = navigateTo;\n";
     expect(await ruleHits('src/pages/order/probe.ts', page)).toEqual([]);
   });
 });

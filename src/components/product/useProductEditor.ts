@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import * as productApi from '@/api/product';
 import type { BarcodeRecord, CategoryChoice } from '@/api/product';
 import { merchantSetting } from '@/api/setting';
-import { navigateBack } from '@/app/navigation';
+import { navigateBack } from '@/core/navigation';
 import { $marlo } from '@/core/loginRecord';
 import { i18n } from '@/i18n';
 import { emit } from '@/platform/events';
