@@ -37,7 +37,7 @@ const sessionKeys = {
 // Reading import.meta.env inlines every VITE_* variable of the building machine into the bundle.
 const wholeBuildEnv = {
   selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
-  message: 'Read configuration from src/config.ts, which takes each build variable by name.',
+  message: 'Read configuration from src/core/config.ts, which takes each build variable by name.',
 };
 
 export default tseslint.config(

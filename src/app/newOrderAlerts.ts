@@ -1,5 +1,5 @@
 import { effectScope, watch } from 'vue';
-import { config } from '@/config';
+import { config } from '@/core/config';
 import { i18n } from '@/i18n';
 import { notify } from '@/platform/notify';
 import { keepTrying, onConnectionChange, onConnectionCheck } from '@/platform/offline';

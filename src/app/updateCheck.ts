@@ -1,4 +1,4 @@
-import { config, type Platform } from '@/config';
+import { config, type Platform } from '@/core/config';
 import { i18n } from '@/i18n';
 import { downloadFile } from '@/platform/http';
 import { getSystemInfo, installPackage } from '@/platform/system';

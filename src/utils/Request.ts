@@ -1,5 +1,5 @@
 import { currentToken } from '@/core/session';
-import { config } from '@/config';
+import { config } from '@/core/config';
 import { i18n } from '@/i18n';
 import { request as send, type HttpResponse } from '@/platform/http';
 import { reLaunch, type RoutePath } from '@/core/navigation';

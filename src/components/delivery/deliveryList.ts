@@ -1,4 +1,4 @@
-import { config } from '@/config';
+import { config } from '@/core/config';
 import type { BindingRecord, DeliveryWayRecord } from '@/api/delivery';
 import type { RoutePath } from '@/core/navigation';
 import { DeliveryType } from '@/types/order';

@@ -14,8 +14,8 @@ import { BarcodeDb } from '@/utils/BarcodeDb';
 import { useProductEditor } from './useProductEditor';
 
 // the sandbox's key pair, which the test build does not carry
-vi.mock('@/config', async (original) => {
-  const { config } = await original<typeof import('@/config')>();
+vi.mock('@/core/config', async (original) => {
+  const { config } = await original<typeof import('@/core/config')>();
   return { config: { ...config, ossAccessKeyId: 'sandbox-access-key', ossAccessKeySecret: 'sandbox-secret-key' } };
 });
 vi.mock('@/platform/screen', async () => ({

@@ -1,4 +1,4 @@
-import { config } from '@/config';
+import { config } from '@/core/config';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 
 /** Where the push client takes the login token from: the current one, and word of every change. */
