@@ -1,9 +1,26 @@
 import type { App } from 'vue';
+import { config } from '@/core/config';
 import { $marlo, type LoginRecord } from '@/core/loginRecord';
 import { marloURL } from '@/core/marloUrl';
+import { reLaunch } from '@/core/navigation';
+import { currentToken } from '@/core/session';
+import { createSandboxPush, installPush } from '@/platform/push';
 import { Toast } from '@/utils/Toast';
-import { request } from '@/utils/Request';
+import { installApiClient, request, type ApiClientWiring } from '@/utils/Request';
 import { date, price } from '@/utils/filters';
+
+/** The API client as the app runs it: the session's token on every call, the login screen when it is lost. */
+export const sessionClient: ApiClientWiring = {
+  token: currentToken,
+  // A lost login drops every screen: the login screen has no tab bar and nothing to go back to.
+  onLoginLost: () => void reLaunch('pages/user/login'),
+};
+
+/** Hands the API client the session, and the push client the hub of this build's server. */
+export function installSessionServices(): void {
+  installApiClient(sessionClient);
+  installPush(createSandboxPush({ server: config.serverBase }));
+}
 
 // Created once, in this order, before the first screen.
 export const toast = new Toast();
