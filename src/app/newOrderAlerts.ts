@@ -1,5 +1,7 @@
 import { effectScope, watch } from 'vue';
 import { config } from '@/core/config';
+import { isLoggedIn, sessionToken } from '@/core/session';
+import { TAB_ITEMS } from '@/core/tabBar';
 import { i18n } from '@/i18n';
 import { notify } from '@/platform/notify';
 import { keepTrying, onConnectionChange, onConnectionCheck } from '@/platform/offline';
@@ -14,8 +16,6 @@ import { NEW_ORDER_EVENT, NEW_ORDERS_SEEN_EVENT, openOrdersOnTheirWay, useOrderS
 import { AppInfo } from '@/utils/AppInfo';
 import { RepeatingAlert } from './alertRepeat';
 import { onAppLaunch, onAppShow } from './lifecycle';
-import { TAB_ITEMS } from '@/core/tabBar';
-import { isLoggedIn, sessionToken } from '@/core/session';
 
 export const ORDER_UPDATED = 'orderUpdated';
 
