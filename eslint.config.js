@@ -1,3 +1,5 @@
+import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
@@ -20,24 +22,81 @@ const vantCalls = ['showToast', 'showLoadingToast', 'showSuccessToast', 'showFai
   'showConfirmDialog', 'closeDialog', 'showImagePreview', 'showNotify', 'closeNotify'];
 
 const vantRule = { name: 'vant', importNames: vantCalls, message: 'Use the ui facility of src/platform.' };
-const aboveThePlatform = ['app', 'pages', 'components', 'store', 'api', 'printer', 'utils'].map((layer) => ({
-  group: [`@/${layer}`, `@/${layer}/**`],
-  message: 'The platform layer imports nothing above it.',
-}));
-const apiClient = {
-  group: ['@/utils/Request', '@/utils/Request.ts'],
-  message: 'Pages and components call the functions of src/api, never the API client.',
+
+// Which part of src may not import which, by where the importing file and the import land under src
+// (a top folder, or a path such as utils/Request), spelt with '@/' or relatively alike. The first rule
+// that matches speaks. tests/architecture/imports.test.ts holds the same layers for the graph that runs.
+const layerRules = [
+  { from: ['platform'], onlyTo: ['platform', 'i18n'], message: 'The platform layer imports nothing above it.' },
+  {
+    from: ['core'],
+    onlyTo: ['core', 'platform', 'i18n', 'types', 'shared', 'static'],
+    message: 'src/core is the foundation: it imports nothing above it but platform, i18n, types, shared and static.',
+  },
+  {
+    fromAllBut: ['app', 'main.ts'],
+    to: ['app'],
+    message: 'Only src/main.ts and src/app use the composition root; take what you need from src/core, a store or a component.',
+  },
+  { from: ['utils'], to: ['pages', 'components', 'store', 'api', 'printer'], message: 'src/utils imports none of the layers above it.' },
+  { from: ['api'], to: ['pages', 'components', 'store', 'printer'], message: 'src/api imports none of the layers above it.' },
+  { from: ['store', 'printer'], to: ['pages', 'components'], message: 'Stores and the printer import no pages or components.' },
+  { from: ['components'], to: ['pages'], message: 'Components import no pages.' },
+  { from: ['pages', 'components'], to: ['utils/Request'], message: 'Pages and components call the functions of src/api, never the API client.' },
+];
+
+const SRC = fileURLToPath(new URL('./src/', import.meta.url));
+
+/** Where a path lands under src ('app/lifecycle.ts'); null outside src. */
+function underSrc(path) {
+  const rel = relative(SRC, path);
+  if (rel === '' || rel.startsWith('..') || isAbsolute(rel)) return null;
+  return rel.split(sep).join('/');
+}
+
+const within = (path, places) => places.some((place) => path === place || path.startsWith(`${place}/`));
+const topOf = (path) => path.split('/')[0];
+
+/** The rule of layerRules that refuses an import from `file` (under src) to `target` (under src), if any. */
+function refusal(file, target) {
+  const from = topOf(file);
+  return layerRules.find((rule) => {
+    const applies = rule.from ? rule.from.includes(from) : !rule.fromAllBut.includes(from);
+    return applies && (rule.onlyTo ? !within(target, rule.onlyTo) : within(target, rule.to));
+  });
+}
+
+const layers = {
+  meta: { type: 'problem', schema: [], messages: { refused: '{{message}}' } },
+  create(context) {
+    const file = underSrc(context.filename);
+    if (file === null) return {};
+    const check = (source) => {
+      if (source?.type !== 'Literal' || typeof source.value !== 'string') return;
+      const spec = source.value;
+      const path = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(context.filename), spec) : null;
+      const target = path === null ? null : underSrc(path)?.replace(/\.(ts|vue|js)$/, '');
+      const rule = target === null ? undefined : refusal(file, target);
+      if (rule) context.report({ node: source, messageId: 'refused', data: { message: rule.message } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
 };
-// The login token and user record have one owner, src/app/session.ts.
+// The login token and user record have one owner, src/core/session.ts.
 const sessionKeys = {
   selector: "CallExpression[callee.name=/^(get|set|remove)Storage(Sync)?$/][arguments.0.value=/^(token|userInfo)$/]",
-  message: 'Only src/app/session.ts reads or writes the session keys; use it.',
+  message: 'Only src/core/session.ts reads or writes the session keys; use it.',
 };
 
 // Reading import.meta.env inlines every VITE_* variable of the building machine into the bundle.
 const wholeBuildEnv = {
   selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
-  message: 'Read configuration from src/config.ts, which takes each build variable by name.',
+  message: 'Read configuration from src/core/config.ts, which takes each build variable by name.',
 };
 
 export default tseslint.config(
@@ -61,6 +120,12 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    plugins: { house: { rules: { layers } } },
+    rules: { 'house/layers': 'error' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...platformOnlyGlobals],
@@ -70,20 +135,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/pages/**', 'src/components/**'],
-    ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [vantRule], patterns: [apiClient] }] },
-  },
-  {
     files: ['src/platform/**'],
     ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: aboveThePlatform }],
-      'no-restricted-syntax': ['error', sessionKeys, wholeBuildEnv],
-    },
+    rules: { 'no-restricted-syntax': ['error', sessionKeys, wholeBuildEnv] },
   },
   {
-    files: ['src/app/session.ts'],
+    files: ['src/core/session.ts'],
     rules: { 'no-restricted-syntax': ['error', wholeBuildEnv] },
   },
 );

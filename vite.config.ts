@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { configVars, readConfig } from './src/config.ts';
+import { configVars, readConfig } from './src/core/config.ts';
 import { centralKind } from './src/platform/ble/kind.ts';
 import { appShell } from './vite/appShell.ts';
 

@@ -78,7 +78,8 @@ async function measureRoad(sandbox: RunningSandbox, load: <T>(path: string) => P
   const ble = await load<typeof BleModule>('/src/platform/ble/index.ts');
   const { createSimulatedCentral } = await load<typeof import('../src/platform/ble/simulated')>('/src/platform/ble/simulated.ts');
   const push = await load<typeof PushModule>('/src/platform/push/index.ts');
-  const { setServerBase, request } = await load<typeof import('../src/utils/Request')>('/src/utils/Request.ts');
+  const { installApiClient, setServerBase, request } = await load<typeof import('../src/utils/Request')>('/src/utils/Request.ts');
+  const { sessionClient } = await load<typeof import('../src/app/services')>('/src/app/services.ts');
   (await load<typeof import('../src/i18n')>('/src/i18n/index.ts')).setLocale('zh');
 
   const central = createSimulatedCentral();
@@ -100,6 +101,7 @@ async function measureRoad(sandbox: RunningSandbox, load: <T>(path: string) => P
   audio.installAudio({ createAudioPlayer: (src) => ({ src, play: async () => true, unlock: () => undefined }) });
   ble.installBle(central);
   setServerBase(sandbox.url);
+  installApiClient(sessionClient);
   const stream = push.createSandboxPush({ server: sandbox.url });
   push.installPush(stream);
 

@@ -2,23 +2,24 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import 'vant/es/style/base.css';
 import App from './App.vue';
-import { startLifecycle } from '@/app/lifecycle';
+import { onAppShow, startLifecycle } from '@/app/lifecycle';
 import { attachBarcodeLibrary } from '@/app/barcodeLibrary';
 import { attachNewOrderAlerts } from '@/app/newOrderAlerts';
 import { installAppScreens } from '@/app/routes';
-import { servicesPlugin } from '@/app/services';
+import { installSessionServices, servicesPlugin } from '@/app/services';
 import { textMethodsPlugin } from '@/i18n/textMethods';
 import { keepShopInfo } from '@/store/modules/shopModule';
 import { registerAppShell } from '@/platform/offline';
 import '@/app/startPrinting';
 
+installSessionServices();
 const app = createApp(App);
 app.use(createPinia());
 app.use(servicesPlugin);
 app.use(textMethodsPlugin);
 
 installAppScreens();
-keepShopInfo();
+keepShopInfo(onAppShow);
 attachNewOrderAlerts();
 attachBarcodeLibrary();
 

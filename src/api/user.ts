@@ -1,4 +1,4 @@
-import type { UserRecord } from '@/app/session';
+import type { UserRecord } from '@/core/session';
 import type { ShopInfoAnswer } from '@/types/shop';
 import { callApi, type ApiAnswer, type CallOptions } from '@/utils/Request';
 

@@ -1,4 +1,4 @@
-import { marloURL } from '@/app/services';
+import { marloURL } from '@/core/marloUrl';
 import { callApi, type ApiAnswer } from '@/utils/Request';
 
 /** A payment method's entry: on when 1, as a number or as the text "1". */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage, installStorage } from '@/platform/storage';
-import { KEEP_RINGING_MS, RepeatingAlert, setAlertRule, type AlertRule } from './alertRepeat';
+import { setAlertRule, type AlertRule } from '@/store/modules/alertRule';
+import { KEEP_RINGING_MS, RepeatingAlert } from './alertRepeat';
 
 let restore: () => void;
 beforeEach(() => {

@@ -1,26 +1,10 @@
-/**
- * How long a new order keeps ringing: once (as always), every 30 s until someone looks, or on and on
- * for three minutes. The rule is this device's choice, kept in the device store.
- */
-import { getStorageSync, setStorageSync } from '@/platform/storage';
+/** The repeats of a new order's ring, by the rule this device chose (store/modules/alertRule). */
+import { alertRule, type AlertRule } from '@/store/modules/alertRule';
 
-export const ALERT_RULES = ['once', 'every30s', 'for3min'] as const;
-export type AlertRule = (typeof ALERT_RULES)[number];
-
-export const ALERT_RULE_KEY = 'newOrderAlertRule';
 export const REPEAT_EVERY_MS = 30_000;
 export const KEEP_RINGING_MS = 3 * 60_000;
 /** Pause between rings while ringing on for three minutes: about the length of the sound. */
 export const RING_AGAIN_MS = 5_000;
-
-export function alertRule(): AlertRule {
-  const stored = getStorageSync<string>(ALERT_RULE_KEY);
-  return (ALERT_RULES as readonly string[]).includes(stored ?? '') ? (stored as AlertRule) : 'once';
-}
-
-export function setAlertRule(rule: AlertRule): void {
-  setStorageSync(ALERT_RULE_KEY, rule);
-}
 
 export interface AlertOutlets {
   /** Sound, vibration, notification: one ring. */

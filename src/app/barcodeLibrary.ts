@@ -1,5 +1,5 @@
 import { offerBarcode, type NewProductBody } from '@/api/product';
-import { config } from '@/config';
+import { config } from '@/core/config';
 import { i18n } from '@/i18n';
 import { createSimulatedScanner, installScanner } from '@/platform/scan';
 import { BarcodeDb } from '@/utils/BarcodeDb';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { $marlo } from '@/core/loginRecord';
 import { getLocale, i18n, setLocale } from '@/i18n';
 import { installHttp, type HttpAdapter } from '@/platform/http';
 import { installLocation, type PermissionState } from '@/platform/location';
@@ -9,7 +10,6 @@ import { createFakeUi, installUi } from '@/platform/ui';
 import { setServerBase } from '@/utils/Request';
 import { onAppLaunch, onAppShow, runLaunch, runShow, startLifecycle, type LaunchContext } from './lifecycle';
 import { installAppScreens } from './routes';
-import { $marlo } from './services';
 
 vi.mock('@/platform/screen', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/screen')>()),

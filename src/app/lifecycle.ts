@@ -1,9 +1,9 @@
+import { redirectTo } from '@/core/navigation';
+import { resumeSession } from '@/core/session';
 import { applySystemLocale } from '@/i18n';
 import { i18nTab } from '@/platform/screen';
 import { onVisibilityChange } from '@/platform/system';
 import { askLocationPermission } from './location';
-import { redirectTo } from './navigation';
-import { resumeSession } from './session';
 import { checkApk } from './updateCheck';
 
 export interface LaunchContext {

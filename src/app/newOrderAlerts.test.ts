@@ -15,7 +15,8 @@ import { setPrintHandler } from '@/printer/offerForPrint';
 import { useOrderStore } from '@/store/modules/orderModule';
 import { useShopStore } from '@/store/modules/shopModule';
 import type { Order } from '@/types/order';
-import { setServerBase } from '@/utils/Request';
+import { installApiClient, setServerBase } from '@/utils/Request';
+import { sessionClient } from './services';
 import { runShow } from './lifecycle';
 import { installNotify, type NotifyPermission } from '@/platform/notify';
 import { RELOAD_RETRY_DELAYS_MS, acknowledgeNewOrders, newOrderSoundUrl, startNewOrderAlerts } from './newOrderAlerts';
@@ -87,6 +88,7 @@ beforeEach(async () => {
       },
     }),
     installHttp({ ...webHttp, request: (req) => (sent.push(req), webHttp.request(req)) }),
+    installApiClient(sessionClient),
     () => setPrintHandler(null),
   );
   setPrintHandler((order) => void printed.push(order));

@@ -1,5 +1,7 @@
 import { effectScope, watch } from 'vue';
-import { config } from '@/config';
+import { config } from '@/core/config';
+import { isLoggedIn, sessionToken } from '@/core/session';
+import { TAB_ITEMS } from '@/core/tabBar';
 import { i18n } from '@/i18n';
 import { notify } from '@/platform/notify';
 import { keepTrying, onConnectionChange, onConnectionCheck } from '@/platform/offline';
@@ -10,12 +12,10 @@ import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
 import { off, on } from '@/platform/events';
 import { connectPush, getClientId, onPushConnected, onPushMessage } from '@/platform/push';
 import { acceptPendingAutomatically } from '@/store/modules/autoAccept';
-import { NEW_ORDER_EVENT, openOrdersOnTheirWay, useOrderStore } from '@/store/modules/orderModule';
+import { NEW_ORDER_EVENT, NEW_ORDERS_SEEN_EVENT, openOrdersOnTheirWay, useOrderStore } from '@/store/modules/orderModule';
 import { AppInfo } from '@/utils/AppInfo';
 import { RepeatingAlert } from './alertRepeat';
 import { onAppLaunch, onAppShow } from './lifecycle';
-import { TAB_ITEMS } from './tabBar';
-import { isLoggedIn, sessionToken } from './session';
 
 export const ORDER_UPDATED = 'orderUpdated';
 
@@ -164,7 +164,15 @@ export function startNewOrderAlerts(): () => void {
   return stop;
 }
 
-/** Attaches the alerts to launch, after the location permission and before the update check. */
+/**
+ * Attaches the alerts to launch, after the location permission and before the update check, and
+ * listens for the order screen's touches from now on.
+ */
 export function attachNewOrderAlerts(): () => void {
-  return onAppLaunch(() => void startNewOrderAlerts(), 'subscriptions');
+  on(NEW_ORDERS_SEEN_EVENT, acknowledgeNewOrders);
+  const detach = onAppLaunch(() => void startNewOrderAlerts(), 'subscriptions');
+  return () => {
+    off(NEW_ORDERS_SEEN_EVENT, acknowledgeNewOrders);
+    detach();
+  };
 }

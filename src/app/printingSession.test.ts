@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { signIn, signOut } from '@/core/session';
 import { receivedJobs } from '@/platform/ble';
 import { advance, useBleHarness } from '@/platform/ble/testHarness';
 import { getStorageSync } from '@/platform/storage';
@@ -6,7 +7,6 @@ import { PRINT_JOBS_KEY, type PrintJob } from '@/printer/jobBook';
 import { order } from '@/printer/testing/fixtures';
 import { printerRecord, startedRegistry } from '@/printer/testing/printers';
 import { followSession } from './printingSession';
-import { signIn, signOut } from './session';
 
 const h = useBleHarness();
 let stop = () => {};

@@ -1,5 +1,5 @@
 /** Tickets carry the customers' names, phones and addresses: they go with the shop's session. */
-import { onSessionChange } from '@/app/session';
+import { onSessionChange } from '@/core/session';
 import type { PrinterRegistry } from '@/printer/BLEInstance';
 
 /** Forgets the tickets at logout and when another shop logs in on this device; returns the unsubscribe function. */

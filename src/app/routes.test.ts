@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenModule } from '@/platform/screen';
-import { ROUTE_TABLE } from './routeTable';
+import { ROUTE_TABLE } from '@/core/routeTable';
+import { TAB_ITEMS } from '@/core/tabBar';
 import { routeOfPageFile, routes } from './routes';
-import { TAB_ITEMS } from './tabBar';
 
 const rowOf = (path: string) => routes.find((row) => row.path === path);
 

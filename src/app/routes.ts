@@ -1,6 +1,6 @@
+import { APP_NAME, ENTRY_ROUTE, ROUTE_TABLE, type RoutePath } from '@/core/routeTable';
+import { TAB_ITEMS } from '@/core/tabBar';
 import { installScreenHost, type RouteRow, type ScreenModule } from '@/platform/screen';
-import { APP_NAME, ENTRY_ROUTE, ROUTE_TABLE, type RoutePath } from './routeTable';
-import { TAB_ITEMS } from './tabBar';
 
 /** The route of a page file: ".../src/pages/order/list.vue" is "pages/order/list". */
 export function routeOfPageFile(file: string): string | null {

@@ -1,28 +1,30 @@
-import { reactive, type App } from 'vue';
-import { onSessionChange, type UserRecord } from '@/app/session';
-import { MARLO_URL } from '@/utils/marloUrl';
+import type { App } from 'vue';
+import { config } from '@/core/config';
+import { $marlo, type LoginRecord } from '@/core/loginRecord';
+import { marloURL } from '@/core/marloUrl';
+import { reLaunch } from '@/core/navigation';
+import { currentToken } from '@/core/session';
+import { createSandboxPush, installPush } from '@/platform/push';
 import { Toast } from '@/utils/Toast';
-import { request } from '@/utils/Request';
+import { installApiClient, request, type ApiClientWiring } from '@/utils/Request';
 import { date, price } from '@/utils/filters';
 
-/** The login record of the running app; screens consult it, login and logout change it. */
-export interface LoginRecord {
-  /** Kept equal to the shop state's shopID. */
-  shopID: string;
-  /** The session's token and user record, kept in step with it for templates and screens. */
-  token: string;
-  userInfo: UserRecord;
+/** The API client as the app runs it: the session's token on every call, the login screen when it is lost. */
+export const sessionClient: ApiClientWiring = {
+  token: currentToken,
+  // A lost login drops every screen: the login screen has no tab bar and nothing to go back to.
+  onLoginLost: () => void reLaunch('pages/user/login'),
+};
+
+/** Hands the API client the session, and the push client the hub of this build's server. */
+export function installSessionServices(): void {
+  installApiClient(sessionClient);
+  installPush(createSandboxPush({ server: config.serverBase }));
 }
 
 // Created once, in this order, before the first screen.
-export const marloURL = new MARLO_URL();
 export const toast = new Toast();
 export const http = request;
-export const $marlo: LoginRecord = reactive({ shopID: '', token: '', userInfo: {} });
-onSessionChange(({ token, userInfo }) => {
-  $marlo.token = token;
-  $marlo.userInfo = userInfo;
-});
 
 export const services = { marloURL, toast, http, $marlo };
 

@@ -1,9 +1,9 @@
 /** Starts the printer registry before the first screen and attaches its launch and show watchers. */
-import { onAppLaunch, onAppShow } from '@/app/lifecycle';
-import { isLoggedIn, onSessionChange } from '@/app/session';
+import { isLoggedIn, onSessionChange } from '@/core/session';
 import { getSimulatedCentral } from '@/platform/ble';
 import { BLEInstance } from '@/printer/BLEInstance';
 import { setPrintHandler } from '@/printer/offerForPrint';
+import { onAppLaunch, onAppShow } from './lifecycle';
 import { followSession } from './printingSession';
 
 const started = BLEInstance.initInstance();

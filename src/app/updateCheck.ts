@@ -1,4 +1,5 @@
-import { config, type Platform } from '@/config';
+import { config, type Platform } from '@/core/config';
+import { isLoggedIn } from '@/core/session';
 import { i18n } from '@/i18n';
 import { downloadFile } from '@/platform/http';
 import { getSystemInfo, installPackage } from '@/platform/system';
@@ -7,7 +8,6 @@ import { openUrl } from '@/platform/webview';
 import * as appUpdateApi from '@/api/appUpdate';
 import { AppInfo } from '@/utils/AppInfo';
 import { toast } from './services';
-import { isLoggedIn } from './session';
 
 const DOWNLOAD_TIMEOUT = 60000;
 

@@ -1,6 +1,6 @@
 import { ble, type BleAdapterState, type BleConnectionState, type BleServiceInfo } from '@/platform/ble';
 import * as events from '@/platform/events';
-import { navigateTo } from '@/app/navigation';
+import { navigateTo } from '@/core/navigation';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { getSystemInfo } from '@/platform/system';
 import { hideLoading, showLoading, showModal, type ModalOptions } from '@/platform/ui';

@@ -1,4 +1,4 @@
-import { config } from '@/config';
+import { config } from '@/core/config';
 
 export interface BuildProfile {
   /** "zeo" (the default brand) or "solvane". */

@@ -4,7 +4,8 @@ import { installHttp, type HttpAdapter, type HttpRequest, type HttpResponse } fr
 import { reLaunch } from '@/platform/screen';
 import { createMemoryStorage, installStorage } from '@/platform/storage';
 import { createFakeUi, installUi } from '@/platform/ui';
-import { callApi, joinUrl, request, setServerBase } from './Request';
+import { sessionClient } from '@/app/services';
+import { callApi, installApiClient, joinUrl, request, setServerBase } from './Request';
 
 vi.mock('@/platform/screen', () => ({ reLaunch: vi.fn() }));
 
@@ -41,7 +42,7 @@ const modals = () => ui.calls.filter((c) => c.name === 'showModal').map((c) => c
 beforeEach(() => {
   sent = [];
   ui = createFakeUi();
-  restore.push(installHttp(fakeHttp), installUi(ui), installStorage(createMemoryStorage({ token: 'tk-1' })));
+  restore.push(installHttp(fakeHttp), installUi(ui), installStorage(createMemoryStorage({ token: 'tk-1' })), installApiClient(sessionClient));
   setServerBase('http://api.test/');
   vi.mocked(reLaunch).mockClear();
 });

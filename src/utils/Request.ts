@@ -1,8 +1,6 @@
-import { currentToken } from '@/app/session';
-import { config } from '@/config';
+import { config } from '@/core/config';
 import { i18n } from '@/i18n';
 import { request as send, type HttpResponse } from '@/platform/http';
-import { reLaunch, type RoutePath } from '@/app/navigation';
 import { showModal, showToast } from '@/platform/ui';
 import type { Envelope } from '@/types/envelope';
 import { ErrorCodes } from './errorCodes';
@@ -13,7 +11,26 @@ export type { HttpResponse } from '@/platform/http';
 export type ApiResponse<T = any> = HttpResponse<Envelope<T>>;
 
 export const REQUEST_TIMEOUT = 60000;
-const LOGIN_ROUTE: RoutePath = 'pages/user/login';
+
+/** What the client takes from the app: the login token every call carries, and what a lost login leads to. */
+export interface ApiClientWiring {
+  /** The current login token; empty when nobody is logged in. */
+  token(): string;
+  /** The server said the login is gone (the client has told the user): take them to the login. */
+  onLoginLost(): void;
+}
+
+// Until the app installs its wiring, calls carry no login and a lost one leads nowhere.
+let wiring: ApiClientWiring = { token: () => '', onLoginLost: () => {} };
+
+/** Gives the client its token source and lost-login handler; returns a function that restores the previous ones. */
+export function installApiClient(next: ApiClientWiring): () => void {
+  const previous = wiring;
+  wiring = next;
+  return () => {
+    wiring = previous;
+  };
+}
 
 let serverBase = config.serverBase;
 
@@ -39,8 +56,7 @@ export function isLoginLost(res: ApiResponse): boolean {
 
 function loginLost(): void {
   showToast({ title: i18n('request.please_login'), icon: 'none' });
-  // A lost login drops every screen: the login screen has no tab bar and nothing to go back to.
-  reLaunch(LOGIN_ROUTE);
+  wiring.onLoginLost();
 }
 
 function messageOf(info: unknown): string {
@@ -102,7 +118,7 @@ async function post<T = any>(path: string, body?: object, options?: CallOptions)
   const res = (await send({
     url: joinUrl(serverBase, path),
     method: 'POST',
-    headers: { token: currentToken() },
+    headers: { token: wiring.token() },
     body: body ?? {},
     timeout: REQUEST_TIMEOUT,
   })) as ApiResponse<T>;

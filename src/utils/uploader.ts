@@ -1,4 +1,4 @@
-import { config } from '@/config';
+import { config } from '@/core/config';
 import { uploadFile } from '@/platform/http';
 
 export interface UploaderSettings {

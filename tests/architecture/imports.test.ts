@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { allowed, climbs, type Probe } from './probes';
 
 // The app's own import graph, read from the sources: what runs, so type-only imports do not count.
 const ROOT = resolve(__dirname, '../..');
@@ -36,15 +37,17 @@ function resolveSpecifier(from: string, spec: string): string | null {
   return null;
 }
 
+/** What a file of src (absolute path) imports at run time, as paths under src. */
+function dependencies(file: string, code: string): string[] {
+  return specifiers(code)
+    .map((spec) => resolveSpecifier(file, spec))
+    .filter((dep): dep is string => dep !== null)
+    .map((dep) => relative(SRC, dep));
+}
+
 function importGraph(): Map<string, string[]> {
   const graph = new Map<string, string[]>();
-  for (const file of sourceFiles(SRC)) {
-    const code = readFileSync(file, 'utf8');
-    const deps = specifiers(code)
-      .map((spec) => resolveSpecifier(file, spec))
-      .filter((dep): dep is string => dep !== null);
-    graph.set(relative(SRC, file), deps.map((dep) => relative(SRC, dep)));
-  }
+  for (const file of sourceFiles(SRC)) graph.set(relative(SRC, file), dependencies(file, readFileSync(file, 'utf8')));
   return graph;
 }
 
@@ -67,6 +70,35 @@ function cycles(graph: Map<string, string[]>): string[][] {
 }
 
 const top = (file: string): string => file.split('/')[0];
+const TOP_LEVEL = readdirSync(SRC);
+const allBut = (...kept: string[]): string[] => TOP_LEVEL.filter((name) => !kept.includes(name));
+
+// Upper layers may use lower ones, never the other way round; eslint.config.js holds the same layers
+// for every import as written, type-only ones included.
+const forbidden: Record<string, string[]> = {
+  platform: allBut('platform', 'i18n'),
+  core: allBut('core', 'platform', 'i18n', 'types', 'shared', 'static'),
+  utils: ['app', 'pages', 'components', 'store', 'api', 'printer'],
+  api: ['app', 'pages', 'components', 'store', 'printer'],
+  store: ['app', 'pages', 'components'],
+  printer: ['app', 'pages', 'components'],
+  components: ['app', 'pages'],
+  pages: ['app'],
+};
+// Only main.ts and the composition root itself use the composition root.
+const APP_USERS = ['app', 'main.ts'];
+// Pages and components reach the server through src/api only.
+const API_CLIENT = 'utils/Request.ts';
+
+/** The imports of `file` (a path under src) that break the layers, as "file → dependency". */
+function crossings(file: string, deps: string[]): string[] {
+  const layer = top(file);
+  return deps
+    .filter((dep) => forbidden[layer]?.includes(top(dep))
+      || (top(dep) === 'app' && !APP_USERS.includes(layer))
+      || (dep === API_CLIENT && (layer === 'pages' || layer === 'components')))
+    .map((dep) => `${file} → ${dep}`);
+}
 
 describe('the import graph of src', () => {
   const graph = importGraph();
@@ -79,20 +111,24 @@ describe('the import graph of src', () => {
     expect(cycles(graph).map((cycle) => cycle.join(' → '))).toEqual([]);
   });
 
-  // Upper layers may use lower ones, never the other way round.
-  const forbidden: Record<string, string[]> = {
-    platform: ['app', 'pages', 'components', 'store', 'api', 'printer', 'utils'],
-    utils: ['pages', 'components', 'store', 'api', 'printer'],
-    api: ['pages', 'components', 'store', 'printer'],
-    store: ['pages', 'components'],
-    printer: ['pages', 'components'],
-    components: ['pages'],
-  };
+  it.each([...Object.keys(forbidden), 'everything else'])('%s imports none of the layers above it', (layer) => {
+    const own = (file: string) => (layer === 'everything else' ? !(top(file) in forbidden) : top(file) === layer);
+    expect([...graph].filter(([file]) => own(file)).flatMap(([file, deps]) => crossings(file, deps))).toEqual([]);
+  });
+});
 
-  it.each(Object.entries(forbidden))('%s imports none of the layers above it', (layer, above) => {
-    const crossings = [...graph]
-      .filter(([file]) => top(file) === layer)
-      .flatMap(([file, deps]) => deps.filter((dep) => above.includes(top(dep))).map((dep) => `${file} → ${dep}`));
-    expect(crossings).toEqual([]);
+describe('the layer check of the graph', () => {
+  const probeDeps = ({ file, code }: Probe) => dependencies(join(ROOT, file), code);
+
+  it.each(climbs.map((probe) => [probe.what, probe] as const))('refuses %s', (_what, probe) => {
+    const deps = probeDeps(probe);
+    expect(deps, 'the probe imports a file that exists').toHaveLength(1);
+    expect(crossings(relative(SRC, join(ROOT, probe.file)), deps)).toHaveLength(1);
+  });
+
+  it.each(allowed.map((probe) => [probe.what, probe] as const))('allows %s', (_what, probe) => {
+    const deps = probeDeps(probe);
+    expect(deps).toHaveLength(1);
+    expect(crossings(relative(SRC, join(ROOT, probe.file)), deps)).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
+import { allowed, climbs } from './probes';
 
 // The house rules of eslint.config.js, tried on small snippets placed where they would break the shape.
 const eslint = new ESLint({ cwd: resolve(__dirname, '../..') });
@@ -11,13 +12,17 @@ async function ruleHits(filePath: string, code: string): Promise<string[]> {
 }
 
 describe('house rules', () => {
-  it.each([
-    ['the platform importing the app', 'src/platform/http/probe.ts', "import { signIn } from '@/app/session';\nexport const x = signIn;\n"],
-    ['the platform importing a store', 'src/platform/ui/probe.ts', "import { useShopStore } from '@/store/modules/shopModule';\nexport const x = useShopStore;\n"],
-    ['a page importing the API client', 'src/pages/order/probe.ts', "import { request } from '@/utils/Request';\nexport const x = request;\n"],
-    ['a component importing the API client', 'src/components/order/probe.ts', "import { request } from '@/utils/Request';\nexport const x = request;\n"],
-  ])('refuses %s', async (_what, filePath, code) => {
-    expect(await ruleHits(filePath, code)).toContain('no-restricted-imports');
+  it.each(climbs.map((probe) => [probe.what, probe] as const))('refuses %s', async (_what, { file, code }) => {
+    expect(await ruleHits(file, code)).toContain('house/layers');
+  });
+
+  it.each(allowed.map((probe) => [probe.what, probe] as const))('allows %s', async (_what, { file, code }) => {
+    expect(await ruleHits(file, code)).toEqual([]);
+  });
+
+  it('refuses a type-only climb as well', async () => {
+    const code = "import type { LaunchStep } from '../../app/lifecycle';\nexport type Step = LaunchStep;\n";
+    expect(await ruleHits('src/store/modules/probe.ts', code)).toContain('house/layers');
   });
 
   it.each([
@@ -30,8 +35,8 @@ describe('house rules', () => {
 
   it('lets the session owner and the layers above the platform do their work', async () => {
     const session = "import { getStorageSync } from '@/platform/storage';\nexport const token = getStorageSync('token');\n";
-    expect(await ruleHits('src/app/session.ts', session)).toEqual([]);
-    const page = "import { navigateTo } from '@/app/navigation';\nexport const go = navigateTo;\n";
+    expect(await ruleHits('src/core/session.ts', session)).toEqual([]);
+    const page = "import { navigateTo } from '@/core/navigation';\nexport const go = navigateTo;\n";
     expect(await ruleHits('src/pages/order/probe.ts', page)).toEqual([]);
   });
 });

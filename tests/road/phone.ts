@@ -119,13 +119,13 @@ export async function bootPhone(sandbox: RunningSandbox, options: PhoneOptions) 
   const [
     { createPinia, setActivePinia },
     storageModule, uiModule, systemModule, bleModule, { createSimulatedCentral }, pushModule, audioModule, httpModule, eventsModule,
-    { setServerBase }, { setLocale },
+    { installApiClient, setServerBase }, { setLocale }, { sessionClient },
   ] = await Promise.all([
     import('pinia'),
     import('@/platform/storage'), import('@/platform/ui'), import('@/platform/system'), import('@/platform/ble'),
     import('@/platform/ble/simulated'),
     import('@/platform/push'), import('@/platform/audio'), import('@/platform/http'), import('@/platform/events'),
-    import('@/utils/Request'), import('@/i18n'),
+    import('@/utils/Request'), import('@/i18n'), import('@/app/services'),
   ]);
   setActivePinia(createPinia());
   setLocale('zh');
@@ -165,6 +165,7 @@ export async function bootPhone(sandbox: RunningSandbox, options: PhoneOptions) 
     },
   });
   setServerBase(sandbox.url);
+  installApiClient(sessionClient);
 
   const push = pushModule.createFakePush(CLIENT_ID);
   pushModule.installPush(push);

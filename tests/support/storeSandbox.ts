@@ -4,7 +4,8 @@ import type { SandboxOptions } from '../../server/options';
 import { installHttp, webHttp, type HttpAdapter, type HttpRequest } from '@/platform/http';
 import { createMemoryStorage, installStorage } from '@/platform/storage';
 import { createFakeUi, installUi } from '@/platform/ui';
-import { setServerBase } from '@/utils/Request';
+import { sessionClient } from '@/app/services';
+import { installApiClient, setServerBase } from '@/utils/Request';
 import { startSandbox, type RunningSandbox } from './sandbox';
 
 export interface StoreSandbox {
@@ -47,6 +48,7 @@ export function useStoreSandbox(
       installStorage(createMemoryStorage({ token })),
       installUi(env.ui),
       installHttp(options.http ? options.http(recording) : recording),
+      installApiClient(sessionClient),
       ...(options.install?.() ?? []),
     );
     setServerBase(env.sandbox.url);

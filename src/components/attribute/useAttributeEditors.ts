@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
 import type { GroupBody } from '@/api/attribute';
-import { navigateBack } from '@/app/navigation';
+import { navigateBack } from '@/core/navigation';
 import { i18n, type MessageKey } from '@/i18n';
 import { THEME_TEXT_COLOR } from '@/platform/screen';
 import { confirmDialog, showToast } from '@/platform/ui';

@@ -1,4 +1,4 @@
-import { routeTo, type RouteUrl } from '@/app/navigation';
+import { routeTo, type RouteUrl } from '@/core/navigation';
 import type { CategoryRow, HotRuleEntry, HotRuleRecord } from '@/types/category';
 
 export const HOT_KIND = 91;

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openLoaded as opened } from '../../../tests/support/screenHooks';
 import { useStoreSandbox } from '../../../tests/support/storeSandbox';
-import { $marlo } from '@/app/services';
+import { $marlo } from '@/core/loginRecord';
 import { setLocale } from '@/i18n';
 import { webHttp } from '@/platform/http';
 import { useAttributeStore } from '@/store/modules/attributeModule';

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import * as categoryApi from '@/api/category';
-import { navigateBack } from '@/app/navigation';
-import { $marlo } from '@/app/services';
+import { navigateBack } from '@/core/navigation';
+import { $marlo } from '@/core/loginRecord';
 import { i18n } from '@/i18n';
 import { emit } from '@/platform/events';
 import { onLoad, THEME_TEXT_COLOR } from '@/platform/screen';

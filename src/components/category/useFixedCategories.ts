@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import * as categoryApi from '@/api/category';
-import { navigateBack } from '@/app/navigation';
+import { navigateBack } from '@/core/navigation';
 import { i18n } from '@/i18n';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { useProductSelectStore } from '@/store/modules/productSelect';

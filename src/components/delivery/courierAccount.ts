@@ -6,7 +6,7 @@ import { setClipboardData } from '@/platform/clipboard';
 import { off, on } from '@/platform/events';
 import { getLocation } from '@/platform/location';
 import { getCurrentPages } from '@/platform/screen';
-import { navigateBack, redirectTo, type RoutePath } from '@/app/navigation';
+import { navigateBack, redirectTo, type RoutePath } from '@/core/navigation';
 import { showModal } from '@/platform/ui';
 import { openUrl } from '@/platform/webview';
 import { streetPart } from '@/utils/contactRules';

@@ -1,6 +1,6 @@
-import { config } from '@/config';
+import { config } from '@/core/config';
 import type { BindingRecord, DeliveryWayRecord } from '@/api/delivery';
-import type { RoutePath } from '@/app/navigation';
+import type { RoutePath } from '@/core/navigation';
 import { DeliveryType } from '@/types/order';
 
 /** A delivery platform as the delivery screens show it. */

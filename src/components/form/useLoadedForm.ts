@@ -2,7 +2,7 @@ import { computed, readonly, ref } from 'vue';
 import { i18n } from '@/i18n';
 import { onLoad, onShow, onUnload, type Query } from '@/platform/screen';
 import { showToast } from '@/platform/ui';
-import { navigateBack } from '@/app/navigation';
+import { navigateBack } from '@/core/navigation';
 import { useSubmitOnce } from '@/components/delivery/submitOnce';
 import { formLoadOf, saveBlocker, type FormLoad } from './formLoad';
 

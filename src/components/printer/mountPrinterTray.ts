@@ -1,5 +1,5 @@
 import { createApp, h, ref } from 'vue';
-import { isLoggedIn, onSessionChange } from '@/app/session';
+import { isLoggedIn, onSessionChange } from '@/core/session';
 import type { SimulatedCentral } from '@/platform/ble';
 import { topScreen } from '@/platform/screen';
 import PrinterTray from './PrinterTray.vue';

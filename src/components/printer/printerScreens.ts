@@ -1,5 +1,5 @@
 import { ble, type BleDeviceInfo } from '@/platform/ble';
-import { redirectTo, routeTo, type RoutePath, type RouteUrl } from '@/app/navigation';
+import { redirectTo, routeTo, type RoutePath, type RouteUrl } from '@/core/navigation';
 import { onLoad } from '@/platform/screen';
 import { showToast } from '@/platform/ui';
 import { i18n } from '@/i18n';

@@ -72,4 +72,4 @@ describe('the selection list', () => {
   });
 });
 
-vi.mock('@/app/navigation', () => ({ navigateTo: vi.fn() }));
+vi.mock('@/core/navigation', () => ({ navigateTo: vi.fn() }));

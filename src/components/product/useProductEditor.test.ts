@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openLoaded } from '../../../tests/support/screenHooks';
 import { useStoreSandbox } from '../../../tests/support/storeSandbox';
 import { offerBarcode, type NewProductBody } from '@/api/product';
-import { $marlo } from '@/app/services';
+import { $marlo } from '@/core/loginRecord';
 import { setLocale } from '@/i18n';
 import { webHttp } from '@/platform/http';
 import { installMedia } from '@/platform/media';
@@ -14,8 +14,8 @@ import { BarcodeDb } from '@/utils/BarcodeDb';
 import { useProductEditor } from './useProductEditor';
 
 // the sandbox's key pair, which the test build does not carry
-vi.mock('@/config', async (original) => {
-  const { config } = await original<typeof import('@/config')>();
+vi.mock('@/core/config', async (original) => {
+  const { config } = await original<typeof import('@/core/config')>();
   return { config: { ...config, ossAccessKeyId: 'sandbox-access-key', ossAccessKeySecret: 'sandbox-secret-key' } };
 });
 vi.mock('@/platform/screen', async () => ({

@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue';
 import * as taxApi from '@/api/tax';
-import { navigateBack, navigateTo, routeTo } from '@/app/navigation';
+import { navigateBack, navigateTo, routeTo } from '@/core/navigation';
 import { i18n } from '@/i18n';
 import { off, on } from '@/platform/events';
 import { onLoad, onUnload, type Query } from '@/platform/screen';

@@ -1,6 +1,6 @@
-import { signOut } from '@/app/session';
+import { signOut } from '@/core/session';
 import { i18n } from '@/i18n';
-import { reLaunch } from '@/app/navigation';
+import { reLaunch } from '@/core/navigation';
 import { showModal } from '@/platform/ui';
 import { useOrderStore } from '@/store/modules/orderModule';
 

@@ -1,5 +1,5 @@
 import type { MessageKey } from '@/i18n';
-import type { RoutePath } from '@/app/navigation';
+import type { RoutePath } from '@/core/navigation';
 
 export const LOGOUT = 'logout';
 

@@ -54,6 +54,12 @@ describe('sandbox push', () => {
     expect(createSandboxPush({ server: sandbox.url }).getClientId()).toBe(id);
   });
 
+  it('knows its client id without a hub, but refuses to connect to none', () => {
+    const hubless = createSandboxPush();
+    expect(hubless.getClientId()).toBe(push.getClientId());
+    expect(() => hubless.connect(tokens)).toThrow(/hub/);
+  });
+
   it('waits for a login, then receives the shop\'s messages in order', async () => {
     const received: string[] = [];
     push.onMessage((content) => received.push(content));

@@ -1,4 +1,3 @@
-import { config } from '@/config';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 
 /** Where the push client takes the login token from: the current one, and word of every change. */
@@ -26,7 +25,10 @@ export interface PushAdapter {
 }
 
 export interface SandboxPushOptions {
-  /** the push hub's address, ending with a slash (default: the merchant server of this build) */
+  /**
+   * The push hub's address (the merchant server of the build, which the app hands in at start-up).
+   * Without it the client still has its id, but cannot connect.
+   */
   server?: string;
   /** first wait before reconnecting; doubles up to maxRetryMs */
   retryMs?: number;
@@ -147,15 +149,14 @@ export function createSandboxPush(options: SandboxPushOptions = {}): PushAdapter
   };
 
   async function open(): Promise<void> {
-    if (!running || controller || !tokens) return;
+    if (!running || controller || !tokens || !options.server) return;
     // Without a login there is nothing to receive; the next login opens the stream.
     const token = tokens.current();
     tokenInUse = token;
     if (!token) return;
     const abort = new AbortController();
     controller = abort;
-    const base = options.server ?? config.serverBase;
-    const url = `${base.replace(/\/+$/, '')}/push/stream?clientId=${encodeURIComponent(clientId())}`;
+    const url = `${options.server.replace(/\/+$/, '')}/push/stream?clientId=${encodeURIComponent(clientId())}`;
     try {
       const response = await fetch(url, { headers: { token, accept: 'text/event-stream' }, signal: abort.signal, cache: 'no-store' });
       if (!response.ok || !response.body) {
@@ -198,6 +199,7 @@ export function createSandboxPush(options: SandboxPushOptions = {}): PushAdapter
     },
     getClientId: clientId,
     connect(source) {
+      if (!options.server) throw new Error('The push client was created without the address of its hub.');
       if (running) return;
       running = true;
       tokens = source;
@@ -247,6 +249,7 @@ export function createFakePush(id = 'fake-client-id'): PushAdapter & { deliver(c
   return fake;
 }
 
+// Until the app installs the push of its build, the client id is known but nothing connects.
 let active: PushAdapter | null = null;
 const adapter = (): PushAdapter => (active ??= createSandboxPush());
 

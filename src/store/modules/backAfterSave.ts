@@ -1,4 +1,4 @@
-import { navigateBack } from '@/app/navigation';
+import { navigateBack } from '@/core/navigation';
 
 /** How long a success toast stands before its screen closes: the screen below shows its loading indicator in the same place. */
 export const BACK_AFTER_SAVE_MS = 1000;

@@ -11,6 +11,13 @@ import { decodeOrderList } from './orderRecord';
 import { orderStage, type OrderStage } from './orderStage';
 
 export const NEW_ORDER_EVENT = 'newOrder';
+/** The merchant touched the order screen: the new orders have been seen. */
+export const NEW_ORDERS_SEEN_EVENT = 'newOrdersSeen';
+
+/** Tells the alerts that the merchant is looking at the orders. */
+export function markNewOrdersSeen(): void {
+  emit(NEW_ORDERS_SEEN_EVENT);
+}
 
 export interface FinishedPageQuery {
   page: number;

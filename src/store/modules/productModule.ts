@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import * as productApi from '@/api/product';
 import type { ProductsByTypeBody } from '@/api/product';
-import { config } from '@/config';
+import { config } from '@/core/config';
 import { i18n, type MessageKey } from '@/i18n';
 import type { ApiAnswer } from '@/utils/Request';
 import { ProductStatus, type CategoryEntry, type ProductEntry, type TakeawayFlag } from '@/types/product';

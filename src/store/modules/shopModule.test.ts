@@ -3,15 +3,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createPinia, setActivePinia } from 'pinia';
 import { cutNetwork } from '../../../tests/support/network';
 import { startSandbox, type RunningSandbox } from '../../../tests/support/sandbox';
-import { runShow } from '@/app/lifecycle';
-import { $marlo } from '@/app/services';
-import { signIn, signOut } from '@/app/session';
+import { onAppShow, runShow } from '@/app/lifecycle';
+import { sessionClient } from '@/app/services';
+import { $marlo } from '@/core/loginRecord';
+import { signIn, signOut } from '@/core/session';
 import { installHttp, request, webHttp, type HttpRequest } from '@/platform/http';
 import { resetConnection } from '@/platform/offline';
 import { createMemoryStorage, installStorage } from '@/platform/storage';
 import { installSystem } from '@/platform/system';
 import { createFakeUi, installUi } from '@/platform/ui';
-import { setServerBase } from '@/utils/Request';
+import { installApiClient, setServerBase } from '@/utils/Request';
 import { keepShopInfo, SHOP_INFO_RETRY_DELAYS_MS, useShopStore } from './shopModule';
 
 // The login screen is not under test here; a lost login only has to be observable.
@@ -66,6 +67,7 @@ beforeEach(async () => {
         return webHttp.request(req);
       },
     }),
+    installApiClient(sessionClient),
   );
   setServerBase(sandbox.url);
 });
@@ -154,7 +156,7 @@ describe('keeping the shop information', () => {
   beforeEach(() => {
     const delays = SHOP_INFO_RETRY_DELAYS_MS.splice(0, SHOP_INFO_RETRY_DELAYS_MS.length, 20, 40);
     restore.push(() => void SHOP_INFO_RETRY_DELAYS_MS.splice(0, SHOP_INFO_RETRY_DELAYS_MS.length, ...delays));
-    restore.push(keepShopInfo());
+    restore.push(keepShopInfo(onAppShow));
   });
 
   it('tries a failed load again after a pause until it answers, and shows the failure once', async () => {

@@ -1,8 +1,7 @@
 import { defineStore } from 'pinia';
 import * as userApi from '@/api/user';
-import { onAppShow } from '@/app/lifecycle';
-import { $marlo } from '@/app/services';
-import { currentToken, isLoggedIn, onSessionChange } from '@/app/session';
+import { $marlo } from '@/core/loginRecord';
+import { currentToken, isLoggedIn, onSessionChange } from '@/core/session';
 import { keepTrying } from '@/platform/offline';
 import type { BoundDelivery } from '@/types/shop';
 import { refreshShopQr } from '@/printer/qr/shopQr';
@@ -125,12 +124,16 @@ export const useShopStore = defineStore('shop', {
 // A lost login is not tried again: the login screen has taken over, and a retry would only send it there anew.
 const shopInfoLoads = keepTrying(async (again) => (await useShopStore().getShopInfo({ failureShown: again })) !== 'failed', SHOP_INFO_RETRY_DELAYS_MS);
 
+/** Attaches a step to every show of the app (the app's lifecycle); answers the detach function. */
+export type OnAppShow = (step: (context: { returning: boolean }) => void) => () => void;
+
 /**
  * Keeps the shop information of the current login: loaded at launch (when a login is stored) and at
- * each login, tried again after a failure, and at each return to the foreground while it is missing.
- * Another login (or a logout) makes the fields defaults again until its own information answers.
+ * each login, tried again after a failure, and at each return to the foreground while it is missing
+ * (`onShow`: the app's show hook). Another login (or a logout) makes the fields defaults again until
+ * its own information answers.
  */
-export function keepShopInfo(): () => void {
+export function keepShopInfo(onShow: OnAppShow): () => void {
   let loadedFor: string | null = null;
   const offSession = onSessionChange(({ token }) => {
     if (token === loadedFor) return;
@@ -141,7 +144,7 @@ export function keepShopInfo(): () => void {
     shop.setInfoFailed(false);
     if (token) void shop.loadShopInfo();
   });
-  const offShow = onAppShow(({ returning }) => {
+  const offShow = onShow(({ returning }) => {
     const shop = useShopStore();
     if (returning && isLoggedIn() && !shop.infoLoaded) void shop.loadShopInfo();
   });

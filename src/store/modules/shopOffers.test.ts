@@ -2,12 +2,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { startSandbox, type RunningSandbox } from '../../../tests/support/sandbox';
-import { signIn } from '@/app/session';
+import { signIn } from '@/core/session';
 import { navigateBack } from '@/platform/screen';
 import { installHttp, webHttp, type HttpRequest } from '@/platform/http';
 import { createMemoryStorage, installStorage } from '@/platform/storage';
 import { createFakeUi, installUi } from '@/platform/ui';
-import { setServerBase } from '@/utils/Request';
+import { sessionClient } from '@/app/services';
+import { installApiClient, setServerBase } from '@/utils/Request';
 import { paymentsError, paymentsText, paymentStateFrom, usePaymentMethodsStore, walletPageAddress } from './paymentMethods';
 import { discountError, useDiscountStore } from './discount';
 import { readReduction, reductionsFrom, useReductionsStore } from './reductions';
@@ -162,6 +163,7 @@ describe('the screens against the sandbox', () => {
       installStorage(createMemoryStorage()),
       installUi(ui),
       installHttp({ ...webHttp, request: (req) => (sent.push(req), webHttp.request(req)) }),
+      installApiClient(sessionClient),
     );
     signIn({ token, userInfo: {} });
     setServerBase(sandbox.url);

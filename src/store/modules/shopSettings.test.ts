@@ -9,7 +9,8 @@ import { createMemoryStorage, installStorage } from '@/platform/storage';
 import { createFakeUi, installUi } from '@/platform/ui';
 import { createPixelCanvas } from '@/printer/testing/pixelCanvas';
 import type { PlaceRecord } from '@/types/shop';
-import { setServerBase } from '@/utils/Request';
+import { sessionClient } from '@/app/services';
+import { installApiClient, setServerBase } from '@/utils/Request';
 import { useShopStore } from './shopModule';
 import { useShopProfileStore } from './shopProfile';
 import { useTakeawaySettingStore } from './takeawaySetting';
@@ -38,6 +39,7 @@ beforeEach(async () => {
     installCanvas(createPixelCanvas()),
     installLocation({ getPermission: async () => 'granted', requestPermission: async () => 1, getLocation: async () => null }),
     installHttp({ ...webHttp, request: (req) => (sent.push(req), webHttp.request(req)) }),
+    installApiClient(sessionClient),
   );
   setServerBase(sandbox.url);
 });

@@ -7,3 +7,5 @@ export class MARLO_URL {
   readonly deleteReductionUpdate = 'setting/weixin-setting/delete-reduction';
   readonly addReductionUpdate = 'setting/weixin-setting/add-reduction';
 }
+
+export const marloURL = new MARLO_URL();

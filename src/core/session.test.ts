@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryStorage, installStorage } from '@/platform/storage';
-import { $marlo } from './services';
+import { $marlo } from './loginRecord';
 import { currentSession, currentToken, onSessionChange, resumeSession, sessionToken, signIn, signOut, type Session } from './session';
 
 let storage: ReturnType<typeof createMemoryStorage>;

@@ -1,0 +1,67 @@
+import { dirname, posix } from 'node:path';
+
+/** A file of src as a probe writes it: where it stands and what it says. */
+export interface Probe {
+  what: string;
+  /** The path from the repository's root, e.g. src/platform/http/probe.ts. */
+  file: string;
+  code: string;
+}
+
+const importOf = (spec: string): string => `import * as probe from '${spec}';\nexport const x = probe;\n`;
+
+/** `target` (a path under src) as a file at `file` imports it: with '@/' and relatively. */
+function spellings(file: string, target: string): [string, string][] {
+  const relative = posix.relative(dirname(file), `src/${target}`);
+  return [
+    ['aliased', `@/${target}`],
+    ['relative', relative.startsWith('.') ? relative : `./${relative}`],
+  ];
+}
+
+function probes(kinds: [what: string, file: string, target: string][]): Probe[] {
+  return kinds.flatMap(([what, file, target]) =>
+    spellings(file, target).map(([how, spec]) => ({ what: `${what} (${how})`, file, code: importOf(spec) })),
+  );
+}
+
+// One import of each kind the layers forbid; lint and the import graph must each refuse every one.
+export const climbs: Probe[] = probes([
+  ['the platform importing the app', 'src/platform/http/probe.ts', 'app/lifecycle'],
+  ['the platform importing the foundation', 'src/platform/ui/probe.ts', 'core/session'],
+  ['the platform importing a store', 'src/platform/ui/probe.ts', 'store/modules/shopModule'],
+  ['the platform importing the API client', 'src/platform/storage/probe.ts', 'utils/Request'],
+  ['the platform importing the printer', 'src/platform/ble/probe.ts', 'printer/printSettings'],
+  ['the foundation importing the app', 'src/core/probe.ts', 'app/lifecycle'],
+  ['the foundation importing a page', 'src/core/probe.ts', 'pages/order/list'],
+  ['the foundation importing a component', 'src/core/probe.ts', 'components/ListState'],
+  ['the foundation importing a store', 'src/core/probe.ts', 'store/modules/shopModule'],
+  ['the foundation importing the API', 'src/core/probe.ts', 'api/user'],
+  ['the foundation importing the printer', 'src/core/probe.ts', 'printer/printSettings'],
+  ['the foundation importing the utilities', 'src/core/probe.ts', 'utils/Request'],
+  ['the utilities importing the app', 'src/utils/probe.ts', 'app/lifecycle'],
+  ['the utilities importing a store', 'src/utils/probe.ts', 'store/modules/shopModule'],
+  ['the API importing the app', 'src/api/probe.ts', 'app/services'],
+  ['the API importing the printer', 'src/api/probe.ts', 'printer/printSettings'],
+  ['a store importing the app', 'src/store/modules/probe.ts', 'app/lifecycle'],
+  ['a store importing a page', 'src/store/modules/probe.ts', 'pages/order/list'],
+  ['the printer importing the app', 'src/printer/probe.ts', 'app/startPrinting'],
+  ['the printer importing a component', 'src/printer/layout/probe.ts', 'components/ListState'],
+  ['a page importing the app', 'src/pages/order/probe.ts', 'app/newOrderAlerts'],
+  ['a page importing the API client', 'src/pages/order/probe.ts', 'utils/Request'],
+  ['a component importing the app', 'src/components/printer/probe.ts', 'app/alertRepeat'],
+  ['a component importing a page', 'src/components/order/probe.ts', 'pages/order/list'],
+  ['a component importing the API client', 'src/components/order/probe.ts', 'utils/Request'],
+  ['the message catalogue importing the app', 'src/i18n/probe.ts', 'app/lifecycle'],
+]);
+
+// Imports the layers allow, so that the refusals above are not all a rule could do.
+export const allowed: Probe[] = probes([
+  ['main.ts starting the app', 'src/main.ts', 'app/lifecycle'],
+  ['the app wiring a store', 'src/app/probe.ts', 'store/modules/shopModule'],
+  ['a page navigating', 'src/pages/order/probe.ts', 'core/navigation'],
+  ['a store reading the session', 'src/store/modules/probe.ts', 'core/session'],
+  ['the foundation over the platform', 'src/core/probe.ts', 'platform/storage'],
+  ['the foundation taking a shared type', 'src/core/probe.ts', 'types/order'],
+  ['the platform naming its texts', 'src/platform/ui/probe.ts', 'i18n'],
+]);
