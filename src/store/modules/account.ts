@@ -11,6 +11,7 @@ import { findCallingCode } from '@/utils/callingCodes';
 import { districtFrom, gpsOf, placeSearchQuery } from '@/utils/district';
 import { ErrorCodes } from '@/utils/errorCodes';
 import type { AlreadyShown } from '@/utils/Request';
+import { saveTaken } from '@/utils/saveFailure';
 import { districtAt } from './places';
 import { useShopStore } from './shopModule';
 import { COUNTRY_CODE_KEY, DEFAULT_CALLING_CODE, registrationCheck, resetCheck, stepOneCheck } from './accountRules';
@@ -141,7 +142,7 @@ export const useRegistrationStore = defineStore('registration', {
       if (message) return { kind: 'invalid', message };
       this.inRequest = true;
       const answer = await userApi.register({ ...this.user, code: this.code });
-      if (answer.ok) return { kind: 'done' };
+      if (saveTaken(answer)) return { kind: 'done' };
       this.inRequest = false;
       if (refusedCode(answer)) {
         this.user.verifyCode = '';
@@ -183,7 +184,7 @@ export const useResetStore = defineStore('passwordReset', {
       if (message) return { kind: 'invalid', message };
       this.inRequest = true;
       const answer = await userApi.resetPwd({ userName: this.userName, newPassword: this.newPassword, verifyCode: this.verifyCode, code: this.code });
-      if (answer.ok) return { kind: 'done' };
+      if (saveTaken(answer)) return { kind: 'done' };
       this.inRequest = false;
       return { kind: 'failed' };
     },
