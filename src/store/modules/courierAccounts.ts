@@ -43,10 +43,9 @@ export async function registerDada(record: DadaRecord): Promise<boolean> {
   return saveTaken(await courierApi.dadaRegister(record));
 }
 
-/** Opens the UU account; a refusal or a call without an answer is said with the platform's reason when it gives one. */
+/** Opens the UU account; a refusal, or a call without an answer, is said once: with the platform's reason (a wrong code, a phone already registered) when it gives one. */
 export async function registerUu(record: UuRecord): Promise<boolean> {
   const answer = await courierApi.uuRegister(record, { failureShown: true });
-  // the platform's reason when it gives one (a wrong code, a phone already registered)
   if (!answer.ok) showToast({ title: refusalText(answer) || '注册失败，请重试！', icon: 'none' });
   return answer.ok;
 }
