@@ -24,8 +24,8 @@ const vantCalls = ['showToast', 'showLoadingToast', 'showSuccessToast', 'showFai
 const vantRule = { name: 'vant', importNames: vantCalls, message: 'Use the ui facility of src/platform.' };
 
 // Which part of src may not import which, by where the importing file and the import land under src
-// (a top folder, or a path such as utils/Request), spelt with '@/' or relatively alike. The first rule
-// that matches speaks. tests/architecture/imports.test.ts holds the same layers for the graph that runs.
+// (a top folder, or a path such as utils/Request or core/events.ts), spelt with '@/' or relatively
+// alike. The first rule that matches speaks. tests/architecture/imports.test.ts holds the same layers for the graph that runs.
 const layerRules = [
   { from: ['platform'], onlyTo: ['platform', 'i18n'], message: 'The platform layer imports nothing above it.' },
   {
@@ -42,7 +42,17 @@ const layerRules = [
   { from: ['api'], to: ['pages', 'components', 'store', 'printer'], message: 'src/api imports none of the layers above it.' },
   { from: ['store', 'printer'], to: ['pages', 'components'], message: 'Stores and the printer import no pages or components.' },
   { from: ['components'], to: ['pages'], message: 'Components import no pages.' },
-  { from: ['pages', 'components'], to: ['utils/Request'], message: 'Pages and components call the functions of src/api, never the API client.' },
+  {
+    from: ['pages', 'components'],
+    to: ['api', 'utils/Request'],
+    message: "Pages and components make no server calls: their feature's store in src/store/modules does.",
+  },
+  {
+    // the printer's own events are its business, until they are declared with the others
+    fromAllBut: ['core/events.ts', 'platform', 'printer', 'pages/print', 'components/printer'],
+    to: ['platform/events'],
+    message: 'App-wide events are declared once, in src/core/events.ts: raise and hear them through it.',
+  },
 ];
 
 const SRC = fileURLToPath(new URL('./src/', import.meta.url));
@@ -55,13 +65,11 @@ function underSrc(path) {
 }
 
 const within = (path, places) => places.some((place) => path === place || path.startsWith(`${place}/`));
-const topOf = (path) => path.split('/')[0];
 
 /** The rule of layerRules that refuses an import from `file` (under src) to `target` (under src), if any. */
 function refusal(file, target) {
-  const from = topOf(file);
   return layerRules.find((rule) => {
-    const applies = rule.from ? rule.from.includes(from) : !rule.fromAllBut.includes(from);
+    const applies = rule.from ? within(file, rule.from) : !within(file, rule.fromAllBut);
     return applies && (rule.onlyTo ? !within(target, rule.onlyTo) : within(target, rule.to));
   });
 }

@@ -76,3 +76,7 @@ export const todayHotInfo = (): Promise<ApiAnswer<{ data?: { isShelf: number; id
 /** `new/merchant/category/updateTodayHotRule`: answers a text for the toast. */
 export const updateTodayHotRule = (body: { isShelf: boolean; ids: number[] }): Promise<ApiAnswer<unknown>> =>
   callApi('new/merchant/category/updateTodayHotRule', body);
+
+/** `new/merchant/product/productsChunk`: one page of a category's products for the product picker. */
+export const productsChunk = (body: { typeId: number | string; page: number; pageLimit: number }): Promise<ApiAnswer<{ products?: ProductEntry[] } | null>> =>
+  callApi('new/merchant/product/productsChunk', body);

@@ -71,12 +71,6 @@ export interface UpdateProductBody {
   desc: string;
 }
 
-/** A barcode library record. */
-export interface BarcodeRecord {
-  sProductName: string;
-  fSalePrice: number | string;
-}
-
 /** `product/index/get-category`: the categories a product may belong to. */
 export const editorCategories = (body: { id: string }): Promise<ApiAnswer<{ data?: CategoryChoice[] } | null>> =>
   callApi('product/index/get-category', body);
@@ -95,15 +89,3 @@ export const updateProduct = (body: UpdateProductBody): Promise<ApiAnswer<unknow
 /** `product/index/delete-product`: the product is marked deleted. */
 export const deleteProduct = (body: { id: number | string; shopID: string }): Promise<ApiAnswer<unknown>> =>
   callApi('product/index/delete-product', body);
-
-/** `new/merchant/product/getBarCodeDbProducts`: the library's records of a barcode. */
-export const barcodeRecords = (body: { barcode: string }): Promise<ApiAnswer<BarcodeRecord[] | null>> =>
-  callApi('new/merchant/product/getBarCodeDbProducts', body);
-
-/** `new/merchant/product/insertOrUpdateBarcodeDb`: offers a created product's barcode, name and price to the library. */
-export const offerBarcode = (body: NewProductBody): Promise<ApiAnswer<unknown>> =>
-  callApi('new/merchant/product/insertOrUpdateBarcodeDb', body);
-
-/** `new/merchant/product/productsChunk`: one page of a category's products for the product picker. */
-export const productsChunk = (body: { typeId: number | string; page: number; pageLimit: number }): Promise<ApiAnswer<{ products?: ProductEntry[] } | null>> =>
-  callApi('new/merchant/product/productsChunk', body);

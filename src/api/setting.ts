@@ -27,20 +27,3 @@ export interface BusinessUpdateBody {
 /** `setting/weixin-setting/business-update`: the opening record and the takeaway settings, saved together. */
 export const businessUpdate = (body: BusinessUpdateBody): Promise<ApiAnswer<unknown>> =>
   callApi('setting/weixin-setting/business-update', body);
-
-/** `setting/weixin-setting/update-delivery-around`: the delivery fee steps, nearest first. */
-export const updateDeliveryAround = (body: { setting: { distance: number; amount: number }[] }): Promise<ApiAnswer<unknown>> =>
-  callApi('setting/weixin-setting/update-delivery-around', body);
-
-/** The shop's weight settings: 1 on, 0 off. */
-export interface MerchantSetting {
-  bIsAutoCalcWeight?: number;
-  bIsTempEditWeight?: number;
-}
-
-/** `new/merchant/setting/get`: the shop's settings. */
-export const merchantSetting = (): Promise<ApiAnswer<{ data?: MerchantSetting | null } | null>> => callApi('new/merchant/setting/get', {});
-
-/** `new/merchant/setting/weightSet`: work out weights from the products (`open`); let the weight be typed at hand-over (`tempOpen`). */
-export const weightSet = (body: { open: boolean; tempOpen: boolean }): Promise<ApiAnswer<unknown>> =>
-  callApi('new/merchant/setting/weightSet', body);

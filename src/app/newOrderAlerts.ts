@@ -1,5 +1,6 @@
 import { effectScope, watch } from 'vue';
 import { config } from '@/core/config';
+import { offAppEvent, onAppEvent } from '@/core/events';
 import { isLoggedIn, sessionToken } from '@/core/session';
 import { TAB_ITEMS } from '@/core/tabBar';
 import { i18n } from '@/i18n';
@@ -9,10 +10,9 @@ import { keepTrying, onConnectionChange, onConnectionCheck } from '@/platform/of
 import { setTabBarBadge, setTitleCount } from '@/platform/screen/tabBar';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
-import { off, on } from '@/platform/events';
 import { connectPush, getClientId, onPushConnected, onPushMessage } from '@/platform/push';
 import { acceptPendingAutomatically } from '@/store/modules/autoAccept';
-import { NEW_ORDER_EVENT, NEW_ORDERS_SEEN_EVENT, openOrdersOnTheirWay, useOrderStore } from '@/store/modules/orderModule';
+import { openOrdersOnTheirWay, useOrderStore } from '@/store/modules/orderModule';
 import { AppInfo } from '@/utils/AppInfo';
 import { RepeatingAlert } from './alertRepeat';
 import { onAppLaunch, onAppShow } from './lifecycle';
@@ -136,7 +136,7 @@ export function startNewOrderAlerts(): () => void {
     acceptPendingAutomatically(getClientId());
     repeats.start();
   };
-  on(NEW_ORDER_EVENT, alert);
+  onAppEvent('newOrder', alert);
   // An order answered (accepted, refused, taken by another phone) ends the repeats; the count follows.
   const counting = effectScope(true);
   counting.run(() => watch(unanswered, (count, before) => {
@@ -144,7 +144,7 @@ export function startNewOrderAlerts(): () => void {
     if (before !== undefined && count < before) repeats.stop();
   }, { immediate: true }));
   detachers.push(
-    () => off(NEW_ORDER_EVENT, alert),
+    () => offAppEvent('newOrder', alert),
     unlockOnFirstTouch(sound, () => silencedAlertAt),
     () => {
       repeats.stop();
@@ -169,10 +169,10 @@ export function startNewOrderAlerts(): () => void {
  * listens for the order screen's touches from now on.
  */
 export function attachNewOrderAlerts(): () => void {
-  on(NEW_ORDERS_SEEN_EVENT, acknowledgeNewOrders);
+  onAppEvent('newOrdersSeen', acknowledgeNewOrders);
   const detach = onAppLaunch(() => void startNewOrderAlerts(), 'subscriptions');
   return () => {
-    off(NEW_ORDERS_SEEN_EVENT, acknowledgeNewOrders);
+    offAppEvent('newOrdersSeen', acknowledgeNewOrders);
     detach();
   };
 }

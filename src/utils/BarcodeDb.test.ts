@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createEventBus, emit, installEvents } from '@/platform/events';
-import { BarcodeDb, INSERT_BARCODE_DB } from './BarcodeDb';
+import { emitAppEvent } from '@/core/events';
+import { createEventBus, installEvents } from '@/platform/events';
+import { BarcodeDb } from './BarcodeDb';
 
 const restore: (() => void)[] = [];
 afterEach(() => {
@@ -16,7 +17,7 @@ describe('BarcodeDb', () => {
     library.startListener();
     new BarcodeDb(async () => void offered.push('an older listener')).startListener();
     library.startListener();
-    for (const barcode of ['', '12345678', '123456789']) emit(INSERT_BARCODE_DB, { barcode, name: '水' });
+    for (const barcode of ['', '12345678', '123456789']) emitAppEvent('INSERT_BARCODE_DB', { barcode, name: '水' });
     expect(offered).toEqual(['123456789']);
   });
 });

@@ -1,16 +1,7 @@
-import { off, on } from '@/platform/events';
-
-/** Raised by the product editor with the body of a product just created. */
-export const INSERT_BARCODE_DB = 'INSERT_BARCODE_DB';
+import { offAppEvent, onAppEvent, type CreatedProductBody } from '@/core/events';
 
 /** Barcodes this short are shop-made codes, not goods the library should learn. */
 export const SHORTEST_OFFERED_BARCODE = 9;
-
-/** The part of a created product the library listener reads; the whole body is offered. */
-export interface CreatedProductBody {
-  barcode: string;
-  [field: string]: unknown;
-}
 
 /**
  * Offers the barcodes of newly created products back to the barcode library, in the background: the
@@ -26,7 +17,7 @@ export class BarcodeDb {
 
   /** Replaces every listener of the event by this one, so that however often it runs, one listener is active. */
   startListener(): void {
-    off(INSERT_BARCODE_DB);
-    on(INSERT_BARCODE_DB, this.listener);
+    offAppEvent('INSERT_BARCODE_DB');
+    onAppEvent('INSERT_BARCODE_DB', this.listener);
   }
 }

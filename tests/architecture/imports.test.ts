@@ -82,13 +82,18 @@ const forbidden: Record<string, string[]> = {
   api: ['app', 'pages', 'components', 'store', 'printer'],
   store: ['app', 'pages', 'components'],
   printer: ['app', 'pages', 'components'],
-  components: ['app', 'pages'],
-  pages: ['app'],
+  // pages and components reach the server through their feature's store
+  components: ['app', 'pages', 'api'],
+  pages: ['app', 'api'],
 };
 // Only main.ts and the composition root itself use the composition root.
 const APP_USERS = ['app', 'main.ts'];
-// Pages and components reach the server through src/api only.
+// Pages and components never call the API client by hand.
 const API_CLIENT = 'utils/Request.ts';
+// App-wide events go through their one declaration; the printer's own events are its business for now.
+const EVENT_BUS = 'platform/events/index.ts';
+const EVENT_BUS_USERS = ['core/events.ts', 'platform', 'printer', 'pages/print', 'components/printer'];
+const within = (file: string, places: string[]): boolean => places.some((place) => file === place || file.startsWith(`${place}/`));
 
 /** The imports of `file` (a path under src) that break the layers, as "file → dependency". */
 function crossings(file: string, deps: string[]): string[] {
@@ -96,7 +101,8 @@ function crossings(file: string, deps: string[]): string[] {
   return deps
     .filter((dep) => forbidden[layer]?.includes(top(dep))
       || (top(dep) === 'app' && !APP_USERS.includes(layer))
-      || (dep === API_CLIENT && (layer === 'pages' || layer === 'components')))
+      || (dep === API_CLIENT && (layer === 'pages' || layer === 'components'))
+      || (dep === EVENT_BUS && !within(file, EVENT_BUS_USERS)))
     .map((dep) => `${file} → ${dep}`);
 }
 

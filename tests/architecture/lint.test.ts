@@ -25,6 +25,13 @@ describe('house rules', () => {
     expect(await ruleHits('src/store/modules/probe.ts', code)).toContain('house/layers');
   });
 
+  it('keeps pages off the API for its types as well: they come from the feature\'s store', async () => {
+    const code = "import type { DadaRecord } from '../../api/courier';\nexport type Form = DadaRecord;\n";
+    expect(await ruleHits('src/pages/delivery/probe.ts', code)).toContain('house/layers');
+    const fromStore = "import type { DadaRecord } from '@/store/modules/courierAccounts';\nexport type Form = DadaRecord;\n";
+    expect(await ruleHits('src/pages/delivery/probe.ts', fromStore)).toEqual([]);
+  });
+
   it.each([
     ['a store', 'src/store/modules/probe.ts'],
     ['the platform', 'src/platform/storage/probe.ts'],

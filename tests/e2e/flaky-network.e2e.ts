@@ -88,6 +88,20 @@ test('the bar follows the requests while the browser says online: a lost reload 
   await expect(card(page, order.id)).toBeVisible();
 });
 
+test('an accept cut on its way says it was not done, frees its button and leaves the order pending; the next tap accepts it', async ({ loggedInPage: page, placeOrder }) => {
+  const order = await placeOrder({ status: 'pending', type: 'weixin', deliverType: 'takeaway' });
+  const accept = card(page, order.id).locator('[data-button="confirm"]');
+  await page.route('**/new/merchant/order/confirm', (route) => route.abort('internetdisconnected'));
+  await accept.click();
+  await expect(toast(page)).toHaveText('网络无响应，操作未完成，请检查网络后重试');
+  await expect(accept).toBeEnabled();
+  await expect(card(page, order.id)).toBeVisible();
+
+  await page.unroute('**/new/merchant/order/confirm');
+  await accept.click();
+  await expect(card(page, order.id)).toHaveCount(0);
+});
+
 test('a double tap on 保存 of the packing-fee list goes back once, and its second tap reaches nothing on the takeaway settings below', async ({ loggedInPage: page }) => {
   const posts: string[] = [];
   await page.goto('/#/pages/user/takeaway-setting');

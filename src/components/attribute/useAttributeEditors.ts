@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import type { GroupBody } from '@/api/attribute';
+import type { GroupBody } from '@/store/modules/attributeModule';
 import { navigateBack } from '@/core/navigation';
 import { i18n, type MessageKey } from '@/i18n';
 import { THEME_TEXT_COLOR } from '@/platform/screen';

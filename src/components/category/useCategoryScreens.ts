@@ -1,21 +1,19 @@
 import { ref } from 'vue';
-import * as categoryApi from '@/api/category';
 import { navigateBack } from '@/core/navigation';
 import { $marlo } from '@/core/loginRecord';
 import { i18n } from '@/i18n';
-import { emit } from '@/platform/events';
 import { onLoad, THEME_TEXT_COLOR } from '@/platform/screen';
 import { confirmDialog, showToast } from '@/platform/ui';
 import { useAttributeStore } from '@/store/modules/attributeModule';
-import { useProductStore } from '@/store/modules/productModule';
+import {
+  createCommonCategory, createTempCategory, deleteCategory, loadTempCategory, saveCommonCategory, saveTempCategory,
+} from '@/store/modules/categories';
 import { useProductSelectStore } from '@/store/modules/productSelect';
 import type { Query } from '@/platform/screen';
 import { groupAttrsOf } from '@/components/product/productEditor';
 import { useSubmit } from '@/components/attribute/useSubmit';
 import { useLoadedForm } from '@/components/form/useLoadedForm';
 import { idListOf, TEMP_KIND, wholeNumberOf } from './categoryRules';
-
-export const CATEGORY_UPDATED = 'CATEGORY_UPDATED';
 
 const later = (ms: number, run: () => unknown) => setTimeout(run, ms);
 
@@ -27,7 +25,6 @@ export const confirmDelete = (): Promise<boolean> => confirmDialog({
 /** `pages/category/add` and `pages/category/edit`: a common category's name, shelf, order and groups. */
 export function useCommonCategory(mode: 'create' | 'edit') {
   const attribute = useAttributeStore();
-  const product = useProductStore();
   const { inRequest, run } = useSubmit();
   const id = ref('');
   const name = ref('');
@@ -58,9 +55,7 @@ export function useCommonCategory(mode: 'create' | 'edit') {
 
   const create = () => run(async () => {
     if (!nameChecked()) return;
-    const answer = await categoryApi.newCommonCategory({ shopID: $marlo.shopID, name: name.value, ids: groupAttrsOf(attribute.selectedGroups) });
-    if (!answer.ok) return;
-    product.updateType({ id: answer.info?.id ?? '', name: name.value, type: 0, count: 0, products: [] });
+    if (!(await createCommonCategory(name.value, groupAttrsOf(attribute.selectedGroups)))) return;
     showToast({ title: i18n('add_success'), icon: 'success', duration: 1000 });
     await navigateBack();
   });
@@ -69,12 +64,11 @@ export function useCommonCategory(mode: 'create' | 'edit') {
     if (!guard.mayWrite() || !nameChecked()) return;
     // the field takes digits only; left empty it is 0
     const order = wholeNumberOf(num.value) ?? 0;
-    const answer = await categoryApi.updateCommonType({
+    const saved = await saveCommonCategory({
       id: id.value, shopID: $marlo.shopID, name: name.value, oldName: oldName.value,
       attrIds: groupAttrsOf(attribute.selectedGroups), isShelf: isShelf.value, num: order,
     });
-    if (!answer.ok) return;
-    emit(CATEGORY_UPDATED);
+    if (!saved) return;
     showToast({ title: i18n('edit_success'), icon: 'success', duration: 2500 });
     attribute.setSelectGroups([]);
     await navigateBack();
@@ -82,9 +76,7 @@ export function useCommonCategory(mode: 'create' | 'edit') {
 
   const remove = () => run(async () => {
     if (!guard.mayWrite() || !(await confirmDelete())) return;
-    const answer = await categoryApi.deleteCommonCategory({ id: id.value, shopID: $marlo.shopID, type: type.value });
-    if (!answer.ok) return;
-    emit(CATEGORY_UPDATED);
+    if (!(await deleteCategory({ id: id.value, shopID: $marlo.shopID, type: type.value }))) return;
     showToast({ title: i18n('delete_success'), icon: 'success', duration: 2500 });
     await navigateBack();
   });
@@ -107,39 +99,33 @@ export function useTempCategory(mode: 'create' | 'edit') {
   // Until the record is in, a save would overwrite it with an empty form or another screen's selection.
   const guard = useLoadedForm(mode === 'edit' ? [async (query) => {
     id.value = query.id ?? '';
-    const answer = await categoryApi.tempCategoryInfo({ id: id.value });
-    if (!answer.ok || !answer.info) return false;
-    name.value = answer.info.sFieldName ?? '';
-    num.value = String(Number(answer.info.nSpareField5) || 0);
-    isShelf.value = Number(answer.info.nSpareField4) === 0;
-    selection.setAllIDS(idListOf(answer.info.sFieldValue));
+    const record = await loadTempCategory(id.value);
+    if (!record) return false;
+    name.value = record.sFieldName ?? '';
+    num.value = String(Number(record.nSpareField5) || 0);
+    isShelf.value = Number(record.nSpareField4) === 0;
+    selection.setAllIDS(idListOf(record.sFieldValue));
     return true;
   }] : []);
 
   const form = () => ({ id: id.value, name: name.value, ids: [...selection.ids], num: wholeNumberOf(num.value) ?? 0, isShelf: isShelf.value, type: TEMP_KIND as 194 });
 
   const create = () => run(async () => {
-    const answer = await categoryApi.newTempCategory({ name: name.value, ids: [...selection.ids] });
-    if (!answer.ok) return;
+    if (!(await createTempCategory(name.value, [...selection.ids]))) return;
     showToast({ title: i18n('add_success'), icon: 'success' });
-    emit(CATEGORY_UPDATED);
     later(1000, navigateBack);
   });
 
   const save = () => run(async () => {
     if (!guard.mayWrite()) return;
-    const answer = await categoryApi.updateTempCategory(form());
-    if (!answer.ok) return;
+    if (!(await saveTempCategory(form()))) return;
     showToast({ title: i18n('edit_success'), icon: 'success' });
-    emit(CATEGORY_UPDATED);
     later(1000, navigateBack);
   });
 
   const remove = () => run(async () => {
     if (!guard.mayWrite() || !(await confirmDelete())) return;
-    const answer = await categoryApi.deleteCommonCategory(form());
-    if (!answer.ok) return;
-    emit(CATEGORY_UPDATED);
+    if (!(await deleteCategory(form()))) return;
     showToast({ title: i18n('delete_success'), icon: 'success', duration: 2500 });
     await navigateBack();
   });

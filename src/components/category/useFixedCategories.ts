@@ -1,14 +1,14 @@
 import { ref } from 'vue';
-import * as categoryApi from '@/api/category';
 import { navigateBack } from '@/core/navigation';
 import { i18n } from '@/i18n';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { loadHotProducts, loadHotRule, loadTodayHot, saveHotRule, saveTodayHot } from '@/store/modules/categories';
 import { useProductSelectStore } from '@/store/modules/productSelect';
 import type { ProductEntry } from '@/types/product';
 import { useSubmit } from '@/components/attribute/useSubmit';
 import { hotRuleForm, hotRuleOf, idListOf, quantityOf } from './categoryRules';
 
-const toastText = (info: unknown): string => (typeof info === 'string' && info ? info : i18n('edit_success'));
+const toastText = (said: string): string => said || i18n('edit_success');
 
 /** `pages/category/hot`: the hot category's shelf switch and rule; nothing is saved before the rule is in. */
 export function useHotRule() {
@@ -17,8 +17,8 @@ export function useHotRule() {
 
   async function open(): Promise<void> {
     showLoading({ title: i18n('loading') });
-    const answer = await categoryApi.hotRule().finally(hideLoading);
-    if (answer.ok && answer.info?.rule) form.value = hotRuleForm(answer.info.rule);
+    const rule = await loadHotRule().finally(hideLoading);
+    if (rule) form.value = hotRuleForm(rule);
   }
 
   function chooseRule(id: number): void {
@@ -29,9 +29,9 @@ export function useHotRule() {
 
   const save = () => run(async () => {
     if (!form.value) return;
-    const answer = await categoryApi.updateHotRule(form.value);
-    if (!answer.ok) return;
-    showToast({ title: toastText(answer.info), icon: 'success' });
+    const said = await saveHotRule(form.value);
+    if (said === null) return;
+    showToast({ title: toastText(said), icon: 'success' });
     setTimeout(navigateBack, 1000);
   });
 
@@ -51,10 +51,9 @@ export function useHotProducts() {
 
   async function open(): Promise<void> {
     showLoading({ title: i18n('loading') });
-    const answer = await categoryApi.hotProducts().finally(hideLoading);
-    if (!answer.ok) return;
-    const tops = answer.info?.tops ?? [];
-    rows.value = (answer.info?.products ?? []).map((product) => ({ product, quantity: quantityOf(product.id, tops) }));
+    const hot = await loadHotProducts().finally(hideLoading);
+    if (!hot) return;
+    rows.value = hot.products.map((product) => ({ product, quantity: quantityOf(product.id, hot.tops) }));
     loaded.value = true;
   }
 
@@ -70,18 +69,18 @@ export function useTodayHot() {
 
   async function open(): Promise<void> {
     showLoading({ title: i18n('loading') });
-    const answer = await categoryApi.todayHotInfo().finally(hideLoading);
-    if (!answer.ok || !answer.info?.data) return;
-    isShelf.value = Number(answer.info.data.isShelf) === 0;
-    selection.setAllIDS(idListOf(answer.info.data.ids));
+    const picks = await loadTodayHot().finally(hideLoading);
+    if (!picks) return;
+    isShelf.value = Number(picks.isShelf) === 0;
+    selection.setAllIDS(idListOf(picks.ids));
     loaded.value = true;
   }
 
   const save = () => run(async () => {
     if (!loaded.value) return;
-    const answer = await categoryApi.updateTodayHotRule({ isShelf: isShelf.value, ids: [...selection.ids] });
-    if (!answer.ok) return;
-    showToast({ title: toastText(answer.info), icon: 'success' });
+    const said = await saveTodayHot({ isShelf: isShelf.value, ids: [...selection.ids] });
+    if (said === null) return;
+    showToast({ title: toastText(said), icon: 'success' });
     setTimeout(navigateBack, 1000);
   });
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStoreSandbox } from '../../../tests/support/storeSandbox';
 import { ManualClock } from '../../../server/lib/clock';
-import * as deliveryApi from '@/api/delivery';
+import * as deliveryApi from '@/api/courier';
 import { useCodeCountdown } from './codeCountdown';
 
 const PHONE = '13812345678';

@@ -1,18 +1,12 @@
-import * as mapApi from '@/api/map';
-import * as settingApi from '@/api/setting';
-import type { Region } from '@/api/delivery';
+import { offAppEvent, onAppEvent } from '@/core/events';
 import { i18n } from '@/i18n';
 import { setClipboardData } from '@/platform/clipboard';
-import { off, on } from '@/platform/events';
-import { getLocation } from '@/platform/location';
 import { getCurrentPages } from '@/platform/screen';
 import { navigateBack, redirectTo, type RoutePath } from '@/core/navigation';
 import { showModal } from '@/platform/ui';
 import { openUrl } from '@/platform/webview';
-import { streetPart } from '@/utils/contactRules';
-
-export const DELIVERY_SELECT_CITY = 'DELIVERY_SELECT_CITY';
-export const ADDRESS_SELECTED = 'addressSelected';
+import type { OpenCityRecord } from '@/types/delivery';
+import type { PlaceRecord, Region } from '@/types/shop';
 
 /** The district the edit screens show until the account's own arrives. */
 export const DEFAULT_REGION: Readonly<Region> = { province: '北京市', city: '北京市', area: '东城区' };
@@ -28,60 +22,18 @@ export function balanceText(value: unknown): string {
   return (Number.isFinite(n) ? n : 0).toFixed(2);
 }
 
-/** The server's reason for a refused call, when it gave one. */
-export function refusalText(answer: { ok: false; refused: boolean; response: { data?: unknown } }): string {
-  const info = (answer.response.data as { info?: unknown } | undefined)?.info;
-  return answer.refused && typeof info === 'string' ? info : '';
-}
-
-/** A place chosen on the place search. */
-export interface PlaceRecord {
-  address?: string;
-  name?: string;
-  location?: { lng: number | string; lat: number | string };
-}
-
 /**
  * Hears the chosen open city and place from the screen's load until it closes; answers the function
  * that stops hearing them.
  */
-export function listenCourierEvents(handlers: { city: (choice: unknown) => void; place: (place: PlaceRecord) => void }): () => void {
-  const city = (choice: unknown) => handlers.city(choice);
+export function listenCourierEvents(handlers: { city: (choice: OpenCityRecord | string) => void; place: (place: PlaceRecord) => void }): () => void {
+  const city = (choice: OpenCityRecord | string) => handlers.city(choice);
   const place = (record: PlaceRecord) => handlers.place(record);
-  on(DELIVERY_SELECT_CITY, city);
-  on(ADDRESS_SELECTED, place);
+  onAppEvent('DELIVERY_SELECT_CITY', city);
+  onAppEvent('addressSelected', place);
   return () => {
-    off(DELIVERY_SELECT_CITY, city);
-    off(ADDRESS_SELECTED, place);
-  };
-}
-
-/** The district a position lies in; null when the look-up fails. */
-export async function regionAt(lat: number, lng: number): Promise<Region | null> {
-  const answer = await mapApi.getAddressUrl({ lat, lng });
-  if (!answer.ok || !answer.info?.province) return null;
-  return { province: answer.info.province, city: answer.info.city ?? '', area: answer.info.district ?? '' };
-}
-
-/** The shop's name, street address, position and district from its profile, the district from the phone's position when the profile has none. */
-export async function shopProfileForCourier(): Promise<{ shopName: string; address: string; gps: string; region: Region | null } | null> {
-  const answer = await settingApi.shopInfo();
-  if (!answer.ok) return null;
-  const profile = (answer.info?.info ?? {}) as { shopName?: unknown; shopAddress?: unknown; shopGPS?: unknown; region?: Partial<Region> | null };
-  let region: Region | null = profile.region?.province
-    ? { province: profile.region.province, city: profile.region.city ?? '', area: profile.region.area ?? '' }
-    : null;
-  if (!region) {
-    const here = await getLocation();
-    if (here) region = await regionAt(here.latitude, here.longitude);
-  }
-  const address = String(profile.shopAddress ?? '');
-  return {
-    shopName: String(profile.shopName ?? ''),
-    // the couriers take the street part: the district goes in its own fields
-    address: region ? streetPart(address, region.province, region.city, region.area) : address,
-    gps: String(profile.shopGPS ?? ''),
-    region,
+    offAppEvent('DELIVERY_SELECT_CITY', city);
+    offAppEvent('addressSelected', place);
   };
 }
 

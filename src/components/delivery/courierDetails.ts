@@ -1,4 +1,4 @@
-import type { DadaAccountAnswer, DadaRecord, DeliveryCategory, UuAccountAnswer, UuRecord } from '@/api/delivery';
+import type { DadaAccountAnswer, DadaRecord, DeliveryCategory, UuAccountAnswer, UuRecord } from '@/store/modules/courierAccounts';
 import { streetPart } from '@/utils/contactRules';
 
 /** A position as the forms send it, longitude and latitude joined by a comma; empty when either is missing. */

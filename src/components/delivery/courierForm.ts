@@ -1,16 +1,14 @@
 import { ref } from 'vue';
-import type { DeliveryCategory, Region, dadaTypes } from '@/api/delivery';
 import { onLoad, onShow, onUnload } from '@/platform/screen';
 import { showListPicker, showToast } from '@/platform/ui';
+import { regionAt, shopProfileForCourier, type DeliveryCategory, type OpenCityRecord } from '@/store/modules/courierAccounts';
+import type { PlaceRecord, Region } from '@/types/shop';
 import { useLoadedForm, type FormLoadStep } from '@/components/form/useLoadedForm';
 import { useCodeCountdown } from './codeCountdown';
-import { listenCourierEvents, regionAt, shopProfileForCourier, type PlaceRecord } from './courierAccount';
+import { listenCourierEvents } from './courierAccount';
 
 /** How long a success stays in view before the form gives way to the account. */
 const OPEN_AFTER_MS = 1000;
-
-/** A platform's goods categories as its types query answers them. */
-type CategoriesAnswer = Awaited<ReturnType<typeof dadaTypes>>;
 
 /** The part of a courier account form that every platform's form has. */
 export interface CourierFormRecord {
@@ -25,7 +23,7 @@ export interface CourierFormRecord {
 
 export interface CourierFormOptions {
   /** Takes the open city the city list sent, in the form that platform's list sends it. */
-  city: (choice: unknown) => void;
+  city: (choice: OpenCityRecord | string) => void;
   /** Whether a chosen place's street address replaces the form's. */
   placeAddress?: boolean;
   /** The loads the form saves over (an account's details); a registration has none. */
@@ -45,9 +43,9 @@ export function useCourierForm(record: CourierFormRecord, options: CourierFormOp
   let stopListening = () => {};
 
   /** Takes the platform's categories when they came, the first one chosen; answers whether they came. */
-  function takeCategories(answer: CategoriesAnswer): boolean {
-    if (!answer.ok || !Array.isArray(answer.info?.data)) return false;
-    categories.value = answer.info.data;
+  function takeCategories(found: DeliveryCategory[] | null): boolean {
+    if (!found) return false;
+    categories.value = found;
     record.type = categories.value[0] ?? null;
     return true;
   }
@@ -93,7 +91,7 @@ export function useCourierForm(record: CourierFormRecord, options: CourierFormOp
  */
 export function useCourierRegister(
   record: CourierFormRecord,
-  options: Omit<CourierFormOptions, 'loads'> & { types: () => Promise<CategoriesAnswer> },
+  options: Omit<CourierFormOptions, 'loads'> & { types: () => Promise<DeliveryCategory[] | null> },
 ) {
   const step = ref<1 | 2>(1);
   const countdown = useCodeCountdown();

@@ -1,5 +1,5 @@
 import { config } from '@/core/config';
-import type { BindingRecord, DeliveryWayRecord } from '@/api/delivery';
+import type { BindingRecord, DeliveryWayRecord } from '@/store/modules/deliverySettings';
 import type { RoutePath } from '@/core/navigation';
 import { DeliveryType } from '@/types/order';
 

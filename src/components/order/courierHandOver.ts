@@ -1,10 +1,9 @@
 import { computed, reactive, ref, watch } from 'vue';
-import * as orderApi from '@/api/order';
 import { i18n } from '@/i18n';
 import { showToast } from '@/platform/ui';
 import { AMOUNT_BOUNDS, readAmount } from '@/shared/amount';
-import { useOrderStore } from '@/store/modules/orderModule';
-import { decodeStatus, toNumber } from '@/store/modules/orderRecord';
+import { handOverOrder, quoteDelivery } from '@/store/modules/orderActions';
+import { toNumber } from '@/store/modules/orderRecord';
 import { useShopStore } from '@/store/modules/shopModule';
 import { DeliveryType, type Order } from '@/types/order';
 
@@ -59,7 +58,6 @@ function boundPlatforms(list: unknown): BoundPlatform[] {
 /** The hand-over of an accepted order to a bound courier platform or to the shop's own delivery. */
 export function useCourierHandOver() {
   const shop = useShopStore();
-  const orders = useOrderStore();
 
   const show = ref(false);
   /** The order being handed over. */
@@ -82,11 +80,9 @@ export function useCourierHandOver() {
     latestAsk.set(row, ask);
     row.quote = 'loading';
     row.price = 0;
-    void orderApi.queryDeliveryPrice({ id: order.id, type: row.type, weight: usableWeight(order.weight) }).then((answer) => {
+    void quoteDelivery(order.id, row.type, usableWeight(order.weight)).then((price) => {
       if (latestAsk.get(row) !== ask) return;
-      const price = answer.ok ? toNumber(answer.info?.price, Number.NaN) : Number.NaN;
-      // An answer without a usable price is no quote either.
-      if (Number.isFinite(price) && price >= 0) {
+      if (price !== null) {
         row.price = price;
         row.quote = 'priced';
       } else {
@@ -103,14 +99,7 @@ export function useCourierHandOver() {
     if (inRequest.value) return false;
     inRequest.value = true;
     try {
-      const answer = await orderApi.confirmDelivery({ id: order.id, type });
-      if (!answer.ok) return false;
-      const status = typeof answer.info === 'string' ? decodeStatus(answer.info) : '';
-      if (status) orders.changeStatus({ id: order.id, status });
-      orders.changeTime({ id: order.id });
-      // An answer without the new status: the list itself says where the order stands now.
-      if (!status) void orders.refreshOrder();
-      return true;
+      return await handOverOrder(order.id, type);
     } finally {
       inRequest.value = false;
     }

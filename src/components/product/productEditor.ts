@@ -1,4 +1,4 @@
-import type { NewProductBody, UpdateProductBody } from '@/api/product';
+import type { NewProductBody, UpdateProductBody } from '@/store/modules/productRecords';
 import type { MessageKey } from '@/i18n';
 import { ProductStatus, type StoredProduct, type TakeawayFlag } from '@/types/product';
 import type { AttributeGroup } from '@/types/attribute';

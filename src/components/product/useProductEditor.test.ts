@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openLoaded } from '../../../tests/support/screenHooks';
 import { useStoreSandbox } from '../../../tests/support/storeSandbox';
-import { offerBarcode, type NewProductBody } from '@/api/product';
+import { offerBarcode } from '@/api/barcode';
+import type { NewProductBody } from '@/api/product';
 import { $marlo } from '@/core/loginRecord';
 import { setLocale } from '@/i18n';
 import { webHttp } from '@/platform/http';

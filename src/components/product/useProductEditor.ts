@@ -1,18 +1,16 @@
 import { computed, ref } from 'vue';
-import * as productApi from '@/api/product';
-import type { BarcodeRecord, CategoryChoice } from '@/api/product';
-import { merchantSetting } from '@/api/setting';
 import { navigateBack } from '@/core/navigation';
 import { $marlo } from '@/core/loginRecord';
 import { i18n } from '@/i18n';
-import { emit } from '@/platform/events';
 import { chooseImage, type ChosenImages } from '@/platform/media';
 import { scanCode } from '@/platform/scan';
 import { onLoad, onShow, THEME_TEXT_COLOR } from '@/platform/screen';
 import { confirmDialog, hideLoading, showActionSheet, showLoading, showToast } from '@/platform/ui';
 import { useAttributeStore } from '@/store/modules/attributeModule';
-import { useProductStore } from '@/store/modules/productModule';
-import { INSERT_BARCODE_DB } from '@/utils/BarcodeDb';
+import { loadWeightSettings } from '@/store/modules/deliverySettings';
+import {
+  barcodeRecords, createProduct, deleteProduct, editorCategories, saveProduct, storedProduct, type BarcodeRecord, type CategoryChoice,
+} from '@/store/modules/productRecords';
 import { compressPicture } from '@/utils/compressPicture';
 import { productPictureKey, Uploader } from '@/utils/uploader';
 import { useLoadedForm, type FormLoadStep } from '@/components/form/useLoadedForm';
@@ -23,8 +21,6 @@ export type EditorMode = 'create' | 'edit';
 /** How long the toast after a save stays up, in milliseconds. */
 export const SAVED_TOAST_DURATION = 3000;
 
-const answerText = (info: unknown, fallback: string): string => (typeof info === 'string' && info ? info : fallback);
-
 /**
  * The product editor: the form, its loading, the barcode lookup, the picture and the saving, for the
  * create screen and the edit screen. Every save holds `inRequest` from the tap to the answer, and none
@@ -33,7 +29,6 @@ const answerText = (info: unknown, fallback: string): string => (typeof info ===
  */
 export function useProductEditor(mode: EditorMode) {
   const attribute = useAttributeStore();
-  const product = useProductStore();
 
   const form = ref<ProductForm>(emptyForm());
   const categoryData = ref<CategoryChoice[]>([]);
@@ -56,23 +51,23 @@ export function useProductEditor(mode: EditorMode) {
   const categoryIndex = computed(() => categoryData.value.findIndex((c) => String(c.id) === String(form.value.category)));
 
   async function loadSetting(): Promise<boolean> {
-    const answer = await merchantSetting();
-    if (answer.ok) isOpenWeight.value = Number(answer.info?.data?.bIsAutoCalcWeight) === 1;
-    return answer.ok;
+    const weights = await loadWeightSettings();
+    if (weights) isOpenWeight.value = weights.open;
+    return weights !== null;
   }
 
   async function loadCategories(): Promise<boolean> {
-    const answer = await productApi.editorCategories({ id: $marlo.shopID });
-    if (!answer.ok || !Array.isArray(answer.info?.data)) return false;
-    categoryData.value = answer.info.data;
+    const categories = await editorCategories();
+    if (!categories) return false;
+    categoryData.value = categories;
     if (mode === 'create' && form.value.category === '') selectedCategory.value = i18n('product_add.select_category');
     return true;
   }
 
   async function loadProduct(): Promise<boolean> {
-    const answer = await productApi.productInfo({ productID: productID.value });
-    if (!answer.ok || !answer.info?.data) return false;
-    const loadedForm = formFromStored(answer.info.data);
+    const stored = await storedProduct(productID.value);
+    if (!stored) return false;
+    const loadedForm = formFromStored(stored);
     form.value = loadedForm.form;
     storedPicture.value = loadedForm.form.picUrl;
     allOnSales.value = loadedForm.allOnSales;
@@ -144,9 +139,9 @@ export function useProductEditor(mode: EditorMode) {
     const barcode = form.value.barcode.trim();
     if (!barcode) return;
     barcodeDataSheet.value = [];
-    const answer = await productApi.barcodeRecords({ barcode });
-    if (!answer.ok) return;
-    barcodeData.value = Array.isArray(answer.info) ? answer.info : [];
+    const found = await barcodeRecords(barcode);
+    if (!found) return;
+    barcodeData.value = found;
     const records = barcodeData.value;
     if (records.length === 1) {
       takeRecord(records[0]);
@@ -215,10 +210,7 @@ export function useProductEditor(mode: EditorMode) {
     const pic = await uploadPicture();
     if (pic === null) return;
     const body = newProductBody(form.value, $marlo.shopID, pic, attribute.selectedGroups);
-    const answer = await productApi.newProduct(body).finally(hideLoading);
-    if (!answer.ok) return;
-    product.updateProductInfo({ type: 'add', product: { ...body, id: answer.info?.id ?? 0 } });
-    emit(INSERT_BARCODE_DB, body);
+    if (!(await createProduct(body).finally(hideLoading))) return;
     showToast({ title: i18n('add_success'), icon: 'success', duration: SAVED_TOAST_DURATION });
     await navigateBack();
   });
@@ -230,13 +222,10 @@ export function useProductEditor(mode: EditorMode) {
     if (pic === null) return;
     const shelves = { allOnSales: allOnSales.value, takeawayOnSales: takeawayOnSales.value };
     const body = updateProductBody(form.value, productID.value, pic, storedPicture.value, attribute.selectedGroups, shelves);
-    const answer = await productApi.updateProduct(body).finally(hideLoading);
-    if (!answer.ok) return;
-    product.updateProductInfo({
-      type: 'update',
-      product: { ...form.value, _id: productID.value, ...shelfState(shelves.allOnSales, shelves.takeawayOnSales), picUrl: body.picUrl },
-    });
-    showToast({ title: answerText(answer.info, i18n('edit_success')), icon: 'success', duration: SAVED_TOAST_DURATION });
+    const shown = { ...form.value, _id: productID.value, ...shelfState(shelves.allOnSales, shelves.takeawayOnSales), picUrl: body.picUrl };
+    const said = await saveProduct(body, shown).finally(hideLoading);
+    if (said === null) return;
+    showToast({ title: said || i18n('edit_success'), icon: 'success', duration: SAVED_TOAST_DURATION });
     await navigateBack();
   });
 
@@ -245,10 +234,9 @@ export function useProductEditor(mode: EditorMode) {
       title: i18n('tips'), message: i18n('confirm_delete'), confirmText: i18n('confirm'), cancelText: i18n('cancel'), confirmColor: THEME_TEXT_COLOR,
     });
     if (!sure) return;
-    const answer = await productApi.deleteProduct({ id: productID.value, shopID: $marlo.shopID });
-    if (!answer.ok) return;
-    product.updateProductInfo({ type: 'delete', product: { _id: productID.value } });
-    showToast({ title: answerText(answer.info, i18n('delete_success')), icon: 'success' });
+    const said = await deleteProduct(productID.value);
+    if (said === null) return;
+    showToast({ title: said || i18n('delete_success'), icon: 'success' });
     await navigateBack();
   });
 

@@ -1,11 +1,12 @@
 import { ref } from 'vue';
-import { searchProducts } from '@/api/product';
 import { i18n } from '@/i18n';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { useProductStore } from '@/store/modules/productModule';
 import type { StoredProduct } from '@/types/product';
 
 /** The product search of both search screens: the typed text and the records found. */
 export function useProductSearch() {
+  const product = useProductStore();
   const text = ref('');
   const results = ref<StoredProduct[]>([]);
 
@@ -18,8 +19,8 @@ export function useProductSearch() {
     }
     showLoading({ title: i18n('loading') });
     try {
-      const answer = await searchProducts({ searchText });
-      if (answer.ok) results.value = Array.isArray(answer.info?.products) ? answer.info.products : [];
+      const found = await product.searchProducts(searchText);
+      if (found) results.value = found;
     } finally {
       hideLoading();
     }

@@ -1,5 +1,5 @@
 /** The form of the new-tax screen and the tax editor, its checks and how it is sent. */
-import type { TaxBody } from '@/api/tax';
+import type { TaxBody } from '@/store/modules/tax';
 import { amountFieldError } from '@/components/form/amountField';
 import type { MessageKey } from '@/i18n';
 import type { TaxRecord, TaxTypeOption } from '@/types/tax';

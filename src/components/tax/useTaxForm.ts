@@ -1,16 +1,13 @@
 import { reactive, ref } from 'vue';
-import * as taxApi from '@/api/tax';
+import { offAppEvent, onAppEvent } from '@/core/events';
 import { navigateBack, navigateTo, routeTo } from '@/core/navigation';
 import { i18n } from '@/i18n';
-import { off, on } from '@/platform/events';
 import { onLoad, onUnload, type Query } from '@/platform/screen';
 import { confirmDialog, showListPicker, showToast, TOAST_DURATION } from '@/platform/ui';
 import { useTaxStore } from '@/store/modules/tax';
 import type { ChosenProducts } from '@/types/tax';
 import { useLoadedForm } from '@/components/form/useLoadedForm';
 import { formOfRecord, newTaxForm, taxBody, taxFormProblem } from './taxForm';
-
-export const UPDATE_TAX_PRODUCT = 'UPDATE_TAX_PRODUCT';
 
 /** The state and steps of the new-tax screen (`editing` false) or of the tax editor. */
 export function useTaxForm(editing: boolean) {
@@ -31,15 +28,15 @@ export function useTaxForm(editing: boolean) {
 
   async function loadTax(query: Query): Promise<boolean> {
     form.id = String(query.id ?? '');
-    const answer = await taxApi.getTax({ id: form.id });
-    if (!answer.ok || !answer.info?.data) return false;
-    Object.assign(form, formOfRecord(form, answer.info.data, tax.types));
+    const record = await tax.getTax(form.id);
+    if (!record) return false;
+    Object.assign(form, formOfRecord(form, record, tax.types));
     showToast({ title: i18n('get_success'), icon: 'success' });
     return true;
   }
 
-  onLoad(() => on(UPDATE_TAX_PRODUCT, takeChosen));
-  onUnload(() => off(UPDATE_TAX_PRODUCT, takeChosen));
+  onLoad(() => onAppEvent('UPDATE_TAX_PRODUCT', takeChosen));
+  onUnload(() => offAppEvent('UPDATE_TAX_PRODUCT', takeChosen));
   // Saved on a failed load, the editor would put its starting rate and no products in place of the tax's.
   const guard = useLoadedForm(editing ? [loadTax] : []);
 
@@ -61,8 +58,8 @@ export function useTaxForm(editing: boolean) {
       return;
     }
     inRequest.value = true;
-    const answer = editing ? await taxApi.editTax({ ...taxBody(form), id: form.id }) : await taxApi.addTax(taxBody(form));
-    if (!answer.ok) {
+    const saved = editing ? await tax.editTax({ ...taxBody(form), id: form.id }) : await tax.addTax(taxBody(form));
+    if (!saved) {
       inRequest.value = false;
       return;
     }
@@ -79,8 +76,8 @@ export function useTaxForm(editing: boolean) {
     });
     if (!sure || inRequest.value) return;
     inRequest.value = true;
-    const answer = await taxApi.deleteTax({ ...taxBody(form), id: form.id, type: { ...form.type } });
-    if (!answer.ok) {
+    const deleted = await tax.deleteTax({ ...taxBody(form), id: form.id, type: { ...form.type } });
+    if (!deleted) {
       inRequest.value = false;
       return;
     }

@@ -91,6 +91,7 @@ export default {
     still_loading: 'Still loading: save once it is in',
     load_failed_retry: 'Loading failed: tap Retry before saving',
     not_saved_no_answer: 'No answer from the network: not saved. Check the connection and try again',
+    not_done_no_answer: 'No answer from the network: not done. Check the connection and try again',
   },
   request: {
     please_login: 'Please login first',

@@ -91,6 +91,7 @@ export default {
     still_loading: '还在加载，请稍候再保存',
     load_failed_retry: '加载失败，请点“重试”后再保存',
     not_saved_no_answer: '网络无响应，未能保存，请检查网络后重试',
+    not_done_no_answer: '网络无响应，操作未完成，请检查网络后重试',
   },
   request: {
     please_login: '请登录！',

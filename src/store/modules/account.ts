@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
-import * as accountApi from '@/api/account';
-import type { RegistrationRecord } from '@/api/account';
-import * as mapApi from '@/api/map';
+import * as userApi from '@/api/user';
+import type { LoginBody, RegistrationRecord } from '@/api/user';
+import { signIn } from '@/core/session';
 import type { MessageKey } from '@/i18n';
 import { getLocation } from '@/platform/location';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
@@ -11,6 +11,9 @@ import { findCallingCode } from '@/utils/callingCodes';
 import { districtFrom, gpsOf, placeSearchQuery } from '@/utils/district';
 import { ErrorCodes } from '@/utils/errorCodes';
 import type { AlreadyShown } from '@/utils/Request';
+import { saveTaken } from '@/utils/saveFailure';
+import { districtAt } from './places';
+import { useShopStore } from './shopModule';
 import { COUNTRY_CODE_KEY, DEFAULT_CALLING_CODE, registrationCheck, resetCheck, stepOneCheck } from './accountRules';
 
 /** What a step ended with: a check failed (its message), the server refused, ignored while busy, or done. */
@@ -40,8 +43,21 @@ function refusedCode(answer: AlreadyShown): boolean {
 /** Sends a code of `type` to the phone; `null` when the phone is empty (nothing sent). */
 async function sendCode(phone: string, type: 1 | 2, code: string): Promise<boolean | null> {
   if (!phone) return null;
-  const answer = await accountApi.sendSmsCode({ phone, type, code, test: AppInfo.sendSmsTest });
+  const answer = await userApi.sendSmsCode({ phone, type, code, test: AppInfo.sendSmsTest });
   return answer.ok;
+}
+
+/**
+ * Logs in with an account; on success the session holds the login and the shop state the shop's id.
+ * Answers whether it did (otherwise the client has shown the server's message, or, without a
+ * connection, nothing).
+ */
+export async function logIn(body: LoginBody): Promise<boolean> {
+  const answer = await userApi.login(body);
+  if (!answer.ok) return false;
+  signIn(answer.info);
+  useShopStore().setShopID(String(answer.info.incomeID));
+  return true;
 }
 
 /** The registration screen: the record, the calling code and the step. */
@@ -80,22 +96,22 @@ export const useRegistrationStore = defineStore('registration', {
     async lookUpPhone(): Promise<void> {
       const position = await getLocation();
       if (!position) return;
-      const answer = await mapApi.getAddressUrl({ lat: position.latitude, lng: position.longitude });
-      if (!answer.ok || !answer.info) return;
+      const district = await districtAt(position.latitude, position.longitude);
+      if (!district) return;
       if (AppInfo.environment === 'abroad') {
-        const row = findCallingCode(answer.info.country_code_iso2 ?? '');
+        const row = findCallingCode(district.country_code_iso2 ?? '');
         if (row) this.code = row.value;
       }
       storeCallingCode(this.code);
       // a place picked meanwhile keeps its own district
-      if (!this.user.gps) this.applyDistrict(answer.info);
+      if (!this.user.gps) this.applyDistrict(district);
     },
     async choosePlace(place: PlaceRecord): Promise<void> {
       this.user.address = place.address;
       this.user.gps = gpsOf(place.location);
       const seq = ++this.placeSeq;
-      const answer = await mapApi.getAddressUrl({ lat: place.location.lat, lng: place.location.lng });
-      if (seq === this.placeSeq && answer.ok) this.applyDistrict(answer.info);
+      const district = await districtAt(place.location.lat, place.location.lng);
+      if (seq === this.placeSeq) this.applyDistrict(district);
     },
     chooseCallingCode(code: string) {
       this.code = code;
@@ -111,7 +127,7 @@ export const useRegistrationStore = defineStore('registration', {
       if (message) return { kind: 'invalid', message };
       this.inRequest = true;
       try {
-        const answer = await accountApi.smsCheck({ ...this.user, code: this.code });
+        const answer = await userApi.smsCheck({ ...this.user, code: this.code });
         if (!answer.ok) return { kind: 'failed' };
         this.showLogged = true;
         return { kind: 'done' };
@@ -125,8 +141,8 @@ export const useRegistrationStore = defineStore('registration', {
       const message = registrationCheck(this.user, this.checkPassword);
       if (message) return { kind: 'invalid', message };
       this.inRequest = true;
-      const answer = await accountApi.register({ ...this.user, code: this.code });
-      if (answer.ok) return { kind: 'done' };
+      const answer = await userApi.register({ ...this.user, code: this.code });
+      if (saveTaken(answer)) return { kind: 'done' };
       this.inRequest = false;
       if (refusedCode(answer)) {
         this.user.verifyCode = '';
@@ -167,8 +183,8 @@ export const useResetStore = defineStore('passwordReset', {
       const message = resetCheck(this, this.code);
       if (message) return { kind: 'invalid', message };
       this.inRequest = true;
-      const answer = await accountApi.resetPwd({ userName: this.userName, newPassword: this.newPassword, verifyCode: this.verifyCode, code: this.code });
-      if (answer.ok) return { kind: 'done' };
+      const answer = await userApi.resetPwd({ userName: this.userName, newPassword: this.newPassword, verifyCode: this.verifyCode, code: this.code });
+      if (saveTaken(answer)) return { kind: 'done' };
       this.inRequest = false;
       return { kind: 'failed' };
     },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '@/i18n';
-import type { RegistrationRecord } from '@/api/account';
+import type { RegistrationRecord } from '@/api/user';
 import { captchaLabel, countryGroups, createCountdown, isResetPhone, registrationCheck, resetCheck } from './accountRules';
 
 describe('country picker entries', () => {

@@ -1,5 +1,5 @@
 import { i18n, type MessageKey } from '@/i18n';
-import type { RegistrationRecord } from '@/api/account';
+import type { RegistrationRecord } from '@/api/user';
 import { callingCodes } from '@/utils/callingCodes';
 import { checkNull } from '@/utils/checkNull';
 

@@ -1,12 +1,22 @@
 import { defineStore } from 'pinia';
 import * as attributeApi from '@/api/attribute';
 import type { AttributeBody, GroupBody } from '@/api/attribute';
-import { i18n } from '@/i18n';
+import { i18n, type MessageKey } from '@/i18n';
 import { hideLoading, showLoading } from '@/platform/ui';
 import type { Attribute, AttributeGroup } from '@/types/attribute';
 import type { ApiAnswer } from '@/utils/Request';
+import { sayIfUnanswered } from '@/utils/saveFailure';
+
+export type { AttributeBody, GroupBody };
 
 const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b);
+
+/** A change's answer, for its screen to tell success; one that got no answer has said so. */
+async function change(call: Promise<ApiAnswer<unknown>>, unanswered?: MessageKey): Promise<ApiAnswer<unknown>> {
+  const answer = await call;
+  if (!answer.ok) sayIfUnanswered(answer, unanswered);
+  return answer;
+}
 
 /** The shop's attribute groups, and the groups chosen for the product or category being edited. */
 export const useAttributeStore = defineStore('attribute', {
@@ -98,22 +108,22 @@ export const useAttributeStore = defineStore('attribute', {
       return groups.flatMap((g) => g.attributes ?? []).find((a) => sameId(a.id, id)) ?? null;
     },
     addOneGroup(body: GroupBody): Promise<ApiAnswer<unknown>> {
-      return attributeApi.addGroup(body);
+      return change(attributeApi.addGroup(body));
     },
     editGroupByID(body: GroupBody & { id: number | string }): Promise<ApiAnswer<unknown>> {
-      return attributeApi.editGroup(body);
+      return change(attributeApi.editGroup(body));
     },
     deleteGroupByID(id: number | string): Promise<ApiAnswer<unknown>> {
-      return attributeApi.deleteGroup({ id });
+      return change(attributeApi.deleteGroup({ id }), 'form.not_done_no_answer');
     },
     addAttribute(body: AttributeBody): Promise<ApiAnswer<unknown>> {
-      return attributeApi.addAttribute(body);
+      return change(attributeApi.addAttribute(body));
     },
     editAttribute(body: AttributeBody): Promise<ApiAnswer<unknown>> {
-      return attributeApi.editAttribute(body);
+      return change(attributeApi.editAttribute(body));
     },
     delAttribute(id: number | string): Promise<ApiAnswer<unknown>> {
-      return attributeApi.deleteAttribute({ id });
+      return change(attributeApi.deleteAttribute({ id }), 'form.not_done_no_answer');
     },
   },
 });

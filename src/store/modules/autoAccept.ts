@@ -8,7 +8,7 @@ function acceptNow(clientId: string): void {
   const orders = useOrderStore();
   // A copy: every accept changes the pending list under our feet. The pending tab also shows orders of
   // a status this app does not know; those are the merchant's to judge, never accepted unseen.
-  for (const order of orders.pendingOrder.filter((o) => o.status === 'pending')) void orders.confirmOrder(order);
+  for (const order of orders.pendingOrder.filter((o) => o.status === 'pending')) void orders.confirmOrder(order, { unattended: true });
 }
 
 // At launch the shop information and the orders load side by side: whichever arrives last decides.

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStoreSandbox } from '../../../tests/support/storeSandbox';
-import { createEventBus, installEvents, on } from '@/platform/events';
+import { onAppEvent } from '@/core/events';
+import { createEventBus, installEvents } from '@/platform/events';
 import { installHttp, webHttp, type HttpAdapter } from '@/platform/http';
 import { setPrintHandler } from '@/printer/offerForPrint';
 import type { Order } from '@/types/order';
 import { acceptPendingAutomatically } from './autoAccept';
 import { refuseOrder } from './orderActions';
-import { NEW_ORDER_EVENT, useOrderStore } from './orderModule';
+import { useOrderStore } from './orderModule';
 import { useShopStore } from './shopModule';
 
 vi.mock('@/platform/screen', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn() }));
@@ -43,7 +44,7 @@ beforeEach(async () => {
   printed = [];
   newOrderEvents = 0;
   setPrintHandler((order) => void printed.push(order));
-  on(NEW_ORDER_EVENT, () => newOrderEvents++);
+  onAppEvent('newOrder', () => newOrderEvents++);
   // Only what a test places itself is open.
   const store = useOrderStore();
   await store.getUnfinishedOrders();
@@ -166,7 +167,7 @@ describe('refreshOrder', () => {
     const a = await place();
     const store = useOrderStore();
     let seen: number[] = [];
-    on(NEW_ORDER_EVENT, () => (seen = store.pendingOrder.map((o) => o.id)));
+    onAppEvent('newOrder', () => (seen = store.pendingOrder.map((o) => o.id)));
     await store.refreshOrder();
     expect(seen).toEqual([a.id]);
   });

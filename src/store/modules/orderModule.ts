@@ -2,21 +2,18 @@ import { defineStore } from 'pinia';
 import { toRaw } from 'vue';
 import * as orderApi from '@/api/order';
 import { OrderListType, type OrderListBody } from '@/api/order';
-import { emit } from '@/platform/events';
+import { emitAppEvent } from '@/core/events';
 import { offerForPrint } from '@/printer/offerForPrint';
 import type { Order, OrderStatus } from '@/types/order';
 import type { CallOptions } from '@/utils/Request';
+import { saveTaken } from '@/utils/saveFailure';
 import { mergeFinished, sortsWithinHeld } from './finishedOrders';
 import { decodeOrderList } from './orderRecord';
 import { orderStage, type OrderStage } from './orderStage';
 
-export const NEW_ORDER_EVENT = 'newOrder';
-/** The merchant touched the order screen: the new orders have been seen. */
-export const NEW_ORDERS_SEEN_EVENT = 'newOrdersSeen';
-
 /** Tells the alerts that the merchant is looking at the orders. */
 export function markNewOrdersSeen(): void {
-  emit(NEW_ORDERS_SEEN_EVENT);
+  emitAppEvent('newOrdersSeen');
 }
 
 export interface FinishedPageQuery {
@@ -159,7 +156,7 @@ export const useOrderStore = defineStore('order', {
       if (!current) return true;
       const before = pendingIds(this.unfinishedList);
       this.setUnfinishedList(list);
-      if (!sameSequence(before, pendingIds(list))) emit(NEW_ORDER_EVENT);
+      if (!sameSequence(before, pendingIds(list))) emitAppEvent('newOrder');
       return true;
     },
 
@@ -217,14 +214,17 @@ export const useOrderStore = defineStore('order', {
     /**
      * Accepts an order and offers it for printing. The list may have been reloaded meanwhile, so the
      * order is looked up again by id; one that is gone is neither changed nor printed. An accept
-     * already on its way for the same order is not sent twice (that would print twice).
+     * already on its way for the same order is not sent twice (that would print twice). The
+     * merchant's accept says so when it got no answer; the automatic one (`unattended`) is tried
+     * again with the next reload.
      */
-    async confirmOrder(order: Pick<Order, 'id'>): Promise<boolean> {
+    async confirmOrder(order: Pick<Order, 'id'>, { unattended = false }: { unattended?: boolean } = {}): Promise<boolean> {
       const { id } = order;
       if (confirming.has(id) || accepted.has(id)) return false;
       confirming.add(id);
       try {
-        if (!(await orderApi.confirm({ id })).ok) return false;
+        const answer = await orderApi.confirm({ id });
+        if (unattended ? !answer.ok : !saveTaken(answer, 'form.not_done_no_answer')) return false;
         accepted.set(id, unfinishedAsked);
       } finally {
         confirming.delete(id);

@@ -1,10 +1,11 @@
 import { defineStore } from 'pinia';
+import * as categoryApi from '@/api/category';
 import * as productApi from '@/api/product';
 import type { ProductsByTypeBody } from '@/api/product';
 import { config } from '@/core/config';
 import { i18n, type MessageKey } from '@/i18n';
 import type { ApiAnswer } from '@/utils/Request';
-import { ProductStatus, type CategoryEntry, type ProductEntry, type TakeawayFlag } from '@/types/product';
+import { ProductStatus, type CategoryEntry, type CategorySection, type ProductEntry, type StoredProduct, type TakeawayFlag } from '@/types/product';
 
 /** An entry of the status filter: its id as the server reads it and the key of its name. */
 export interface StatusFilterEntry {
@@ -19,6 +20,9 @@ const STATUS_FILTER: readonly StatusFilterEntry[] = [
   { id: String(ProductStatus.ALL_STORE_OFFLINE), nameKey: 'products.all_store_offline' },
   { id: '1', nameKey: 'products.takeaway_off_shelves' },
 ];
+
+/** The catalogue by category as a product list loads it: the screen tells a refusal from no answer. */
+export type SectionsAnswer = ApiAnswer<{ products?: CategorySection[] } | null>;
 
 /** The editor's form after a save or a delete. */
 export interface EditedProduct {
@@ -180,7 +184,17 @@ export const useProductStore = defineStore('product', {
     },
     /** One page of a picker category's products; changes no state. */
     getProductsChunk(body: { typeId: number | string; page: number; pageLimit: number }) {
-      return productApi.productsChunk(body);
+      return categoryApi.productsChunk(body);
+    },
+    /** The whole catalogue under the status filter `productStatus`, by category; changes no state. */
+    getAllProducts(productStatus: string): Promise<SectionsAnswer> {
+      return productApi.allProducts({ productStatus });
+    },
+    /** The products whose name holds `searchText`; null when the search failed. Changes no state. */
+    async searchProducts(searchText: string): Promise<StoredProduct[] | null> {
+      const answer = await productApi.searchProducts({ searchText });
+      if (!answer.ok) return null;
+      return Array.isArray(answer.info?.products) ? answer.info.products : [];
     },
     /** Reloads the product picker's column; a refusal rejects with the answer (the API client has shown why). */
     async getProductTypes(): Promise<void> {

@@ -1,14 +1,15 @@
 import { defineStore } from 'pinia';
-import * as mapApi from '@/api/map';
 import * as settingApi from '@/api/setting';
 import type { MessageKey } from '@/i18n';
 import { getLocation } from '@/platform/location';
 import { chooseImage } from '@/platform/media';
-import type { PlaceRecord, Region } from '@/types/shop';
+import { $marlo } from '@/core/loginRecord';
+import type { PlaceRecord, Region, ShopProfileAnswer } from '@/types/shop';
 import { checkNull } from '@/utils/checkNull';
 import { sayIfUnanswered } from '@/utils/saveFailure';
 import { DEFAULT_REGION, districtFrom, gpsOf, placeSearchQuery, regionOfProfile } from '@/utils/district';
 import { shopLogoKey, Uploader } from '@/utils/uploader';
+import { districtAt } from './places';
 import { useShopStore } from './shopModule';
 
 /** What a save ended with: refused by a check (its message), refused by the server, ignored while busy, or saved. */
@@ -20,6 +21,22 @@ export function profileSaveCheck(form: { name: string; contact: string; address:
   if (checkNull(form.contact)) return 'shop.input_contact';
   if (checkNull(form.address)) return 'shop.input_address';
   return null;
+}
+
+/** The shop's profile as the server holds it (the Mine screen's header shows it); null when it did not come. */
+export async function loadShopProfile(): Promise<ShopProfileAnswer | null> {
+  const answer = await settingApi.shopInfo();
+  return answer.ok ? (answer.info ?? {}) : null;
+}
+
+// The mini-program's start page, which opens the shop named by `scene`.
+const MINI_PROGRAM_PAGE = 'pages/index/index';
+
+/** The link of the shop's takeaway mini-program, which its share poster encodes; null when none came. */
+export async function miniProgramLink(): Promise<string | null> {
+  const answer = await settingApi.miniShareQrcode({ scene: $marlo.shopID, page: MINI_PROGRAM_PAGE });
+  const url = answer.ok ? answer.info?.url : undefined;
+  return typeof url === 'string' && url !== '' ? url : null;
 }
 
 /** The shop profile screen: name, logo, contact, address with its district and position. */
@@ -48,9 +65,9 @@ export const useShopProfileStore = defineStore('shopProfile', {
     /** Loads the profile; answers whether it came (the form holds the starting values otherwise). */
     async load(): Promise<boolean> {
       this.$reset();
-      const answer = await settingApi.shopInfo();
-      if (!answer.ok) return false;
-      const record = answer.info?.info ?? {};
+      const profile = await loadShopProfile();
+      if (!profile) return false;
+      const record = profile.info ?? {};
       this.name = record.shopName ?? '';
       this.logo = record.logo ?? '';
       this.contact = record.shopContact ?? '';
@@ -64,16 +81,14 @@ export const useShopProfileStore = defineStore('shopProfile', {
     async lookUpPhone(): Promise<void> {
       const position = await getLocation();
       if (!position || this.placeChosen) return;
-      const answer = await mapApi.getAddressUrl({ lat: position.latitude, lng: position.longitude });
-      const district = answer.ok ? districtFrom(answer.info) : null;
+      const district = districtFrom(await districtAt(position.latitude, position.longitude));
       if (district && !this.placeChosen) this.abroadAddress = district.abroadAddress;
     },
     /** A place from the search: address, position and district change together, once its district is known. */
     async choosePlace(place: PlaceRecord): Promise<boolean> {
       this.placeChosen = true;
       const seq = ++this.placeSeq;
-      const answer = await mapApi.getAddressUrl({ lat: place.location.lat, lng: place.location.lng });
-      const district = answer.ok ? districtFrom(answer.info) : null;
+      const district = districtFrom(await districtAt(place.location.lat, place.location.lng));
       if (seq !== this.placeSeq || !district) return false;
       this.address = place.address;
       this.gps = gpsOf(place.location);

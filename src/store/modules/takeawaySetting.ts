@@ -6,7 +6,7 @@ import type { TakeawaySettingAnswer } from '@/types/shop';
 import { DEFAULT_BUSINESS_HOURS, endsNextDay, splitBusinessHours, type BusinessHours } from '@/utils/businessHours';
 import { storeShopQr } from '@/printer/qr/shopQr';
 import { useShopStore } from './shopModule';
-import { sayIfUnanswered } from '@/utils/saveFailure';
+import { saveTaken, sayIfUnanswered } from '@/utils/saveFailure';
 import { receivingDevice, sentPrice, takeawaySaveCheck, twoDecimals } from './takeawayRules';
 import type { MessageKey } from '@/i18n';
 
@@ -201,9 +201,9 @@ export const useTakeawaySettingStore = defineStore('takeawaySetting', {
     },
     /** The products without packing fee, saved at once; the count follows on success. */
     async updateNoBagProducts(count: number, ids: (number | string)[]): Promise<boolean> {
-      const answer = await productApi.updateNoBagProducts({ ids });
-      if (answer.ok) this.form.noDishWareCount = count;
-      return answer.ok;
+      const saved = saveTaken(await productApi.updateNoBagProducts({ ids }));
+      if (saved) this.form.noDishWareCount = count;
+      return saved;
     },
   },
 });

@@ -1,8 +1,13 @@
 import { defineStore } from 'pinia';
 import * as taxApi from '@/api/tax';
+import type { TaxBody } from '@/api/tax';
 import { i18n } from '@/i18n';
 import { stopPullDownRefresh } from '@/platform/screen';
-import type { TaxEntry, TaxTypeOption } from '@/types/tax';
+import type { TaxEntry, TaxRecord, TaxTypeOption } from '@/types/tax';
+import { saveTaken } from '@/utils/saveFailure';
+import type { SectionsAnswer } from './productModule';
+
+export type { TaxBody };
 
 /** The shop's taxes as last fetched, and the two tax types. */
 export const useTaxStore = defineStore('tax', {
@@ -27,6 +32,26 @@ export const useTaxStore = defineStore('tax', {
       if (!Array.isArray(list)) return false;
       this.setData(list);
       return true;
+    },
+    /** One tax for the editor; null when it did not come. */
+    async getTax(id: string): Promise<TaxRecord | null> {
+      const answer = await taxApi.getTax({ id });
+      return answer.ok && answer.info?.data ? answer.info.data : null;
+    },
+    /** Answers whether the server took the new tax. */
+    async addTax(body: TaxBody): Promise<boolean> {
+      return saveTaken(await taxApi.addTax(body));
+    },
+    async editTax(body: TaxBody & { id: string }): Promise<boolean> {
+      return saveTaken(await taxApi.editTax(body));
+    },
+    /** Deletes a tax; the editor sends its whole form, the type as the option itself. */
+    async deleteTax(body: Omit<TaxBody, 'type'> & { id: string; type: TaxTypeOption }): Promise<boolean> {
+      return saveTaken(await taxApi.deleteTax(body), 'form.not_done_no_answer');
+    },
+    /** The products under the filter by category, each with the tax it carries (`id` '' for a tax not yet created); changes no state. */
+    getTaxProducts(productStatus: string, id: string): Promise<SectionsAnswer> {
+      return taxApi.taxProducts({ productStatus, id });
     },
   },
 });
