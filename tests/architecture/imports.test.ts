@@ -81,7 +81,7 @@ const forbidden: Record<string, string[]> = {
   utils: ['app', 'pages', 'components', 'store', 'api', 'printer'],
   api: ['app', 'pages', 'components', 'store', 'printer'],
   store: ['app', 'pages', 'components'],
-  printer: ['app', 'pages', 'components'],
+  printer: ['app', 'pages', 'components', 'store'],
   components: ['app', 'pages'],
   pages: ['app'],
 };
@@ -89,6 +89,8 @@ const forbidden: Record<string, string[]> = {
 const APP_USERS = ['app', 'main.ts'];
 // Pages and components reach the server through src/api only.
 const API_CLIENT = 'utils/Request.ts';
+// Outside its own folder the printer is reached through its face only.
+const PRINTER_FACE = 'printer/index.ts';
 
 /** The imports of `file` (a path under src) that break the layers, as "file → dependency". */
 function crossings(file: string, deps: string[]): string[] {
@@ -96,7 +98,8 @@ function crossings(file: string, deps: string[]): string[] {
   return deps
     .filter((dep) => forbidden[layer]?.includes(top(dep))
       || (top(dep) === 'app' && !APP_USERS.includes(layer))
-      || (dep === API_CLIENT && (layer === 'pages' || layer === 'components')))
+      || (dep === API_CLIENT && (layer === 'pages' || layer === 'components'))
+      || (top(dep) === 'printer' && layer !== 'printer' && dep !== PRINTER_FACE))
     .map((dep) => `${file} → ${dep}`);
 }
 
