@@ -129,19 +129,11 @@ export class BLEHelper extends LinkOwner {
   }
 
   async createBleConnection(): Promise<void> {
-    await this.add('connect');
-  }
-
-  async getDeviceService(): Promise<void> {
-    await this.add('services');
+    await this.openFrom('connect');
   }
 
   /** Registers the printer at the first characteristic that takes writes with response, then prints. */
-  async getBLEDeviceCharacteristics(): Promise<void> {
-    await this.add('characteristics');
-  }
-
-  private async add(from: LinkStep): Promise<void> {
+  protected async openFrom(from: LinkStep): Promise<void> {
     const outcome = await this.link.open(this._deviceID, from);
     if (outcome.status === 'connect-failed' || outcome.status === 'service-failed') {
       hideLoading();

@@ -1,3 +1,4 @@
+/** The printer registry: the registered printers, the dispatch of print requests to them, their state. */
 import { ble, type BleConnectionState } from '@/platform/ble';
 import { getSystemInfo } from '@/platform/system';
 import { hideLoading, showLoading } from '@/platform/ui';

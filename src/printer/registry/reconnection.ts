@@ -75,16 +75,7 @@ export class Reconnection extends LinkOwner {
 
   /** Connects to the printer in `deviceId`, retrying with discovery between attempts. */
   async reConnect(): Promise<void> {
-    await this.resume('connect');
-  }
-
-  async getDeviceService(): Promise<void> {
-    await this.resume('services');
-  }
-
-  /** Finds the printer's write characteristic and resumes its job. */
-  async getBLEDeviceCharacteristics(): Promise<void> {
-    await this.resume('characteristics');
+    await this.openFrom('connect');
   }
 
   private begin(request: ReconnectRequest): void {
@@ -95,7 +86,8 @@ export class Reconnection extends LinkOwner {
     void this.reConnect();
   }
 
-  private async resume(from: LinkStep): Promise<void> {
+  /** Brings the printer back from `from` on and resumes its job, unless the reconnection was dropped meanwhile. */
+  protected async openFrom(from: LinkStep): Promise<void> {
     const session = this.session;
     const outcome = await this.link.open(this.deviceId, from, () => session === this.session);
     this.settle(outcome);
