@@ -64,16 +64,31 @@ export function escPos(name: EscPosCommandName, ...params: number[]): number[] {
   return [...ESC_POS[name].code, ...params];
 }
 
-const byLead = new Map<number, EscPosCommandName[]>();
+/** A command of the table with its name, as the preview finds it in a byte stream. */
+export interface NamedEscPosCommand extends EscPosCommand {
+  readonly name: EscPosCommandName;
+}
+
+// The commands by their first byte, and by their first two: a byte of text costs one look, a command two.
+const oneByte: (NamedEscPosCommand | undefined)[] = new Array(256).fill(undefined);
+const isLead = new Uint8Array(256);
+for (const lead of [ESC, GS, FS]) isLead[lead] = 1;
+const byPair = new Map<number, NamedEscPosCommand[]>();
 for (const name of Object.keys(ESC_POS) as EscPosCommandName[]) {
-  const lead = ESC_POS[name].code[0];
-  byLead.set(lead, [...(byLead.get(lead) ?? []), name]);
+  const command: NamedEscPosCommand = { name, ...ESC_POS[name] };
+  const [lead, second] = command.code;
+  if (command.code.length === 1) oneByte[lead] = command;
+  else byPair.set(lead * 256 + second, [...(byPair.get(lead * 256 + second) ?? []), command]);
+}
+
+/** The byte starts a command of more than one byte (ESC, GS, FS): the preview takes anything else as text. */
+export function leadsCommand(byte: number): boolean {
+  return isLead[byte] === 1;
 }
 
 /** The command whose code starts at `at`, if any. */
-export function escPosAt(bytes: ArrayLike<number>, at: number): EscPosCommandName | undefined {
-  return byLead.get(bytes[at])?.find((name) => ESC_POS[name].code.every((b, k) => bytes[at + k] === b));
+export function escPosAt(bytes: ArrayLike<number>, at: number): NamedEscPosCommand | undefined {
+  const lead = bytes[at];
+  if (isLead[lead] === 0) return oneByte[lead];
+  return byPair.get(lead * 256 + bytes[at + 1])?.find(({ code }) => code.length === 2 || code.every((b, k) => bytes[at + k] === b));
 }
-
-/** The bytes that start a command: the preview takes anything else as text. */
-export const ESC_POS_LEADS: ReadonlySet<number> = new Set([ESC, GS, FS]);

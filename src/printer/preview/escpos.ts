@@ -1,5 +1,5 @@
 /** Reads the ESC/POS that the app sends back into printed lines and pictures. */
-import { ESC_POS, ESC_POS_LEADS, escPosAt, type EscPosCommandName } from '../escPosCommands';
+import { escPosAt, leadsCommand, type EscPosCommandName } from '../escPosCommands';
 import { decodeGBK } from '../gbk';
 import type { Align, ReceiptBlock, ReceiptDocument, ReceiptLine, TextRun } from './model';
 
@@ -87,10 +87,25 @@ export function interpretEscPos(input: ArrayLike<number>, options: EscPosOptions
   const at = (k: number) => (k < n ? bytes[k] : 0);
   while (i < n) {
     const b = bytes[i];
-    const name = escPosAt(bytes, i);
+    const command = escPosAt(bytes, i);
+    if (command === undefined) {
+      if (leadsCommand(b)) {
+        i += 3; // a command not in the table: taken to have one parameter
+      } else if (b === 0x00 || b === 0x0d || b === 0x09) {
+        i++;
+      } else if (b >= 0x81 && b <= 0xfe && i + 1 < n && at(i + 1) >= 0x40) {
+        addChar([b, bytes[i + 1]]);
+        i += 2;
+      } else {
+        addChar([b]);
+        i++;
+      }
+      continue;
+    }
     // the first parameter byte, and where the command's fixed part ends
-    const p = name ? i + ESC_POS[name].code.length : i;
-    const next = name ? p + ESC_POS[name].params : i;
+    const { name } = command;
+    const p = i + command.code.length;
+    const next = p + command.params;
     switch (name) {
       case 'lineFeed':
         endLine(true);
@@ -156,19 +171,7 @@ export function interpretEscPos(input: ArrayLike<number>, options: EscPosOptions
       default:
         break;
     }
-    if (name) {
-      i = next + dataAfter(name, p, at);
-    } else if (ESC_POS_LEADS.has(b)) {
-      i += 3; // a command not in the table: taken to have one parameter
-    } else if (b === 0x00 || b === 0x0d || b === 0x09) {
-      i++;
-    } else if (b >= 0x81 && b <= 0xfe && i + 1 < n && at(i + 1) >= 0x40) {
-      addChar([b, bytes[i + 1]]);
-      i += 2;
-    } else {
-      addChar([b]);
-      i++;
-    }
+    i = next + dataAfter(name, p, at);
   }
   endLine(false);
   return { kind: 'receipt', columns, blocks };
