@@ -12,6 +12,7 @@ import { printerKind } from './printerKind';
 import type { PrinterRecord } from './printerRecord';
 import { JobBook } from './jobBook';
 import { shopOptions, tell } from './wiring';
+
 /** Bytes per write: the payload a BLE write carries on every phone. */
 export const PIECE_SIZE = 20;
 /**
