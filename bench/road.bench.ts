@@ -134,7 +134,7 @@ async function measureRoad(sandbox: RunningSandbox, load: <T>(path: string) => P
   wirePrinting();
   await printing.startPrinters();
   printing.watchPrinterLinks();
-  printing.setPrintHandler(printing.print);
+  printing.setPrintHandler(printing.printOrder);
   const { useShopStore } = await load<typeof import('../src/store/modules/shopModule')>('/src/store/modules/shopModule.ts');
   await useShopStore().getShopInfo();
   const { startNewOrderAlerts } = await load<typeof import('../src/app/newOrderAlerts')>('/src/app/newOrderAlerts.ts');

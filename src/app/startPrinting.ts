@@ -2,7 +2,8 @@
 import { isLoggedIn, onSessionChange } from '@/core/session';
 import { getSimulatedCentral } from '@/platform/ble';
 import {
-  forgetTickets, openShop, print, reopenBluetooth, setPrintHandler, startPrinters, tellBluetoothProblem, watchPrinterLinks,
+  forgetTickets, openShop, printOrder, reopenBluetooth, setPrintHandler, startPrinters, tellBluetoothProblem,
+  watchPrinterLinks,
 } from '@/printer';
 import { onAppLaunch, onAppShow } from './lifecycle';
 import { followSession } from './printingSession';
@@ -10,7 +11,7 @@ import { wirePrinting } from './printingWiring';
 
 wirePrinting();
 const started = startPrinters();
-setPrintHandler(print);
+setPrintHandler(printOrder);
 onAppLaunch(() => watchPrinterLinks(), 'session');
 onAppShow(() => reopenBluetooth(isLoggedIn()), 'afterLocale');
 followSession({ forgetTickets, openShop });

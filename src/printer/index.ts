@@ -22,7 +22,7 @@ export const tellBluetoothProblem = (): void => BLEInstance.tellAdapterProblem()
 
 // Printing.
 /** Prints the order on every registered printer. */
-export const print = (order: Order): void => BLEInstance.newTask(order);
+export const printOrder = (order: Order): void => BLEInstance.newTask(order);
 /** Prints the order again on one printer, headed by the reprint mark when it is on. */
 export const reprint = (order: Order, deviceId: string): void => BLEInstance.reprint(order, deviceId);
 export { offerForPrint, setPrintHandler } from './offerForPrint';
