@@ -41,6 +41,13 @@ const layerRules = [
   { from: ['utils'], to: ['pages', 'components', 'store', 'api', 'printer'], message: 'src/utils imports none of the layers above it.' },
   { from: ['api'], to: ['pages', 'components', 'store', 'printer'], message: 'src/api imports none of the layers above it.' },
   { from: ['store', 'printer'], to: ['pages', 'components'], message: 'Stores and the printer import no pages or components.' },
+  { from: ['printer'], to: ['store'], message: 'The printer reads no store: the shop options come from the app that starts it.' },
+  {
+    fromAllBut: ['printer'],
+    to: ['printer'],
+    except: ['printer', 'printer/index'],
+    message: 'Outside src/printer, import the printer from its face, src/printer/index.ts.',
+  },
   { from: ['components'], to: ['pages'], message: 'Components import no pages.' },
   {
     from: ['pages', 'components'],
@@ -70,7 +77,8 @@ const within = (path, places) => places.some((place) => path === place || path.s
 function refusal(file, target) {
   return layerRules.find((rule) => {
     const applies = rule.from ? within(file, rule.from) : !within(file, rule.fromAllBut);
-    return applies && (rule.onlyTo ? !within(target, rule.onlyTo) : within(target, rule.to));
+    const lands = rule.onlyTo ? !within(target, rule.onlyTo) : within(target, rule.to) && !rule.except?.includes(target);
+    return applies && lands;
   });
 }
 

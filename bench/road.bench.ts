@@ -128,11 +128,13 @@ async function measureRoad(sandbox: RunningSandbox, load: <T>(path: string) => P
     return result;
   };
 
-  const { BLEInstance } = await load<typeof import('../src/printer/BLEInstance')>('/src/printer/BLEInstance.ts');
-  const { setPrintHandler } = await load<typeof import('../src/printer/offerForPrint')>('/src/printer/offerForPrint.ts');
-  await BLEInstance.initInstance();
-  BLEInstance.watchConnections();
-  setPrintHandler((order) => BLEInstance.newTask(order));
+  const printing = await load<typeof import('../src/printer')>('/src/printer/index.ts');
+  const { wirePrinting } = await load<typeof import('../src/app/printingWiring')>('/src/app/printingWiring.ts');
+  // the shop's name and QR choice as the app hands them to the printer
+  wirePrinting();
+  await printing.startPrinters();
+  printing.watchPrinterLinks();
+  printing.setPrintHandler(printing.printOrder);
   const { useShopStore } = await load<typeof import('../src/store/modules/shopModule')>('/src/store/modules/shopModule.ts');
   await useShopStore().getShopInfo();
   const { startNewOrderAlerts } = await load<typeof import('../src/app/newOrderAlerts')>('/src/app/newOrderAlerts.ts');
@@ -149,7 +151,7 @@ async function measureRoad(sandbox: RunningSandbox, load: <T>(path: string) => P
     if (Number.isNaN(sentAt)) sentAt = performance.now();
     return send(shopId, content);
   };
-  const idle = () => BLEInstance.bleDevices.every((d) => !d.isWorking);
+  const idle = () => printing.registeredPrinters().every((d) => !d.isWorking);
 
   const road: number[] = [];
   const toTrailerEnd: number[] = [];

@@ -1,12 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import { emit, on } from '@/platform/events';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { i18n } from '@/i18n';
 import { useShopStore } from '@/store/modules/shopModule';
 import { setStorageSync } from '@/platform/storage';
 import { advance, useBleHarness } from '@/platform/ble/testHarness';
-import { BLEDevice, MAX_WRITE_ATTEMPTS, RECONNECT_EVENT, type ReconnectRequest } from './BLEDevice';
+import { wirePrinting } from '@/app/printingWiring';
+import { BLEDevice, MAX_WRITE_ATTEMPTS, type ReconnectRequest } from './BLEDevice';
 
 const h = useBleHarness();
+let unwire = () => {};
+beforeEach(() => (unwire = wirePrinting()));
+afterEach(() => unwire());
 
 const TRAILER = ['1b40', '0a00', '0a00', '0a00', '0a00'];
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -19,14 +22,9 @@ async function connectedPrinter(name = 'Printer-58 A') {
     deviceId: virtual.deviceId, name, serviceUUID: virtual.services[1].uuid,
     characterUUID: virtual.services[1].characteristics[1].uuid, size: '58', type: 0,
   });
-  device.initListen();
-  return { virtual, device, writes: () => virtual.writes.map(hex) };
-}
-
-function reconnectRequests() {
   const requests: ReconnectRequest[] = [];
-  on(RECONNECT_EVENT, (r: ReconnectRequest) => requests.push(r));
-  return requests;
+  device.attach({ requestReconnect: (r) => requests.push(r) });
+  return { virtual, device, writes: () => virtual.writes.map(hex), requests };
 }
 
 describe('a printer writing its jobs', () => {
@@ -36,7 +34,7 @@ describe('a printer writing its jobs', () => {
     { length: 3, pieces: [3] },
   ])('cuts a $length-byte job into pieces $pieces, then sends the trailer', async ({ length, pieces }) => {
     const { virtual, device, writes } = await connectedPrinter();
-    emit(virtual.deviceId, job(length));
+    device.receive(job(length));
     await advance(50);
     expect(virtual.writes.slice(0, pieces.length).map((w) => w.length)).toEqual(pieces);
     expect(writes().slice(pieces.length)).toEqual(TRAILER);
@@ -45,19 +43,19 @@ describe('a printer writing its jobs', () => {
   });
 
   it('writes two jobs arriving back to back each with its own trailer', async () => {
-    const { virtual, writes } = await connectedPrinter();
-    emit(virtual.deviceId, job(5, 1));
-    emit(virtual.deviceId, job(5, 2));
+    const { device, writes } = await connectedPrinter();
+    device.receive(job(5, 1));
+    device.receive(job(5, 2));
     await advance(50);
     expect(writes()).toEqual([hex(Uint8Array.from(job(5, 1))), ...TRAILER, hex(Uint8Array.from(job(5, 2))), ...TRAILER]);
   });
 
   it('sends the jobs that arrived while working as one run with one trailer', async () => {
-    const { virtual, writes } = await connectedPrinter();
-    emit(virtual.deviceId, job(4, 1));
-    emit(virtual.deviceId, job(6, 2));
-    emit(virtual.deviceId, job(6, 3));
-    emit(virtual.deviceId, job(6, 4));
+    const { device, writes } = await connectedPrinter();
+    device.receive(job(4, 1));
+    device.receive(job(6, 2));
+    device.receive(job(6, 3));
+    device.receive(job(6, 4));
     await advance(50);
     const queued = hex(Uint8Array.from([...job(6, 2), ...job(6, 3), ...job(6, 4)]));
     expect(writes()).toEqual([hex(Uint8Array.from(job(4, 1))), ...TRAILER, queued, ...TRAILER]);
@@ -66,9 +64,9 @@ describe('a printer writing its jobs', () => {
   it('on a cancel finishes the job being written, so no ticket is cut, and drops those waiting', async () => {
     const { virtual, device, writes } = await connectedPrinter();
     virtual.faults.latency = 5;
-    emit(virtual.deviceId, job(45, 1), 1);
-    emit(virtual.deviceId, job(6, 2), 2);
-    emit(virtual.deviceId, job(6, 3), 3);
+    device.receive(job(45, 1), 1);
+    device.receive(job(6, 2), 2);
+    device.receive(job(6, 3), 3);
     await advance(10);
     expect(device.pendingTickets()).toEqual([1, 2, 3]);
     device.cancelWaiting();
@@ -80,9 +78,9 @@ describe('a printer writing its jobs', () => {
   });
 
   it('writes a failed piece again before the next one', async () => {
-    const { virtual, writes } = await connectedPrinter();
+    const { virtual, device, writes } = await connectedPrinter();
     virtual.faults.failWrites = 2;
-    emit(virtual.deviceId, job(25));
+    device.receive(job(25));
     await advance(50);
     expect(virtual.failedWrites).toBe(2);
     expect(writes()).toEqual([hex(Uint8Array.from(job(25).slice(0, 20))), hex(Uint8Array.from(job(25).slice(20))), ...TRAILER]);
@@ -91,29 +89,28 @@ describe('a printer writing its jobs', () => {
   it('gives a job up after a piece keeps failing: dialog with the printer name, idle, next job prints', async () => {
     const { virtual, device, writes } = await connectedPrinter();
     virtual.faults.failWrites = MAX_WRITE_ATTEMPTS;
-    emit(virtual.deviceId, job(30, 1));
+    device.receive(job(30, 1));
     await advance(50);
     expect(virtual.failedWrites).toBe(MAX_WRITE_ATTEMPTS);
     expect(virtual.writes).toEqual([]);
     expect(device.isWorking).toBe(false);
     expect(h.dialogs()).toEqual([`Printer-58 A${i18n('ble.print_fail_device_exception')}`]);
 
-    emit(virtual.deviceId, job(3, 2));
+    device.receive(job(3, 2));
     await advance(50);
     expect(writes()).toEqual([hex(Uint8Array.from(job(3, 2))), ...TRAILER]);
   });
 
   it('hands a job whose link drops mid-way to the reconnection, keeping the unwritten rest', async () => {
-    const { virtual, device } = await connectedPrinter();
-    const requests = reconnectRequests();
+    const { virtual, device, requests } = await connectedPrinter();
     virtual.faults.dropAfterWrites = 2;
-    emit(virtual.deviceId, job(70));
+    device.receive(job(70));
     await advance(50);
     expect(requests).toEqual([{ deviceId: virtual.deviceId, name: 'Printer-58 A' }]);
     expect(device.isWorking).toBe(true);
     expect(Array.from(device.execCommand)).toEqual(job(70).slice(40));
 
-    emit(virtual.deviceId, job(2, 9));
+    device.receive(job(2, 9));
     await h.central.createConnection(virtual.deviceId, 1000);
     await device.chunkAndPrint();
     const received = virtual.writes.map((w) => [...w]);
@@ -124,10 +121,9 @@ describe('a printer writing its jobs', () => {
   });
 
   it('asks for a reconnection when the link is missing and keeps the job in hand', async () => {
-    const { virtual, device } = await connectedPrinter();
+    const { virtual, device, requests } = await connectedPrinter();
     await h.central.closeConnection(virtual.deviceId);
-    const requests = reconnectRequests();
-    emit(virtual.deviceId, job(10));
+    device.receive(job(10));
     await advance(50);
     expect(requests).toHaveLength(1);
     expect(device.isWorking).toBe(true);
@@ -135,10 +131,10 @@ describe('a printer writing its jobs', () => {
   });
 
   it('ends the trailer with the shop QR code when the shop prints it', async () => {
-    const { virtual } = await connectedPrinter();
+    const { virtual, device } = await connectedPrinter();
     useShopStore().setIsPrintQrcode(true);
     setStorageSync('qr', Array.from({ length: 7200 }, (_, i) => i & 0xff));
-    emit(virtual.deviceId, job(3));
+    device.receive(job(3));
     await advance(50);
     // job, 1B 40, 361 pieces of the picture block, line feed, centre, caption, four line feeds
     expect(virtual.writes).toHaveLength(1 + 1 + 361 + 3 + 4);
@@ -149,14 +145,13 @@ describe('a printer writing its jobs', () => {
 describe('a printer on iOS', () => {
   it('raises the reconnection request even when connected, then writes after it', async () => {
     h.platform.name = 'ios';
-    const { virtual, device, writes } = await connectedPrinter();
-    const requests = reconnectRequests();
-    emit(virtual.deviceId, job(45));
+    const { virtual, device, writes, requests } = await connectedPrinter();
+    device.receive(job(45));
     await advance(50);
     expect(requests).toHaveLength(1);
     expect(virtual.writes).toEqual([]);
 
-    emit(virtual.deviceId, job(2, 5));
+    device.receive(job(2, 5));
     await device.chunkAndPrintIos();
     expect(virtual.writes.slice(0, 3).map((w) => w.length)).toEqual([20, 20, 5]);
     expect(writes().slice(3, 8)).toEqual(TRAILER);
@@ -167,17 +162,16 @@ describe('a printer on iOS', () => {
   });
 });
 
-describe('the job subscription', () => {
-  it('is replaced by initListen and removed by closeBLE', async () => {
+describe('a deleted printer', () => {
+  it('closes its link on closeBLE and takes no job after it', async () => {
     const { virtual, device } = await connectedPrinter();
-    device.initListen();
-    emit(virtual.deviceId, job(3));
+    device.receive(job(3));
     await advance(50);
     expect(virtual.writes).toHaveLength(1 + TRAILER.length);
 
     await device.closeBLE();
     expect(virtual.connected).toBe(false);
-    emit(virtual.deviceId, job(3));
+    device.receive(job(3));
     await advance(50);
     expect(device.isWorking).toBe(false);
     expect(virtual.writes).toHaveLength(1 + TRAILER.length);

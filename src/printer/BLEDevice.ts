@@ -1,14 +1,13 @@
 import { ble, type BleResult } from '@/platform/ble';
-import * as events from '@/platform/events';
 import { hideLoading } from '@/platform/ui';
-import { PrinterJobs, type TicketId } from './jobs';
+import { PrinterJobs, type PrinterOwner, type TicketId } from './jobs';
 import { LABELING_PRINTER } from './printerKind';
 import { PRINTER_FIELDS, type PrinterRecord } from './printerRecord';
 
-export { MAX_WRITE_ATTEMPTS, PIECE_SIZE, RECONNECT_EVENT, type ReconnectRequest, type TicketId } from './jobs';
+export { MAX_WRITE_ATTEMPTS, PIECE_SIZE, type PrinterOwner, type ReconnectRequest, type TicketId } from './jobs';
 export { PRINTER_FIELDS, type PrinterRecord } from './printerRecord';
 
-/** One registered printer: takes the jobs addressed to its device id and writes them in order. */
+/** One registered printer: takes the jobs the registry hands it and writes them in order. */
 export class BLEDevice implements PrinterRecord {
   deviceId = '';
   name = '';
@@ -25,8 +24,12 @@ export class BLEDevice implements PrinterRecord {
   /** The unwritten rest of the job in hand. */
   execCommand: Uint8Array = new Uint8Array(0);
 
+  /** The registry that holds it and brings its link back. */
+  owner: PrinterOwner | null = null;
+  // Deleted: its link is closed and no job reaches it any more.
+  private closed = false;
+
   private readonly jobs = new PrinterJobs(this);
-  private readonly jobHandler = (job: ArrayLike<number>, ticket?: TicketId, jobId?: string) => this.jobs.receive(job, ticket, jobId);
 
   constructor(record: Partial<PrinterRecord> = {}) {
     for (const field of PRINTER_FIELDS) {
@@ -40,13 +43,19 @@ export class BLEDevice implements PrinterRecord {
     return { deviceId, name, serviceUUID, characterUUID, size, width, height, everyPrint, type };
   }
 
-  initListen(): void {
-    events.off(this.deviceId);
-    events.on(this.deviceId, this.jobHandler);
+  /** Held by `owner` from now on: it brings the link back when a job finds it gone. */
+  attach(owner: PrinterOwner): void {
+    this.owner = owner;
   }
 
+  /** A job for this printer: written at once when it is idle, queued behind the job in hand otherwise. */
+  receive(bytes: ArrayLike<number>, ticket?: TicketId, jobId?: string): void {
+    if (!this.closed) this.jobs.receive(bytes, ticket, jobId);
+  }
+
+  /** Deleted: closes its link, and it takes no job after it. */
   closeBLE(): Promise<BleResult> {
-    events.off(this.deviceId);
+    this.closed = true;
     return ble.closeConnection(this.deviceId);
   }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '@/i18n';
 import { on } from '@/platform/events';
 import { getStorageSync } from '@/platform/storage';
@@ -8,14 +8,18 @@ import { BLEHelper, EVENT_PRINTER_CONNECT_STATUS, type ConnectStatus } from './B
 import { BLEInstance, CACHE_KEY } from './BLEInstance';
 import { testLabel } from './layout/labelLayout';
 import { testTicket } from './layout/ticketLayout';
+import { wirePrinting } from '@/app/printingWiring';
 
 vi.mock('@/platform/screen', () => ({ navigateTo: vi.fn() }));
 
 const h = useBleHarness();
 
+let unwire = () => {};
 beforeEach(() => {
   BLEInstance.bleDevices = [];
+  unwire = wirePrinting();
 });
+afterEach(() => unwire());
 
 function reports() {
   const list: ConnectStatus[] = [];

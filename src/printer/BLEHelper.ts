@@ -1,7 +1,7 @@
 /** Printer connection helper: builds the bytes of a job or a test print for one printer. */
 import { ble, type BleDeviceInfo, type BleServiceInfo } from '@/platform/ble';
 import * as events from '@/platform/events';
-import { hideLoading, showLoading, showModal } from '@/platform/ui';
+import { hideLoading, showLoading } from '@/platform/ui';
 import { i18n } from '@/i18n';
 import type { Order } from '@/types/order';
 import { BLEDevice } from './BLEDevice';
@@ -11,6 +11,7 @@ import { appointmentText, daySequenceText, machinePrinterCommand, testTicket } f
 import { buildLabels, testLabel } from './layout/labelLayout';
 import { LinkOwner, PrinterLink, type LinkOutcome, type LinkStep } from './link';
 import { LABELING_PRINTER, MACHINE_PRINTER, printerKind } from './printerKind';
+import { tell } from './wiring';
 
 /** Event by which the add-and-test reports its result. */
 export const EVENT_PRINTER_CONNECT_STATUS = 'EVENT_PRINTER_CONNECT_STATUS';
@@ -36,6 +37,8 @@ export class BLEHelper extends LinkOwner {
   content: Order | '' = '';
   /** paper size of the receipt printer: "58" or "80" */
   _size: string | number = '58';
+  /** the shop's name, the first line of a receipt */
+  shopName = '';
   /** 0 receipt printer, 1 label printer */
   _printerType: number = LABELING_PRINTER;
   /** the byte buffer to send */
@@ -92,12 +95,7 @@ export class BLEHelper extends LinkOwner {
     this.errorCode = typeof result.errCode === 'number' && result.errCode !== 0 ? result.errCode : -1;
     if (this._isShowModal) return;
     this._isShowModal = true;
-    await showModal({
-      title: i18n('tips'),
-      content: `${i18n('ble.find_adapter_fail_note')}${this.errorCode}`,
-      showCancel: false,
-      confirmText: i18n('confirm'),
-    });
+    await tell({ kind: 'adapter-not-found', errorCode: this.errorCode });
     this.adapterOpenStatus = false;
     this._isShowModal = false;
   }
@@ -131,19 +129,11 @@ export class BLEHelper extends LinkOwner {
   }
 
   async createBleConnection(): Promise<void> {
-    await this.add('connect');
-  }
-
-  async getDeviceService(): Promise<void> {
-    await this.add('services');
+    await this.openFrom('connect');
   }
 
   /** Registers the printer at the first characteristic that takes writes with response, then prints. */
-  async getBLEDeviceCharacteristics(): Promise<void> {
-    await this.add('characteristics');
-  }
-
-  private async add(from: LinkStep): Promise<void> {
+  protected async openFrom(from: LinkStep): Promise<void> {
     const outcome = await this.link.open(this._deviceID, from);
     if (outcome.status === 'connect-failed' || outcome.status === 'service-failed') {
       hideLoading();
@@ -189,12 +179,7 @@ export class BLEHelper extends LinkOwner {
   /** Sends `execCommand` in 20-byte pieces, issued back to back; no trailer follows. */
   async chunkAndPrint(): Promise<void> {
     if (this.isTest && !BLEInstance.find(this._deviceID)) {
-      void showModal({
-        title: i18n('tips'),
-        content: i18n('ble.print_fail_device_exception'),
-        cancelText: i18n('cancel'),
-        confirmText: i18n('confirm'),
-      });
+      void tell({ kind: 'test-print-failed' });
       return;
     }
     hideLoading();
@@ -204,7 +189,7 @@ export class BLEHelper extends LinkOwner {
 
   /** The whole receipt, all copies, for content type "order_info"; nothing for any other type. */
   createCommandForMachinePrinter(contentType: string, copies: unknown = 1): number[] | undefined {
-    return machinePrinterCommand(this.content, contentType, this._size, copies);
+    return machinePrinterCommand(this.content, contentType, this._size, copies, { shopName: this.shopName });
   }
 
   getDaySq(): string {

@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '@/i18n';
-import { emit } from '@/platform/events';
 import { getStorageSync } from '@/platform/storage';
 import { receivedBytes, receivedJobs, type VirtualPrinter } from '@/platform/ble';
 import { advance, useBleHarness } from '@/platform/ble/testHarness';
@@ -9,11 +8,15 @@ import { BLEHelper } from './BLEHelper';
 import { CACHE_KEY, PrinterRegistry, RECONNECT_ATTEMPTS } from './BLEInstance';
 import { order } from './testing/fixtures';
 import { printerRecord, startedRegistry } from './testing/printers';
+import { wirePrinting } from '@/app/printingWiring';
 
 const navigateTo = vi.hoisted(() => vi.fn());
 vi.mock('@/platform/screen', () => ({ navigateTo }));
 
 const h = useBleHarness();
+let unwire = () => {};
+beforeEach(() => (unwire = wirePrinting()));
+afterEach(() => unwire());
 
 const jobOf = (content = order(), size = '58', copies: unknown = 1, type = 0) => {
   const helper = new BLEHelper(false);
@@ -100,7 +103,7 @@ describe('tickets waiting for Bluetooth', () => {
     a.faults.dropAfterWrites = 3;
     a.faults.refuseConnects = 5;
     const job = Array.from({ length: 130 }, (_, i) => i);
-    emit(a.deviceId, job);
+    registry.find(a.deviceId)!.receive(job);
     // the link dropped after three pieces; the reconnection is on its way when Bluetooth goes off
     await advance(300);
     expect(registry.isReconnect).toBe(true);
@@ -137,7 +140,7 @@ describe('reconnection', () => {
     const printers = h.central.printers.slice(0, 3);
     const registry = await startedRegistry(printers.map((p) => printerRecord(p, { type: 0 })));
     const connects = vi.spyOn(h.central, 'createConnection');
-    for (const p of printers) emit(p.deviceId, [1, 2, 3, p.deviceId.length]);
+    for (const p of printers) registry.find(p.deviceId)!.receive([1, 2, 3, p.deviceId.length]);
     await advance(1000);
     expect(connects.mock.calls.map(([id]) => id)).toEqual([printers[0].deviceId, printers[2].deviceId, printers[1].deviceId]);
     for (const p of printers) expect(bodies(p)).toEqual([[1, 2, 3, p.deviceId.length]]);
@@ -149,7 +152,7 @@ describe('reconnection', () => {
     const [a] = h.central.printers;
     const registry = await startedRegistry([printerRecord(a)]);
     a.faults.refuseConnects = Infinity;
-    emit(a.deviceId, [1, 2, 3]);
+    registry.find(a.deviceId)!.receive([1, 2, 3]);
     await advance(RECONNECT_ATTEMPTS * 200 + 500);
     expect(a.connects).toBe(RECONNECT_ATTEMPTS);
     expect(h.dialogs()).toEqual([kept(`Printer-58 A${i18n('ble.printer_not_print_success_note')}`)]);
@@ -159,7 +162,7 @@ describe('reconnection', () => {
 
     // the next job starts a reconnection with a fresh count
     a.faults.refuseConnects = RECONNECT_ATTEMPTS - 1;
-    emit(a.deviceId, [4, 5, 6]);
+    registry.find(a.deviceId)!.receive([4, 5, 6]);
     await advance(RECONNECT_ATTEMPTS * 200 + 500);
     expect(a.connects).toBe(2 * RECONNECT_ATTEMPTS);
     expect(bodies(a)).toEqual([[1, 2, 3], [4, 5, 6]]);
@@ -171,8 +174,8 @@ describe('reconnection', () => {
     const registry = await startedRegistry([printerRecord(a), printerRecord(b)]);
     a.faults.refuseConnects = Infinity;
     b.faults.refuseConnects = Infinity;
-    emit(a.deviceId, [1]);
-    emit(b.deviceId, [2]);
+    registry.find(a.deviceId)!.receive([1]);
+    registry.find(b.deviceId)!.receive([2]);
     await advance(2 * RECONNECT_ATTEMPTS * 200 + 1000);
     expect(registry.printState().waiting).toBe(2);
 
@@ -188,11 +191,11 @@ describe('reconnection', () => {
 
   it('resumes a job whose link dropped mid-way with exactly the bytes not yet written', async () => {
     const [a] = h.central.printers;
-    await startedRegistry([printerRecord(a)]);
+    const registry = await startedRegistry([printerRecord(a)]);
     await h.central.createConnection(a.deviceId, 1000);
     a.faults.dropAfterWrites = 3;
     const job = Array.from({ length: 130 }, (_, i) => i);
-    emit(a.deviceId, job);
+    registry.find(a.deviceId)!.receive(job);
     await advance(1000);
     expect(bodies(a)).toEqual([job]);
   });
@@ -201,7 +204,7 @@ describe('reconnection', () => {
     const [a] = h.central.printers;
     const registry = await startedRegistry([printerRecord(a)]);
     a.services[1].characteristics[1].properties.write = false;
-    emit(a.deviceId, [1, 2, 3]);
+    registry.find(a.deviceId)!.receive([1, 2, 3]);
     await advance(1000);
     expect(h.dialogs()).toEqual([kept(`Printer-58 A${i18n('ble.print_fail_device_exception')}`)]);
     expect(registry.find(a.deviceId)?.isWorking).toBe(false);
@@ -213,8 +216,8 @@ describe('reconnection', () => {
     const [a, b] = h.central.printers;
     const registry = await startedRegistry([printerRecord(a), printerRecord(b)]);
     a.faults.latency = 1500;
-    emit(a.deviceId, [1]);
-    emit(b.deviceId, [2]);
+    registry.find(a.deviceId)!.receive([1]);
+    registry.find(b.deviceId)!.receive([2]);
     await advance(100);
     expect(registry.cacheQueueReConnectDevices).toHaveLength(1);
     h.central.setPowered(false);
@@ -245,7 +248,7 @@ describe('the stored printer list', () => {
     await restarted.initInstance();
     expect(restarted.bleDevices.map((d) => d.toRecord())).toEqual(stored);
     await h.central.createConnection(a.deviceId, 1000);
-    emit(a.deviceId, [9, 9]);
+    restarted.find(a.deviceId)!.receive([9, 9]);
     await advance(50);
     expect(Array.from(receivedBytes(a).subarray(0, 2))).toEqual([9, 9]);
   });

@@ -1,27 +1,21 @@
-import { ble, type BleAdapterState, type BleConnectionState, type BleServiceInfo } from '@/platform/ble';
-import * as events from '@/platform/events';
-import { navigateTo } from '@/core/navigation';
-import { getStorageSync, setStorageSync } from '@/platform/storage';
+/** The printer registry: the registered printers, the dispatch of print requests to them, their state. */
+import { ble, type BleConnectionState } from '@/platform/ble';
 import { getSystemInfo } from '@/platform/system';
-import { hideLoading, showLoading, showModal, type ModalOptions } from '@/platform/ui';
-import { i18n } from '@/i18n';
+import { hideLoading, showLoading } from '@/platform/ui';
 import type { Order } from '@/types/order';
 import { BLEDevice } from './BLEDevice';
-import { announcePrintState, dispatchJobs, jobBook, jobFor, jobsFor, newTicket, RECONNECT_EVENT, type ReconnectRequest, type TicketId } from './jobs';
+import { announcePrintState, jobBook, jobFor, jobsFor, newTicket, type PrinterOwner, type ReconnectRequest, type TicketId } from './jobs';
 import type { JobState } from './jobBook';
+import type { WriteTarget } from './link';
 import { reprintMark } from './printSettings';
-import { LinkOwner, PrinterLink, type LinkOutcome, type LinkStep } from './link';
-import type { PrinterRecord } from './printerRecord';
+import { AdapterWatch } from './registry/adapterWatch';
+import { Reconnection } from './registry/reconnection';
+import { CACHE_KEY, dropStoredPrinter, readStoredPrinters, storePrinters } from './registry/storedList';
+import { shopOptions, tell, type ReconnectFailure } from './wiring';
 
-export const CACHE_KEY = 'BLEInstance_CACHE_KEY';
-export const RECONNECT_ATTEMPTS = 20;
-export const RECONNECT_TIMEOUT = 2000;
-export const RECONNECT_PAUSE = 200;
-export const SERVICE_QUERIES = 20;
-export const SERVICE_PAUSE = 500;
+export { CACHE_KEY } from './registry/storedList';
+export { RECONNECT_ATTEMPTS, RECONNECT_PAUSE, RECONNECT_TIMEOUT, SERVICE_PAUSE, SERVICE_QUERIES } from './registry/reconnection';
 export const PRINT_INDICATOR_MS = 1500;
-
-type FailedStep = 'connect' | 'service' | 'characteristic';
 
 /** What the print indicator shows. */
 export interface PrintState {
@@ -54,70 +48,61 @@ export interface PrinterHealth {
 }
 
 /**
- * The printer registry: the registered printers and their stored list, the print dispatch of an order
- * to every printer, the adapter watch, and the reconnection of dropped links one printer at a time.
+ * The printer registry: the registered printers, the print dispatch of an order to every printer, and
+ * its three pieces: the stored list, the adapter watch and the reconnection of dropped links.
  */
-export class PrinterRegistry extends LinkOwner {
-  readonly RECONNECT = RECONNECT_EVENT;
+export class PrinterRegistry implements PrinterOwner {
   readonly CACHE_KEY = CACHE_KEY;
   bleDevices: BLEDevice[] = [];
-  available = false;
-  isShowNoAvailable = false;
-  /** The no-printer dialog is shown once at a time: automatic acceptance of a rush would stack one per order. */
-  private isShowNoDevice = false;
   // The adapter problem found at start-up has been told in this launch.
   private adapterProblemTold = false;
-  private adapterProblemShowing = false;
-  // The adapter has answered or reported once: until then it is not known to be off.
-  private adapterKnown = false;
-  isReconnect = false;
-  deviceId = '';
-  name = '';
-  cacheQueueReConnectDevices: ReconnectRequest[] = [];
   /** The last link state each printer reported or showed: up, or down. */
   private links = new Map<string, boolean>();
-
-  protected readonly link = new PrinterLink({
-    connectTimeout: RECONNECT_TIMEOUT,
-    connectAttempts: RECONNECT_ATTEMPTS,
-    connectPause: RECONNECT_PAUSE,
-    serviceQueries: SERVICE_QUERIES,
-    servicePause: SERVICE_PAUSE,
-  });
-  private adapterDialogShowing = false;
   private started = false;
   private watchingConnections = false;
-  // Bumped whenever reconnection is abandoned, so that attempts still in flight stop.
-  private session = 0;
 
-  /** Services found on the printer being reconnected. */
-  get services(): BleServiceInfo[] {
-    return this.link.services;
+  private readonly adapter = new AdapterWatch((cameBack) => {
+    announcePrintState();
+    // Bluetooth is back: what waited goes out now, in registration order; the reconnections queue as usual.
+    if (cameBack) for (const device of this.bleDevices) device.resume();
+  });
+
+  private readonly reconnection = new Reconnection({
+    reconnected: (deviceId, target) => this.reconnected(deviceId, target),
+    failed: (request, failure) => this.reconnectFailed(request, failure),
+    changed: () => announcePrintState(),
+  });
+
+  /** The Bluetooth adapter is usable. */
+  get available(): boolean {
+    return this.adapter.available;
   }
 
-  set services(services: BleServiceInfo[]) {
-    this.link.services = services;
+  /** A reconnection is under way. */
+  get isReconnect(): boolean {
+    return this.reconnection.isReconnect;
   }
 
-  /** Start-up: adapter watch, stored printers, adapter opening, reconnection requests. */
+  /** Reconnection requests waiting behind the one under way. */
+  get cacheQueueReConnectDevices(): ReconnectRequest[] {
+    return this.reconnection.cacheQueueReConnectDevices;
+  }
+
+  /** Start-up: adapter watch, stored printers, adapter opening, jobs the last run left. */
   initInstance(): Promise<void> {
     if (this.started) return Promise.resolve();
     this.started = true;
-    ble.onAdapterStateChange((state) => this.onAdapterState(state));
-    const stored = this.readStored();
-    const opening = ble.openAdapter().then((result) => {
-      // Told after the login (tellAdapterProblem), so that printing never stands in the way of logging in.
-      this.setAvailable(result.ok);
-      if (!result.ok) this.dropReconnections();
+    this.adapter.watch(() => this.adapterLost());
+    const stored = readStoredPrinters();
+    // Told after the login (tellAdapterProblem), so that printing never stands in the way of logging in.
+    const opening = this.adapter.open(true).then((opened) => {
+      if (!opened) this.reconnection.drop();
     });
     for (const record of stored) {
       if (!record || typeof record.deviceId !== 'string' || this.find(record.deviceId)) continue;
-      const device = new BLEDevice(record);
-      device.initListen();
-      this.bleDevices.push(device);
+      this.hold(new BLEDevice(record));
     }
     this.takeBackUnfinished();
-    events.on(RECONNECT_EVENT, (request: ReconnectRequest) => this.onReconnectRequest(request));
     return opening;
   }
 
@@ -162,69 +147,51 @@ export class PrinterRegistry extends LinkOwner {
   reprint(order: Order, deviceId: string): void {
     const device = this.find(deviceId);
     if (!device) return;
-    const bytes = jobFor(device, order, 'order_info', reprintMark());
+    const bytes = jobFor(device, order, 'order_info', { shopName: shopOptions().shopName, mark: reprintMark() });
     if (!bytes || bytes.length === 0) return;
     const earlier = new Set(jobBook.of(order.id).map((j) => j.id));
     device.withdraw((id) => earlier.has(id));
     const job = jobBook.open(order.id, deviceId, bytes, true);
     if (!this.available) {
       device.addVerb(bytes, newTicket(), job.id);
-      this.tellHeld();
+      void tell({ kind: 'bluetooth-off-held' });
       return;
     }
-    events.emit(deviceId, bytes, newTicket(), job.id);
+    device.receive(bytes, newTicket(), job.id);
   }
 
   /**
    * Return to the foreground: reopen the adapter when printers are registered. `tell` false (nobody
    * logged in) keeps a failure quiet: printing never stands over the login screen.
    */
-  async onShow(tell = true): Promise<void> {
+  async onShow(tellFailure = true): Promise<void> {
     if (this.bleDevices.length === 0) return;
-    const result = await ble.openAdapter();
-    if (result.ok) {
-      // Bluetooth switched on while the app was away: what waited goes out now.
-      this.setAvailable(true);
-      return;
-    }
-    if (tell) this.showAdapterOpenFail();
+    // Bluetooth switched on while the app was away: what waited goes out now.
+    const opened = await this.adapter.open();
+    if (!opened && tellFailure) void tell({ kind: 'bluetooth-not-reopened' });
   }
 
-  private showAdapterOpenFail(): void {
-    this.showAdapterProblem({ content: i18n('ble.adapter_open_fail'), showCancel: false, confirmText: i18n('confirm') });
-  }
-
-  /** Once per launch, when the adapter could not be opened: the dialog that Bluetooth is not working. */
+  /** Once per launch, when the adapter could not be opened: tells that Bluetooth is not working. */
   tellAdapterProblem(): void {
     if (this.available || this.adapterProblemTold) return;
     this.adapterProblemTold = true;
-    this.showAdapterProblem({ content: i18n('ble.ble_exception_open_first'), cancelText: i18n('cancel'), confirmText: i18n('confirm') });
-  }
-
-  // At launch the show and the login both find the adapter closed: one dialog says it.
-  private showAdapterProblem(options: Omit<ModalOptions, 'title'>): void {
-    if (this.adapterProblemShowing) return;
-    this.adapterProblemShowing = true;
-    void showModal({ title: i18n('tips'), ...options }).then(() => {
-      this.adapterProblemShowing = false;
-    });
+    void tell({ kind: 'bluetooth-not-working' });
   }
 
   /** The Bluetooth state and the tickets waiting, for the print indicator. */
   printState(): PrintState {
     const waiting = new Set(this.bleDevices.flatMap((d) => d.pendingTickets()));
-    return { bluetooth: this.available || !this.adapterKnown, printers: this.bleDevices.length, waiting: waiting.size };
+    return { bluetooth: !this.adapter.off, printers: this.bleDevices.length, waiting: waiting.size };
   }
 
   /** Every registered printer's link and waiting tickets, in registration order. */
   health(): PrinterHealth[] {
-    const bluetoothOff = !this.available && this.adapterKnown;
-    const reconnecting = new Set([...(this.isReconnect ? [this.deviceId] : []), ...this.cacheQueueReConnectDevices.map((r) => r.deviceId)]);
+    const reconnecting = this.reconnection.holds();
     return this.bleDevices.map((d) => {
       const up = this.links.get(d.deviceId);
       let link: PrinterLinkState = up ? 'connected' : 'off';
       if (reconnecting.has(d.deviceId)) link = 'reconnecting';
-      if (bluetoothOff) link = 'bluetooth_off';
+      if (this.adapter.off) link = 'bluetooth_off';
       return { deviceId: d.deviceId, name: d.name || d.deviceId, link, waiting: d.pendingTickets().length, unseen: up === undefined };
     });
   }
@@ -263,13 +230,9 @@ export class PrinterRegistry extends LinkOwner {
 
   /** Tries a printer's waiting tickets again now, opening the adapter first when it is closed. */
   async retryWaiting(deviceId: string): Promise<void> {
-    if (!this.available) {
-      const result = await ble.openAdapter();
-      if (!result.ok) {
-        this.showAdapterOpenFail();
-        return;
-      }
-      this.setAvailable(true);
+    if (!this.available && !(await this.adapter.open())) {
+      void tell({ kind: 'bluetooth-not-reopened' });
+      return;
     }
     this.find(deviceId)?.resume();
   }
@@ -282,10 +245,14 @@ export class PrinterRegistry extends LinkOwner {
   add(device: BLEDevice): BLEDevice {
     const known = this.find(device.deviceId);
     if (known) return known;
-    device.initListen();
-    this.bleDevices.push(device);
+    this.hold(device);
     this.syncStorage();
     return device;
+  }
+
+  private hold(device: BLEDevice): void {
+    device.attach(this);
+    this.bleDevices.push(device);
   }
 
   /** Removes a printer from the registry and the stored list at once. */
@@ -297,100 +264,58 @@ export class PrinterRegistry extends LinkOwner {
     announcePrintState();
   }
 
+  /** Stores every registered printer's record, replacing the stored list. */
   syncStorage(): void {
-    setStorageSync(CACHE_KEY, this.bleDevices.map((d) => d.toRecord()));
+    storePrinters(this.bleDevices.map((d) => d.toRecord()));
   }
 
   delCache(deviceId: string): void {
-    setStorageSync(CACHE_KEY, this.readStored().filter((r) => r?.deviceId !== deviceId));
+    dropStoredPrinter(deviceId);
   }
 
-  private readStored(): PrinterRecord[] {
-    const stored = getStorageSync<PrinterRecord[]>(CACHE_KEY);
-    return Array.isArray(stored) ? stored : [];
-  }
-
-  /** One job per registered printer: a receipt or the item labels of the order. */
+  /** One job per registered printer, handed to each in registration order: a receipt or the item labels of the order. */
   newTask(order: Order, contentType = 'order_info'): void {
     if (this.bleDevices.length === 0) {
-      if (this.isShowNoDevice) return;
-      this.isShowNoDevice = true;
-      void showModal({ title: i18n('tips'), content: i18n('ble.no_device_note'), showCancel: false, confirmText: i18n('confirm') })
-        .then((answer) => {
-          this.isShowNoDevice = false;
-          if (answer.confirm) navigateTo('pages/print/setting');
-        });
+      void tell({ kind: 'no-printer' });
       return;
     }
+    const jobs = jobsFor(order, this.bleDevices, contentType, { shopName: shopOptions().shopName });
+    const ticket = newTicket();
     if (!this.available) {
-      this.holdWhileUnavailable(order, contentType);
+      // Each printer keeps its job until Bluetooth is back.
+      for (const [device, job] of jobs) device.addVerb(job, ticket, jobBook.open(order.id, device.deviceId, job).id);
+      void tell({ kind: 'bluetooth-off-held' });
       return;
     }
     showLoading({ title: '打印中...', mask: true });
-    dispatchJobs(order, this.bleDevices, contentType);
+    for (const [device, job] of jobs) device.receive(job, ticket, jobBook.open(order.id, device.deviceId, job).id);
     setTimeout(() => hideLoading(), PRINT_INDICATOR_MS);
   }
 
+  /** A printer asks for its link back: queued behind the one under way; held idle while Bluetooth is off. */
+  requestReconnect(request: ReconnectRequest): void {
+    if (!this.available) {
+      // The adapter's own notice already tells why; the job waits, the printer idle, until Bluetooth is back.
+      this.idle(request.deviceId);
+      return;
+    }
+    this.reconnection.request(request);
+  }
+
   /** Every printer with this device id goes idle; the jobs it holds wait for its next run. */
-  setWorkerOffline(): void {
-    for (const device of this.bleDevices) {
-      if (device.deviceId === this.deviceId) device.isWorking = false;
-    }
+  private idle(deviceId: string): void {
+    for (const device of this.bleDevices) if (device.deviceId === deviceId) device.isWorking = false;
     announcePrintState();
   }
 
-  /** Each printer keeps its job until Bluetooth is back; the dialog stands once for a burst. */
-  private holdWhileUnavailable(order: Order, contentType: string): void {
-    const ticket = newTicket();
-    for (const [device, job] of jobsFor(order, this.bleDevices, contentType)) {
-      device.addVerb(job, ticket, jobBook.open(order.id, device.deviceId, job).id);
-    }
-    this.tellHeld();
-  }
-
-  private tellHeld(): void {
-    if (this.isShowNoAvailable) return;
-    this.isShowNoAvailable = true;
-    void showModal({
-      title: i18n('tips'),
-      content: `${i18n('ble.ble_unavailable')}${i18n('ble.tickets_kept_note')}`,
-      confirmText: i18n('understood'),
-      cancelText: i18n('cancel'),
-    }).then(() => {
-      this.isShowNoAvailable = false;
-    });
-  }
-
-  private setAvailable(available: boolean): void {
-    const cameBack = available && !this.available;
-    this.available = available;
-    this.adapterKnown = true;
-    announcePrintState();
-    if (cameBack) this.resumeHeld();
-  }
-
-  /** Printers holding jobs write them now, in registration order; the reconnections queue as usual. */
-  private resumeHeld(): void {
-    for (const device of this.bleDevices) device.resume();
-  }
-
-  private onAdapterState(state: BleAdapterState): void {
-    this.setAvailable(state.available);
-    if (state.available) return;
+  private adapterLost(): void {
     for (const device of this.bleDevices) device.isWorking = false;
-    this.dropReconnections();
-    if (this.adapterDialogShowing) return;
-    this.adapterDialogShowing = true;
-    void showModal({
-      title: i18n('tips'),
-      content: i18n('ble.ble_unavailable_print_fail'),
-      showCancel: false,
-      confirmText: i18n('retry'),
-    }).then(async (answer) => {
-      this.adapterDialogShowing = false;
-      if (!answer.confirm) return;
-      const result = await ble.openAdapter();
-      if (result.ok) this.setAvailable(true);
+    this.reconnection.drop();
+    void tell({
+      kind: 'bluetooth-lost',
+      retry: async () => {
+        await this.adapter.open();
+      },
     });
   }
 
@@ -398,9 +323,7 @@ export class PrinterRegistry extends LinkOwner {
     this.setLink(state.deviceId, state.connected);
     if (state.connected) return;
     // A printer the registry is bringing back keeps its job; the reconnection ends it either way.
-    const reconnecting = (this.isReconnect && this.deviceId === state.deviceId)
-      || this.cacheQueueReConnectDevices.some((r) => r.deviceId === state.deviceId);
-    if (!reconnecting) {
+    if (!this.reconnection.holds().has(state.deviceId)) {
       for (const device of this.bleDevices) if (device.deviceId === state.deviceId) device.isWorking = false;
     }
     void ble.closeConnection(state.deviceId);
@@ -408,115 +331,25 @@ export class PrinterRegistry extends LinkOwner {
     void ble.stopDiscovery();
   }
 
-  private dropReconnections(): void {
-    this.session += 1;
-    this.isReconnect = false;
-    this.cacheQueueReConnectDevices = [];
-  }
-
-  private onReconnectRequest(request: ReconnectRequest): void {
-    if (!this.available) {
-      // The adapter dialog already tells why; the job waits, the printer idle, until Bluetooth is back.
-      for (const device of this.bleDevices) {
-        if (device.deviceId === request.deviceId) device.isWorking = false;
-      }
-      announcePrintState();
-      return;
-    }
-    if (this.isReconnect) {
-      this.cacheQueueReConnectDevices.push({ deviceId: request.deviceId, name: request.name });
-      return;
-    }
-    this.isReconnect = true;
-    this.begin(request);
-  }
-
-  private begin(request: ReconnectRequest): void {
-    this.deviceId = request.deviceId;
-    this.name = request.name;
-    this.reConnectCount = 0;
-    announcePrintState();
-    void this.reConnect();
-  }
-
-  /** Connects to the printer in `deviceId`, retrying with discovery between attempts. */
-  async reConnect(): Promise<void> {
-    await this.resume('connect');
-  }
-
-  async getDeviceService(): Promise<void> {
-    await this.resume('services');
-  }
-
-  /** Finds the printer's write characteristic and resumes its job. */
-  async getBLEDeviceCharacteristics(): Promise<void> {
-    await this.resume('characteristics');
-  }
-
-  private async resume(from: LinkStep): Promise<void> {
-    const session = this.session;
-    const outcome = await this.link.open(this.deviceId, from, () => session === this.session);
-    this.settle(outcome);
-  }
-
-  private settle(outcome: LinkOutcome): void {
-    switch (outcome.status) {
-      case 'abandoned':
-        return;
-      case 'connect-failed':
-        this.fail('connect', `${this.name}${i18n('ble.printer_not_print_success_note')}`);
-        return;
-      case 'service-failed':
-        this.fail('service', `${this.name}${i18n('ble.find_service_fail')}`);
-        return;
-      case 'no-writable':
-        if (this.services.length === 0) {
-          this.fail('characteristic', `${this.deviceId}${i18n('ble.retry_get_service_fail')}`);
-          return;
-        }
-        // Nothing on it can be written: waiting longer would keep the printer working for ever.
-        this.fail('characteristic', `${this.name || this.deviceId}${i18n('ble.print_fail_device_exception')}`);
-        return;
-      case 'found': {
-        this.setLink(this.deviceId, true);
-        const ios = getSystemInfo().platform === 'ios';
-        for (const device of this.bleDevices) {
-          if (device.deviceId !== this.deviceId) continue;
-          device.serviceUUID = outcome.target.serviceUUID;
-          device.characterUUID = outcome.target.characterUUID;
-          void (ios ? device.chunkAndPrintIos() : device.chunkAndPrint());
-        }
-        this.next();
-      }
+  private reconnected(deviceId: string, target: WriteTarget): void {
+    this.setLink(deviceId, true);
+    const ios = getSystemInfo().platform === 'ios';
+    for (const device of this.bleDevices) {
+      if (device.deviceId !== deviceId) continue;
+      device.serviceUUID = target.serviceUUID;
+      device.characterUUID = target.characterUUID;
+      void (ios ? device.chunkAndPrintIos() : device.chunkAndPrint());
     }
   }
 
-  /** Takes the request added last, or ends the reconnection. */
-  private next(): void {
-    const request = this.cacheQueueReConnectDevices.pop();
-    if (request) this.begin(request);
-    else this.isReconnect = false;
-    announcePrintState();
-  }
-
-  private fail(step: FailedStep, content: string): void {
-    this.links.set(this.deviceId, false);
-    this.setWorkerOffline();
-    for (const device of this.bleDevices) if (device.deviceId === this.deviceId) device.markFailed();
-    if (step === 'connect') void ble.stopDiscovery();
-    const keeps = this.bleDevices.some((d) => d.deviceId === this.deviceId && d.pendingTickets().length > 0);
-    void showModal({
-      title: i18n('tips'),
-      content: keeps ? `${content}${i18n('ble.tickets_kept_note')}` : content,
-      cancelText: i18n('cancel'),
-      confirmText: i18n('confirm'),
-    });
-    if (step !== 'characteristic') hideLoading();
-    // Printers still waiting are tried next, so that none stays working for want of a success elsewhere;
-    // further requests of the printer that just failed would fail the same way now.
-    const failed = this.deviceId;
-    this.cacheQueueReConnectDevices = this.cacheQueueReConnectDevices.filter((r) => r.deviceId !== failed);
-    this.next();
+  private reconnectFailed({ deviceId, name }: ReconnectRequest, failure: ReconnectFailure): void {
+    this.links.set(deviceId, false);
+    this.idle(deviceId);
+    for (const device of this.bleDevices) if (device.deviceId === deviceId) device.markFailed();
+    if (failure === 'connect') void ble.stopDiscovery();
+    const kept = this.bleDevices.some((d) => d.deviceId === deviceId && d.pendingTickets().length > 0);
+    void tell({ kind: 'reconnect-failed', failure, name, deviceId, kept });
+    if (failure === 'connect' || failure === 'service') hideLoading();
   }
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '@/i18n';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { receivedJobs, type VirtualPrinter } from '@/platform/ble';
@@ -10,10 +10,14 @@ import { setReprintMarkOn } from './printSettings';
 import { buildTicket } from './layout/ticketBody';
 import { order, readable } from './testing/fixtures';
 import { printerRecord, startedRegistry } from './testing/printers';
+import { wirePrinting } from '@/app/printingWiring';
 
 vi.mock('@/platform/screen', () => ({ navigateTo: vi.fn() }));
 
 const h = useBleHarness();
+let unwire = () => {};
+beforeEach(() => (unwire = wirePrinting()));
+afterEach(() => unwire());
 
 async function connectedRegistry(printers: VirtualPrinter[]) {
   const registry = await startedRegistry(printers.map((p) => printerRecord(p)));

@@ -3,20 +3,16 @@
  * jobs in order, keeps them while its link is away and hands the printer to the reconnection.
  */
 import { ble, type BleResult } from '@/platform/ble';
-import * as events from '@/platform/events';
 import { getSystemInfo } from '@/platform/system';
-import { showModal } from '@/platform/ui';
-import { i18n } from '@/i18n';
 import type { Order } from '@/types/order';
 import { buildLabels } from './layout/labelLayout';
-import { machinePrinterCommand } from './layout/ticketLayout';
+import { machinePrinterCommand, type ReceiptOptions } from './layout/ticketLayout';
 import { ticketTrailer } from './layout/trailer';
 import { printerKind } from './printerKind';
 import type { PrinterRecord } from './printerRecord';
 import { JobBook } from './jobBook';
+import { shopOptions, tell } from './wiring';
 
-/** Event by which a printer asks the registry to bring its link back. */
-export const RECONNECT_EVENT = 'BLEInstance_RECONNECT';
 /** Bytes per write: the payload a BLE write carries on every phone. */
 export const PIECE_SIZE = 20;
 /**
@@ -33,12 +29,17 @@ export interface ReconnectRequest {
 
 /**
  * The bytes one printer prints for an order: the whole receipt with its copies, or one label per unit.
- * `mark` (a reprint by hand) heads every receipt copy and every label.
+ * `mark` (a reprint by hand) heads every receipt copy and every label; the shop's name heads a receipt.
  */
-export function jobFor(printer: Pick<PrinterRecord, 'type' | 'size' | 'everyPrint'>, order: Order, contentType: string, mark?: string): number[] | undefined {
+export function jobFor(
+  printer: Pick<PrinterRecord, 'type' | 'size' | 'everyPrint'>,
+  order: Order,
+  contentType: string,
+  options: ReceiptOptions = {},
+): number[] | undefined {
   return printerKind(printer.type) === 'receipt'
-    ? machinePrinterCommand(order, contentType, printer.size, printer.everyPrint, mark)
-    : buildLabels(order, mark);
+    ? machinePrinterCommand(order, contentType, printer.size, printer.everyPrint, options)
+    : buildLabels(order, options.mark);
 }
 
 /** One print request: the jobs it gave every printer carry its number, so a ticket is counted once. */
@@ -53,20 +54,13 @@ export function newTicket(): TicketId {
 }
 
 /** Each printer with the job it gets for the order, in the given order; printers with nothing to print are left out. */
-export function jobsFor<P extends PrinterRecord>(order: Order, printers: readonly P[], contentType: string): [P, number[]][] {
+export function jobsFor<P extends PrinterRecord>(order: Order, printers: readonly P[], contentType: string, options: ReceiptOptions = {}): [P, number[]][] {
   const jobs: [P, number[]][] = [];
   for (const printer of [...printers]) {
-    const job = jobFor(printer, order, contentType);
+    const job = jobFor(printer, order, contentType, options);
     if (job && job.length > 0) jobs.push([printer, job]);
   }
   return jobs;
-}
-
-/** Raises each printer's job, in the given order, on the event named by its device id; each is booked first. */
-export function dispatchJobs(order: Order, printers: readonly PrinterRecord[], contentType: string, ticket: TicketId = newTicket()): void {
-  for (const [printer, job] of jobsFor(order, printers, contentType)) {
-    events.emit(printer.deviceId, job, ticket, jobBook.open(order.id, printer.deviceId, job).id);
-  }
 }
 
 const stateListeners = new Set<() => void>();
@@ -91,6 +85,12 @@ export function announcePrintState(): void {
   }
 }
 
+/** The registry's part in a printer's jobs. */
+export interface PrinterOwner {
+  /** Brings the printer's link back, then runs its jobs again; the printer stays working meanwhile. */
+  requestReconnect(request: ReconnectRequest): void;
+}
+
 /** The printer a queue writes to and keeps its job state on; read at each step, so edits and reconnections count at once. */
 export interface JobPrinter {
   readonly deviceId: string;
@@ -103,6 +103,8 @@ export interface JobPrinter {
   _print(piece: Uint8Array): Promise<BleResult>;
   /** Writes one piece without waiting for it to go through. */
   _print_ios(piece: Uint8Array): Promise<BleResult>;
+  /** The registry that holds it, if one does. */
+  readonly owner: PrinterOwner | null;
 }
 
 interface WaitingJob {
@@ -255,19 +257,14 @@ export class PrinterJobs {
     if (outcome === 'reconnect') {
       // The job waits for its link: the printer stays working so that new jobs queue behind it.
       this.printer.isWorking = true;
-      events.emit(RECONNECT_EVENT, { deviceId, name } satisfies ReconnectRequest);
+      this.printer.owner?.requestReconnect({ deviceId, name });
       return;
     }
     this.printer.isWorking = false;
     if (outcome === 'held') jobBook.set(booked(this.segments), 'waiting');
     if (outcome === 'failed') {
       this.giveUp();
-      void showModal({
-        title: i18n('tips'),
-        content: `${name || deviceId}${i18n('ble.print_fail_device_exception')}`,
-        cancelText: i18n('cancel'),
-        confirmText: i18n('confirm'),
-      });
+      void tell({ kind: 'job-given-up', name, deviceId });
     }
     announcePrintState();
   }
@@ -364,7 +361,7 @@ export class PrinterJobs {
 
   private async writeTrailer(ios: boolean): Promise<RunOutcome> {
     if (!this.trailerDue) return 'done';
-    const pieces = this.trailerLeft ?? ticketTrailer();
+    const pieces = this.trailerLeft ?? ticketTrailer(shopOptions().printQr);
     if (ios) {
       await Promise.allSettled(pieces.map((piece) => this.printer._print_ios(piece)));
       this.trailerDue = false;

@@ -107,9 +107,22 @@ export class PrinterLink {
   }
 }
 
-/** Shows the counters of the link an object owns as that object's own fields. */
+/** Shows the counters of the link an object owns as that object's own fields, and runs its steps. */
 export abstract class LinkOwner {
   protected abstract readonly link: PrinterLink;
+
+  /** Runs the link sequence from `from` on, and does with its outcome what the owner does. */
+  protected abstract openFrom(from: LinkStep): Promise<void>;
+
+  /** Lists the services of the printer in hand, then finds its write characteristic. */
+  async getDeviceService(): Promise<void> {
+    await this.openFrom('services');
+  }
+
+  /** Finds the write characteristic of the printer in hand. */
+  async getBLEDeviceCharacteristics(): Promise<void> {
+    await this.openFrom('characteristics');
+  }
 
   /** failed connection attempts of the link in hand */
   get reConnectCount(): number {

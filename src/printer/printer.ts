@@ -1,50 +1,46 @@
 /** ESC/POS ticket builder: accumulates one ticket's bytes in order, text in GBK. */
+import { escPos } from './escPosCommands';
 import { pushGBK } from './gbk';
 import { PrintHelper } from './helper';
 
 type Bytes = readonly number[];
 
-const ESC = 0x1b;
-const GS = 0x1d;
-
+/** The builder's commands by the names tickets are written with, made from the one command table. */
 export const EscPosCommands = {
   HARDWARE: {
-    HW_INIT: [ESC, 0x40] as Bytes,
+    HW_INIT: escPos('init') as Bytes,
   },
-  LF: [0x0a] as Bytes,
+  LF: escPos('lineFeed') as Bytes,
   /** end of line inside a text */
   EOL: '\n',
   TEXT_FORMAT: {
-    TXT_BOLD_ON: [ESC, 0x45, 0x01] as Bytes,
-    TXT_BOLD_OFF: [ESC, 0x45, 0x00] as Bytes,
-    TXT_UNDERL_ON: [ESC, 0x2d, 0x01] as Bytes,
-    TXT_UNDERL_OFF: [ESC, 0x2d, 0x00] as Bytes,
-    TXT_ALIGN_LT: [ESC, 0x61, 0x00] as Bytes,
-    TXT_ALIGN_CT: [ESC, 0x61, 0x01] as Bytes,
-    TXT_ALIGN_RT: [ESC, 0x61, 0x02] as Bytes,
-    TXT_FONT_A: [ESC, 0x4d, 0x00] as Bytes,
-    TXT_FONT_B: [ESC, 0x4d, 0x01] as Bytes,
-    TXT_FONT_C: [ESC, 0x4d, 0x02] as Bytes,
+    TXT_BOLD_ON: escPos('bold', 1),
+    TXT_BOLD_OFF: escPos('bold', 0),
+    TXT_UNDERL_ON: escPos('underline', 1),
+    TXT_UNDERL_OFF: escPos('underline', 0),
+    TXT_ALIGN_LT: escPos('align', 0),
+    TXT_ALIGN_CT: escPos('align', 1),
+    TXT_ALIGN_RT: escPos('align', 2),
+    TXT_FONT_A: escPos('font', 0),
+    TXT_FONT_B: escPos('font', 1),
+    TXT_FONT_C: escPos('font', 2),
   } as Record<string, Bytes>,
-  /** GS ! n, select character size */
   TEXT_FORMAT_80: {
-    TXT_NORMAL: [GS, 0x21, 0x00] as Bytes,
-    TXT_2HEIGHT: [GS, 0x21, 0x01] as Bytes,
-    TXT_2WIDTH: [GS, 0x21, 0x10] as Bytes,
-    TXT_4SQUARE: [GS, 0x21, 0x11] as Bytes,
+    TXT_NORMAL: escPos('size', 0x00) as Bytes,
+    TXT_2HEIGHT: escPos('size', 0x01) as Bytes,
+    TXT_2WIDTH: escPos('size', 0x10) as Bytes,
+    TXT_4SQUARE: escPos('size', 0x11) as Bytes,
   },
   LINE_SPACING: {
-    LS_DEFAULT: [ESC, 0x32] as Bytes,
-    LS_SET: [ESC, 0x33] as Bytes,
+    LS_DEFAULT: escPos('lineSpacingDefault') as Bytes,
+    /** the spacing byte follows */
+    LS_SET: escPos('lineSpacing') as Bytes,
   },
-  COLOR: [
-    [ESC, 0x72, 0x00],
-    [ESC, 0x72, 0x01],
-  ] as readonly Bytes[],
-  /** ESC B n t: beep n times for t × 100 ms */
-  BEEP: [ESC, 0x42] as Bytes,
+  COLOR: [escPos('colour', 0), escPos('colour', 1)] as readonly Bytes[],
+  /** the count and duration bytes follow */
+  BEEP: escPos('beep') as Bytes,
   PAPER: {
-    PAPER_FULL_CUT: [GS, 0x56, 0x00] as Bytes,
+    PAPER_FULL_CUT: escPos('cut', 0) as Bytes,
   },
 } as const;
 

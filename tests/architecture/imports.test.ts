@@ -81,7 +81,7 @@ const forbidden: Record<string, string[]> = {
   utils: ['app', 'pages', 'components', 'store', 'api', 'printer'],
   api: ['app', 'pages', 'components', 'store', 'printer'],
   store: ['app', 'pages', 'components'],
-  printer: ['app', 'pages', 'components'],
+  printer: ['app', 'pages', 'components', 'store'],
   // pages and components reach the server through their feature's store
   components: ['app', 'pages', 'api'],
   pages: ['app', 'api'],
@@ -94,6 +94,8 @@ const API_CLIENT = 'utils/Request.ts';
 const EVENT_BUS = 'platform/events/index.ts';
 const EVENT_BUS_USERS = ['core/events.ts', 'platform', 'printer', 'pages/print', 'components/printer'];
 const within = (file: string, places: string[]): boolean => places.some((place) => file === place || file.startsWith(`${place}/`));
+// Outside its own folder the printer is reached through its face only.
+const PRINTER_FACE = 'printer/index.ts';
 
 /** The imports of `file` (a path under src) that break the layers, as "file → dependency". */
 function crossings(file: string, deps: string[]): string[] {
@@ -102,7 +104,8 @@ function crossings(file: string, deps: string[]): string[] {
     .filter((dep) => forbidden[layer]?.includes(top(dep))
       || (top(dep) === 'app' && !APP_USERS.includes(layer))
       || (dep === API_CLIENT && (layer === 'pages' || layer === 'components'))
-      || (dep === EVENT_BUS && !within(file, EVENT_BUS_USERS)))
+      || (dep === EVENT_BUS && !within(file, EVENT_BUS_USERS))
+      || (top(dep) === 'printer' && layer !== 'printer' && dep !== PRINTER_FACE))
     .map((dep) => `${file} → ${dep}`);
 }
 

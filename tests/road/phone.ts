@@ -172,7 +172,10 @@ export async function bootPhone(sandbox: RunningSandbox, options: PhoneOptions) 
 
   const { BLEInstance } = await import('@/printer/BLEInstance');
   const { setPrintHandler } = await import('@/printer/offerForPrint');
+  const { wirePrinting } = await import('@/app/printingWiring');
   const offered: Order[] = [];
+  // the shop's name and QR choice, and the dialogs, as the app hands them to the printer
+  wirePrinting();
   await BLEInstance.initInstance();
   BLEInstance.watchConnections();
   setPrintHandler((order) => {

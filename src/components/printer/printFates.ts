@@ -1,6 +1,5 @@
 import { onBeforeUnmount, ref } from 'vue';
-import { BLEInstance, type PrinterFate } from '@/printer/BLEInstance';
-import { onPrintStateChange } from '@/printer/jobs';
+import { onPrintStateChange, printFates, reprint, type PrinterFate } from '@/printer';
 import type { Order } from '@/types/order';
 
 /** The fate of each order's tickets, followed while the calling screen lives, and the one-printer reprint. */
@@ -10,8 +9,8 @@ export function usePrintFates(): { fatesOf: (orderId: number) => PrinterFate[]; 
   return {
     fatesOf: (orderId) => {
       void version.value;
-      return BLEInstance.fatesOf(orderId);
+      return printFates(orderId);
     },
-    reprint: (order, deviceId) => BLEInstance.reprint(order, deviceId),
+    reprint,
   };
 }

@@ -1,5 +1,5 @@
 import type { MessageKey } from '@/i18n';
-import type { PrintState } from '@/printer/BLEInstance';
+import type { PrintState } from '@/printer';
 
 export interface PrintIndicatorLook {
   shown: boolean;

@@ -1,5 +1,5 @@
 import type { MessageKey } from '@/i18n';
-import type { PrinterHealth, PrinterLinkState } from '@/printer/BLEInstance';
+import type { PrinterHealth, PrinterLinkState } from '@/printer';
 
 export const LINK_TEXT_KEYS: Record<PrinterLinkState, MessageKey> = {
   connected: 'ble.health_connected',

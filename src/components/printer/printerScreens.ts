@@ -3,9 +3,7 @@ import { redirectTo, routeTo, type RoutePath, type RouteUrl } from '@/core/navig
 import { onLoad } from '@/platform/screen';
 import { showToast } from '@/platform/ui';
 import { i18n } from '@/i18n';
-import { BLEInstance } from '@/printer/BLEInstance';
-import type { BLEDevice } from '@/printer/BLEDevice';
-import { printerKind } from '@/printer/printerKind';
+import { findPrinter, printerKind, removePrinter, type RegisteredPrinter } from '@/printer';
 
 export const PRINTER_LIST: RoutePath = 'pages/print/setting';
 
@@ -18,10 +16,10 @@ export function settingsRoute(type: number, deviceId: string): RouteUrl {
  * The registered printer a settings screen edits, found from the route's device id. A screen opened for
  * a device the registry does not hold says so and stays usable.
  */
-export function useRegisteredPrinter(loaded: (printer: BLEDevice | null) => void): void {
+export function useRegisteredPrinter(loaded: (printer: RegisteredPrinter | null) => void): void {
   onLoad((query) => {
     void ble.stopDiscovery();
-    const printer = BLEInstance.find(query.deviceId ?? '') ?? null;
+    const printer = findPrinter(query.deviceId ?? '') ?? null;
     if (!printer) showToast({ title: i18n('ble.get_device_info_error'), icon: 'none' });
     loaded(printer);
   });
@@ -29,7 +27,7 @@ export function useRegisteredPrinter(loaded: (printer: BLEDevice | null) => void
 
 /** Deletes a printer at once, from the registry and the stored list, then shows a fresh printer list. */
 export function deletePrinter(deviceId: string): void {
-  BLEInstance.remove(deviceId);
+  removePrinter(deviceId);
   void redirectTo(PRINTER_LIST);
 }
 

@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { setLocale } from '@/i18n';
-import { useShopStore } from '@/store/modules/shopModule';
 import { BLEHelper } from '../BLEHelper';
 import { order, readable } from '../testing/fixtures';
 import type { Order } from '@/types/order';
 
+let shopName = '';
+
 function ticket(content: Order, size: unknown = '58', copies: unknown = 1): number[] {
   const helper = new BLEHelper(false);
   helper.content = content;
+  helper.shopName = shopName;
   helper._size = size as string;
   const bytes = helper.createCommandForMachinePrinter('order_info', copies);
   expect(bytes).toBeDefined();
@@ -18,8 +19,7 @@ function ticket(content: Order, size: unknown = '58', copies: unknown = 1): numb
 const pad = (n: number) => ' '.repeat(n);
 
 beforeEach(() => {
-  setActivePinia(createPinia());
-  useShopStore().setShopName('橙子小馆');
+  shopName = '橙子小馆';
   setLocale('zh');
 });
 
@@ -60,11 +60,13 @@ describe('receipt ticket', () => {
     expect(ticket(order({ amount: written }))).toEqual(ticket(order({ amount: value })));
   });
 
-  it('writes the shop name of the shop store into the order', () => {
-    const content = order({ shopName: '旧店名' });
-    useShopStore().setShopName('新店名');
-    expect(readable(ticket(content))).toContain('新店名');
-    expect(content.shopName).toBe('新店名');
+  it('heads the ticket with the shop name it is given, not the one the order carries, and leaves the order as it is', () => {
+    const content = Object.freeze(order({ shopName: '旧店名' }));
+    shopName = '新店名';
+    const text = readable(ticket(content));
+    expect(text).toContain('新店名');
+    expect(text).not.toContain('旧店名');
+    expect(content.shopName).toBe('旧店名');
   });
 
   it.each([
@@ -163,7 +165,7 @@ describe('receipt ticket', () => {
   });
 
   it('keeps a shop name wider than the line unchanged, the header right after it', () => {
-    useShopStore().setShopName('橙'.repeat(17));
+    shopName = '橙'.repeat(17);
     expect(readable(ticket(order()))).toContain(`<n><h2>${'橙'.repeat(17)}<n><n><h2>${pad(13)}微 #12`);
   });
 });

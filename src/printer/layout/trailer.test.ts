@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryStorage, installStorage } from '@/platform/storage';
-import { useShopStore } from '@/store/modules/shopModule';
 import { ticketTrailer, trailerPieces } from './trailer';
 
 const LF_PIECE = [0x0a, 0x00];
@@ -9,7 +7,6 @@ const asArrays = (pieces: Uint8Array[]) => pieces.map((p) => Array.from(p));
 const picture = () => Array.from({ length: 7200 }, (_, i) => (i * 7) & 0xff);
 
 let restore: () => void = () => {};
-beforeEach(() => setActivePinia(createPinia()));
 afterEach(() => restore());
 
 describe('ticket trailer', () => {
@@ -41,7 +38,6 @@ describe('ticket trailer', () => {
     ['QR code on, a picture with values that are not bytes', true, [...picture().slice(1), 300], 5],
   ])('follows the shop setting and the stored picture: %s', (_name, on, stored, count) => {
     restore = installStorage(createMemoryStorage(stored === undefined ? {} : { qr: stored }));
-    useShopStore().setIsPrintQrcode(on);
-    expect(ticketTrailer()).toHaveLength(count);
+    expect(ticketTrailer(on)).toHaveLength(count);
   });
 });

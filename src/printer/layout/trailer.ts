@@ -1,6 +1,6 @@
 /** The ticket trailer: feed the paper out, with the shop's QR code when the shop asks for it. */
 import { getStorageSync } from '@/platform/storage';
-import { useShopStore } from '@/store/modules/shopModule';
+import { escPos } from '../escPosCommands';
 import { hexStringToBuff, sendDirective } from '../qr/qrUtil';
 
 /** printed under the QR code, the same in both languages */
@@ -9,11 +9,11 @@ export const QR_CAPTION = '微信扫码，直接点单';
 export const QR_PICTURE_BYTES = 7200;
 const PIECE = 20;
 
-const INIT = [0x1b, 0x40];
-const CENTRE = [0x1b, 0x61, 0x01];
-// GS v 0, normal mode, 30 bytes (240 dots) wide, 240 dots high
-const RASTER_240 = [0x1d, 0x76, 0x30, 0x00, 0x1e, 0x00, 0xf0, 0x00];
-const FEED_3_DOTS = [0x1b, 0x4a, 0x03];
+const INIT = escPos('init');
+const CENTRE = escPos('align', 1);
+// normal mode, 30 bytes (240 dots) wide, 240 dots high
+const RASTER_240 = escPos('raster', 0x00, 30, 0x00, 240, 0x00);
+const FEED_3_DOTS = escPos('feedDots', 3);
 
 /** A stored picture, when it is exactly the 7200 bytes the raster header announces. */
 export function qrPicture(value: unknown): number[] | null {
@@ -39,8 +39,7 @@ export function trailerPieces(picture: ArrayLike<number> | null): Uint8Array[] {
   return pieces;
 }
 
-/** The trailer for the shop as it stands: reads `isPrintQrcode` and the stored `qr` picture. */
-export function ticketTrailer(): Uint8Array[] {
-  const wantsQr = Boolean(useShopStore().isPrintQrcode);
-  return trailerPieces(wantsQr ? qrPicture(getStorageSync('qr')) : null);
+/** The trailer, with the stored `qr` picture when the shop prints its code (`printQr`). */
+export function ticketTrailer(printQr: boolean): Uint8Array[] {
+  return trailerPieces(printQr ? qrPicture(getStorageSync('qr')) : null);
 }

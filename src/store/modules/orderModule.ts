@@ -3,7 +3,7 @@ import { toRaw } from 'vue';
 import * as orderApi from '@/api/order';
 import { OrderListType, type OrderListBody } from '@/api/order';
 import { emitAppEvent } from '@/core/events';
-import { offerForPrint } from '@/printer/offerForPrint';
+import { offerForPrint } from '@/printer';
 import type { Order, OrderStatus } from '@/types/order';
 import type { CallOptions } from '@/utils/Request';
 import { saveTaken } from '@/utils/saveFailure';

@@ -4,7 +4,7 @@ import { $marlo } from '@/core/loginRecord';
 import { currentToken, isLoggedIn, onSessionChange } from '@/core/session';
 import { keepTrying } from '@/platform/offline';
 import type { BoundDelivery } from '@/types/shop';
-import { refreshShopQr } from '@/printer/qr/shopQr';
+import { refreshShopQr } from '@/printer';
 import { isLoginLost, type CallOptions } from '@/utils/Request';
 
 /** How a load of the shop information ended: 'none' when nobody is logged in. */

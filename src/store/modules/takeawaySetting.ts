@@ -4,7 +4,7 @@ import * as settingApi from '@/api/setting';
 import * as weixinSettingApi from '@/api/weixinSetting';
 import type { TakeawaySettingAnswer } from '@/types/shop';
 import { DEFAULT_BUSINESS_HOURS, endsNextDay, splitBusinessHours, type BusinessHours } from '@/utils/businessHours';
-import { storeShopQr } from '@/printer/qr/shopQr';
+import { storeShopQr } from '@/printer';
 import { useShopStore } from './shopModule';
 import { saveTaken, sayIfUnanswered } from '@/utils/saveFailure';
 import { receivingDevice, sentPrice, takeawaySaveCheck, twoDecimals } from './takeawayRules';
