@@ -22,7 +22,7 @@ export interface MineMenuEntry {
 /** Every menu entry, in display order. */
 export const MINE_MENU: readonly MineMenuEntry[] = [
   { key: 'user.get_started_quickly', target: 'pages/user/introduction', icon: 'guide-o', color: '#F5A623', onlyCN: true },
-  { key: 'user.shop', target: 'pages/user/shop-info', icon: 'shop-o', color: '#DF554A' },
+  { key: 'user.shop', target: 'pages/user/shop-info', icon: 'shop-o', color: 'var(--brand-red)' },
   { key: 'user.business', target: 'pages/user/takeaway-setting', icon: 'clock-o', color: '#3C8CE7' },
   { key: 'user.receive_payment', target: 'pages/user/payment-methods', icon: 'gold-coin-o', color: '#F08A24', onlyCN: true },
   { key: 'user.printer', target: 'pages/print/setting', icon: 'printer', color: '#5A6B82' },

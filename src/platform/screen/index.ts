@@ -27,8 +27,8 @@ export {
   type PageScrollOptions,
 } from './screenApi';
 export { onLoad, onReady, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom } from './hooks';
-export { setTabBarItem, setTabBarBadge, setTitleCount, tabItems, isTabRoute, TAB_BAR_STYLE } from './tabBar';
-export { THEME_TEXT_COLOR, PAGE_BACKGROUND } from './theme';
+export { setTabBarItem, setTabBarBadge, setTitleCount, tabItems, isTabRoute } from './tabBar';
+export { THEME_COLOR, THEME_TEXT_COLOR, PAGE_BACKGROUND, TAB_BAR_STYLE } from './theme';
 export type { RouteRow, RouteTitle, Query, ScreenModule, TabItem, ScreenHostSetup } from './types';
 export { default as ScreenHost } from './ScreenHost.vue';
 

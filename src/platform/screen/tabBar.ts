@@ -1,16 +1,6 @@
 import { reactive } from 'vue';
 import type { TabItem } from './types';
 
-export const TAB_BAR_STYLE = {
-  color: '#6B6F74',
-  selectedColor: '#C0443A',
-  backgroundColor: '#ffffff',
-  height: '50px',
-  fontSize: '10px',
-  iconWidth: '24px',
-  spacing: '3px',
-} as const;
-
 /** The tabs the app installed, in bar order; labels are reactive. */
 export const tabItems: TabItem[] = reactive<TabItem[]>([]);
 
