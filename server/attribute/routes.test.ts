@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
 import { BarcodeRepository } from '../barcode/repository';
 import type { AttributeGroup } from './repository';
-import type { StoredProduct } from '../../src/types/product';
+import type { StoredProduct } from '../../src/shared/product';
 
 let s: TestServer;
 let foreignGroup: number;

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index';
-import { ProductStatus } from '../../src/types/product';
+import { ProductStatus } from '../../src/shared/product';
 
 export const HOT_KIND = 91;
 export const TEMP_KIND = 194;

@@ -4,8 +4,8 @@ import { amountField } from '../lib/fields';
 import { say, waitText, type Lang } from '../lib/messages';
 import { body } from '../lib/schemas';
 import { originOf } from '../http/addresses';
-import { DeliveryType } from '../../src/types/order';
-import { hasEmail, isMobileNumber } from '../../src/utils/contactRules';
+import { DeliveryType } from '../../src/shared/order';
+import { hasEmail, isMobileNumber } from '../../src/shared/contactRules';
 import { CATEGORIES, indexList, isOpenCity, OPEN_CITIES, openCities } from './catalogue';
 import type { AccountFields, AccountRow } from './repository';
 

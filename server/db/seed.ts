@@ -4,8 +4,8 @@ import { TASTES_TO_GROUPS } from './migrations/003-attributes';
 import { hashPassword } from '../lib/password';
 import { CourierRepository } from '../courier/repository';
 import { ShopRepository } from '../shop/repository';
-import { DeliveryType } from '../../src/types/order';
-import { ProductStatus } from '../../src/types/product';
+import { DeliveryType } from '../../src/shared/order';
+import { ProductStatus } from '../../src/shared/product';
 
 export interface DemoLogin {
   phone: string;

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index';
 import type { ShopRepository } from '../shop/repository';
-import { DeliveryType } from '../../src/types/order';
-import { parseFeeSteps, type FeeStep } from '../../src/utils/deliveryFeeSteps';
+import { DeliveryType } from '../../src/shared/order';
+import { parseFeeSteps, type FeeStep } from '../../src/shared/deliveryFeeSteps';
 
 /** The ways a shop can deliver by, in the order the ways screen lists them. */
 export const DELIVERY_WAYS = [

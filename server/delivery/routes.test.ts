@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
-import type { Order } from '../../src/types/order';
+import type { Order } from '../../src/shared/order';
 import { DEMO_SHOP_GPS } from '../db/seed';
 import { setLocale } from '../../src/i18n';
-import { checkFeeSteps, type FeeStepProblem } from '../../src/utils/deliveryFeeSteps';
+import { checkFeeSteps, type FeeStepProblem } from '../../src/shared/deliveryFeeSteps';
 import { feeStepMessage } from '../../src/components/delivery/feeSteps';
 
 let s: TestServer;

@@ -3,7 +3,7 @@ import { ok, Refusal } from '../lib/envelope';
 import { say, type Lang } from '../lib/messages';
 import { body } from '../lib/schemas';
 import type { DeliveryRepository } from './repository';
-import { checkFeeSteps, MAX_DISTANCE_KM, MAX_FEE, MAX_STEPS, type FeeStepProblem } from '../../src/utils/deliveryFeeSteps';
+import { checkFeeSteps, MAX_DISTANCE_KM, MAX_FEE, MAX_STEPS, type FeeStepProblem } from '../../src/shared/deliveryFeeSteps';
 
 type WayId = number | string;
 

@@ -1,4 +1,4 @@
-import type { Order, OrderItem, OrderStatus } from '../../src/types/order';
+import type { Order, OrderItem, OrderStatus } from '../../src/shared/order';
 
 export const UNFINISHED_STATUSES: readonly OrderStatus[] = [
   'pending', 'confirmed_new', 'wait_rider_pending', 'rider_confirmed', 'rider_picked_up', 'delivered',

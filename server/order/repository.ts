@@ -1,7 +1,7 @@
 import type { Db } from '../db/index';
 import type { ShopRepository } from '../shop/repository';
-import type { OrderItem, OrderStatus } from '../../src/types/order';
-import { DeliveryType } from '../../src/types/order';
+import type { OrderItem, OrderStatus } from '../../src/shared/order';
+import { DeliveryType } from '../../src/shared/order';
 import { Codes, Refusal } from '../lib/envelope';
 import { actionName, say, statusName, type Lang } from '../lib/messages';
 import { startOfLocalDay } from '../lib/clock';

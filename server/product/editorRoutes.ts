@@ -7,7 +7,7 @@ import { body } from '../lib/schemas';
 import { AttributeRepository, parseIds } from '../attribute/repository';
 import { ProductRepository, type ProductFields } from './repository';
 import { id, storedOf } from './routes';
-import { ProductStatus } from '../../src/types/product';
+import { ProductStatus } from '../../src/shared/product';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const quantity = { type: ['number', 'string', 'null'], maxLength: 16 } as const;

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index';
 import { BULK_CATEGORY } from '../db/catalogue';
 import { AttributeRepository } from '../attribute/repository';
-import { ProductStatus, TAKEAWAY_OFF_FILTER } from '../../src/types/product';
+import { ProductStatus, TAKEAWAY_OFF_FILTER } from '../../src/shared/product';
 
 /** A menu product as the consumers' simulation reads it; tastes (its attribute groups) and set-meal groups are JSON. */
 export interface MenuProduct {

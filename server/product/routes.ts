@@ -4,7 +4,7 @@ import { CategoryRepository, fixedId, HOT_KIND } from '../category/repository';
 import { ok } from '../lib/envelope';
 import { body } from '../lib/schemas';
 import { ProductRepository, statusFilterOf, type CategoryRow, type ListedProduct, type ProductRow } from './repository';
-import type { CategoryEntry, CategorySection, ProductEntry, StoredProduct, TakeawayFlag } from '../../src/types/product';
+import type { CategoryEntry, CategorySection, ProductEntry, StoredProduct, TakeawayFlag } from '../../src/shared/product';
 
 export const MAX_PAGE_LIMIT = 100;
 export const MAX_SEARCH_TEXT = 50;

@@ -5,7 +5,7 @@ import { refuseForeignCallers } from './guard';
 import { DEMO_SHOP_ID } from '../db/seed';
 import { amountField } from '../lib/fields';
 import { say, type Lang } from '../lib/messages';
-import { DeliveryType } from '../../src/types/order';
+import { DeliveryType } from '../../src/shared/order';
 import { body, orderId } from '../lib/schemas';
 import { ALL_STATUSES, toOrder } from '../order/record';
 import type { OrderDraft } from '../order/repository';

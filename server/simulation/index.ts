@@ -2,7 +2,7 @@ import type { Clock } from '../lib/clock';
 import type { DeliveryRepository } from '../delivery/repository';
 import type { OrderDraft, OrderRepository } from '../order/repository';
 import { distanceMetres } from '../order/pricing';
-import { feeForDistance } from '../../src/utils/deliveryFeeSteps';
+import { feeForDistance } from '../../src/shared/deliveryFeeSteps';
 import type { OrderRow } from '../order/record';
 import type { ProductRepository } from '../product/repository';
 import type { ShopRepository } from '../shop/repository';

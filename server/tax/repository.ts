@@ -1,5 +1,5 @@
 import type { Db } from '../db/index';
-import { ProductStatus } from '../../src/types/product';
+import { ProductStatus } from '../../src/shared/product';
 
 /** A tax rate as stored; `rate_hundredths` 1250 is 12.5 %. */
 export interface TaxRow {

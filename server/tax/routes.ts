@@ -7,7 +7,7 @@ import { body } from '../lib/schemas';
 import { ProductRepository, statusFilterOf } from '../product/repository';
 import { productIds } from '../product/routes';
 import { TaxRepository, type TaxFields, type TaxRow } from './repository';
-import type { CategorySection } from '../../src/types/product';
+import type { CategorySection } from '../../src/shared/product';
 
 const taxId = { type: ['integer', 'string'], minimum: 1, maximum: 2147483647, pattern: '^[1-9][0-9]{0,9}$' } as const;
 const productStatus = { enum: ['600001', '600002', '600003', '600004', '1', 600001, 600002, 600003, 600004, 1] } as const;

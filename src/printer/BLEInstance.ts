@@ -5,7 +5,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { getSystemInfo } from '@/platform/system';
 import { hideLoading, showLoading, showModal, type ModalOptions } from '@/platform/ui';
 import { i18n } from '@/i18n';
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 import { BLEDevice } from './BLEDevice';
 import { announcePrintState, dispatchJobs, jobBook, jobFor, jobsFor, newTicket, RECONNECT_EVENT, type ReconnectRequest, type TicketId } from './jobs';
 import type { JobState } from './jobBook';

@@ -7,7 +7,7 @@ import * as events from '@/platform/events';
 import { getSystemInfo } from '@/platform/system';
 import { showModal } from '@/platform/ui';
 import { i18n } from '@/i18n';
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 import { buildLabels } from './layout/labelLayout';
 import { machinePrinterCommand } from './layout/ticketLayout';
 import { ticketTrailer } from './layout/trailer';

@@ -62,6 +62,6 @@ export const allowed: Probe[] = probes([
   ['a page navigating', 'src/pages/order/probe.ts', 'core/navigation'],
   ['a store reading the session', 'src/store/modules/probe.ts', 'core/session'],
   ['the foundation over the platform', 'src/core/probe.ts', 'platform/storage'],
-  ['the foundation taking a shared type', 'src/core/probe.ts', 'types/order'],
+  ['the foundation taking a shared type', 'src/core/probe.ts', 'shared/order'],
   ['the platform naming its texts', 'src/platform/ui/probe.ts', 'i18n'],
 ]);

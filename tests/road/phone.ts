@@ -16,7 +16,7 @@ import { DEMO_SHOP_ID } from '../../server/db/seed';
 import type { BleCentral } from '../../src/platform/ble/types';
 import type { SimulatedCentral, VirtualPrinter } from '../../src/platform/ble/simulated';
 import type { PrinterRecord } from '../../src/printer/BLEDevice';
-import type { Order } from '../../src/types/order';
+import type { Order } from '../../src/shared/order';
 import { TEST_QR_TEXT } from './printedOrder';
 
 export const CLIENT_ID = 'phone-a';

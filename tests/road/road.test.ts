@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startSandbox, type RunningSandbox } from '../support/sandbox';
 import { ManualClock } from '../../server/lib/clock';
 import type { SimulatedCentral, VirtualPrinter } from '../../src/platform/ble/simulated';
-import type { Order } from '../../src/types/order';
+import type { Order } from '../../src/shared/order';
 import { bootPhone, control, recordOf, useFakeClock, type Phone, type PhoneOptions } from './phone';
 import {
   expectedLabels, missingFragment, readLabels, readStream, receiptFragments, receiptOrderId, receiptText, splitReceipts,

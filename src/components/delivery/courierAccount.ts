@@ -9,7 +9,7 @@ import { getCurrentPages } from '@/platform/screen';
 import { navigateBack, redirectTo, type RoutePath } from '@/core/navigation';
 import { showModal } from '@/platform/ui';
 import { openUrl } from '@/platform/webview';
-import { streetPart } from '@/utils/contactRules';
+import { streetPart } from '@/shared/contactRules';
 
 export const DELIVERY_SELECT_CITY = 'DELIVERY_SELECT_CITY';
 export const ADDRESS_SELECTED = 'addressSelected';

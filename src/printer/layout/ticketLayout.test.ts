@@ -4,7 +4,7 @@ import { setLocale } from '@/i18n';
 import { useShopStore } from '@/store/modules/shopModule';
 import { BLEHelper } from '../BLEHelper';
 import { order, readable } from '../testing/fixtures';
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 
 function ticket(content: Order, size: unknown = '58', copies: unknown = 1): number[] {
   const helper = new BLEHelper(false);

@@ -1,6 +1,6 @@
 /** The receipt as the printer link asks for it, with the shop's name from the shop state. */
 import { useShopStore } from '@/store/modules/shopModule';
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 import { buildTicket } from './ticketBody';
 
 export * from './ticketBody';

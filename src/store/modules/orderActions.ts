@@ -1,6 +1,6 @@
 import * as orderApi from '@/api/order';
 import { CloseReason } from '@/api/order';
-import type { OrderStatus } from '@/types/order';
+import type { OrderStatus } from '@/shared/order';
 import { useOrderStore } from './orderModule';
 
 export { CloseReason };

@@ -4,7 +4,7 @@ import { useStoreSandbox } from '../../../tests/support/storeSandbox';
 import { createEventBus, installEvents, on } from '@/platform/events';
 import { installHttp, webHttp, type HttpAdapter } from '@/platform/http';
 import { setPrintHandler } from '@/printer/offerForPrint';
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 import { acceptPendingAutomatically } from './autoAccept';
 import { refuseOrder } from './orderActions';
 import { NEW_ORDER_EVENT, useOrderStore } from './orderModule';

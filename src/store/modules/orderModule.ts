@@ -4,7 +4,7 @@ import * as orderApi from '@/api/order';
 import { OrderListType, type OrderListBody } from '@/api/order';
 import { emit } from '@/platform/events';
 import { offerForPrint } from '@/printer/offerForPrint';
-import type { Order, OrderStatus } from '@/types/order';
+import type { Order, OrderStatus } from '@/shared/order';
 import type { CallOptions } from '@/utils/Request';
 import { mergeFinished, sortsWithinHeld } from './finishedOrders';
 import { decodeOrderList } from './orderRecord';
