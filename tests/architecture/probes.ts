@@ -53,7 +53,20 @@ export const climbs: Probe[] = probes([
   ['a component importing a page', 'src/components/order/probe.ts', 'pages/order/list'],
   ['a component importing the API client', 'src/components/order/probe.ts', 'utils/Request'],
   ['the message catalogue importing the app', 'src/i18n/probe.ts', 'app/lifecycle'],
-]);
+  ['the shared folder importing the utilities', 'src/shared/probe.ts', 'utils/filters'],
+  ['the shared folder importing the message catalogue', 'src/shared/probe.ts', 'i18n'],
+  ['the server importing the utilities', 'server/delivery/probe.ts', 'utils/Request'],
+  ['the server importing the types folder', 'server/order/probe.ts', 'types/envelope'],
+  ['the server importing the message catalogue', 'server/lib/probe.ts', 'i18n'],
+  ['the server importing a component', 'server/probe.ts', 'components/delivery/feeSteps'],
+]).concat(
+  // the server's files are reached relatively only: '@/' names src
+  [
+    ['a page importing the server', 'src/pages/order/probe.ts', '../../../server/order/record'],
+    ['a store importing the server', 'src/store/modules/probe.ts', '../../../server/lib/envelope'],
+    ['the shared folder importing the server', 'src/shared/probe.ts', '../../server/lib/envelope'],
+  ].map(([what, file, spec]) => ({ what: `${what} (relative)`, file, code: importOf(spec) })),
+);
 
 // Imports the layers allow, so that the refusals above are not all a rule could do.
 export const allowed: Probe[] = probes([
@@ -64,4 +77,7 @@ export const allowed: Probe[] = probes([
   ['the foundation over the platform', 'src/core/probe.ts', 'platform/storage'],
   ['the foundation taking a shared type', 'src/core/probe.ts', 'shared/order'],
   ['the platform naming its texts', 'src/platform/ui/probe.ts', 'i18n'],
+  ['the server taking the amount rule', 'server/lib/probe.ts', 'shared/amount'],
+  ['the server taking the order record', 'server/order/probe.ts', 'shared/order'],
+  ['the shared folder within itself', 'src/shared/probe.ts', 'shared/amount'],
 ]);
