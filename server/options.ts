@@ -31,7 +31,7 @@ export interface SandboxOptions {
   riderStepMs?: number;
   /** a simulated consumer orders this often (default: never on its own) */
   orderEveryMs?: number | null;
-  /** run the simulation on a real-time timer (default true; tests drive `sandbox.simulation.runDue()` themselves) */
+  /** run the simulation on a real-time timer (default true; tests drive `app.simulation.runDue()` themselves) */
   simulate?: boolean;
   logger?: boolean;
   /** the places and districts the map calls answer from (default: the built-in gazetteer) */

@@ -37,7 +37,7 @@ export async function testServer(options: SandboxOptions = {}): Promise<TestServ
     token: '',
     post,
     async reset() {
-      app.sandbox.reset();
+      app.demo.reset();
       await logIn();
     },
     async close() {

@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
 
 export interface ReleaseRow {
@@ -41,3 +42,14 @@ export class ReleaseRepository {
     this.sql.add.run(release.brandId, release.version, release.downloadUrl, release.description, release.forced ? 1 : 0, now);
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    releases: ReleaseRepository;
+  }
+}
+
+/** The one ReleaseRepository of the instance, as `app.releases`. */
+export const releaseRepository = fp(async (app) => {
+  app.decorate('releases', new ReleaseRepository(app.sandbox.db));
+}, { name: 'releases', dependencies: ['sandbox'] });

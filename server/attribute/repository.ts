@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
 
 /** An option of a group, as the app reads it. */
@@ -190,3 +191,14 @@ export function parseIds(value: unknown): number[] {
     .map(Number)
     .filter((n) => n <= 2147483647);
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    attributes: AttributeRepository;
+  }
+}
+
+/** The one AttributeRepository of the instance, as `app.attributes`. */
+export const attributeRepository = fp(async (app) => {
+  app.decorate('attributes', new AttributeRepository(app.sandbox.db));
+}, { name: 'attributes', dependencies: ['sandbox'] });

@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { FastifyRequest } from 'fastify';
 import { ok, Refusal, Codes } from '../lib/envelope';
 import { say } from '../lib/messages';
 import { amountField, nonBlank } from '../lib/fields';
 import { body } from '../lib/schemas';
-import { AttributeRepository, parseIds, type GroupFields } from './repository';
+import { parseIds, type GroupFields } from './repository';
 
 const id = { type: ['integer', 'string'], minimum: 1, maximum: 2147483647, pattern: '^[1-9][0-9]{0,9}$' } as const;
 const name = { type: 'string', maxLength: 30 } as const;
@@ -28,8 +29,8 @@ interface OptionBody {
 }
 
 /** The shop's attribute groups and options (`product/attribute/…`); nothing of another shop is seen or changed. */
-export const attributeRoutes: FastifyPluginAsync = async (app) => {
-  const groups = new AttributeRepository(app.sandbox.db);
+export const attributeRoutes = fp(async (app) => {
+  const groups = app.attributes;
   const shopOf = (request: FastifyRequest) => request.merchant.shopId;
   const fields = (request: FastifyRequest<{ Body: GroupBody }>): GroupFields => ({
     name: nonBlank(request.lang, request.body.name),
@@ -100,4 +101,4 @@ export const attributeRoutes: FastifyPluginAsync = async (app) => {
     if (!groups.deleteOption(shopOf(request), Number(request.body.id))) throw notFound(request, 'option_not_found');
     return ok(say(request.lang, 'deleted'));
   });
-};
+}, { name: 'attribute-routes', encapsulate: true, dependencies: ['attributes'] });

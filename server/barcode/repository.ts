@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
 
 /** A barcode library record in the names the app reads. */
@@ -29,3 +30,14 @@ export class BarcodeRepository {
     this.sql.offer.run({ shop: shopId, barcode, name, price });
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    barcodes: BarcodeRepository;
+  }
+}
+
+/** The one BarcodeRepository of the instance, as `app.barcodes`. */
+export const barcodeRepository = fp(async (app) => {
+  app.decorate('barcodes', new BarcodeRepository(app.sandbox.db));
+}, { name: 'barcodes', dependencies: ['sandbox'] });

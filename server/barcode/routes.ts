@@ -1,15 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { ok } from '../lib/envelope';
 import { say } from '../lib/messages';
 import { amountField, nonBlank } from '../lib/fields';
 import { body } from '../lib/schemas';
-import { BarcodeRepository } from './repository';
 
 const barcode = { type: 'string', minLength: 1, maxLength: 32, pattern: '^\\S+$' } as const;
 
 /** Looking barcodes up in the library, and a shop offering what it sells under one. */
-export const barcodeRoutes: FastifyPluginAsync = async (app) => {
-  const library = new BarcodeRepository(app.sandbox.db);
+export const barcodeRoutes = fp(async (app) => {
+  const library = app.barcodes;
 
   app.post<{ Body: { barcode: string } }>('/new/merchant/product/getBarCodeDbProducts', {
     schema: { body: body({ barcode }, ['barcode']) },
@@ -29,4 +28,4 @@ export const barcodeRoutes: FastifyPluginAsync = async (app) => {
     library.offer(request.merchant.shopId, request.body.barcode, nonBlank(lang, request.body.name), amountField(lang, 'salePrice', request.body.salePrice, 'money'));
     return ok(say(lang, 'edited'));
   });
-};
+}, { name: 'barcode-routes', encapsulate: true, dependencies: ['barcodes'] });

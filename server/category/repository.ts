@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
 import { ProductStatus } from '../../src/shared/product';
 
@@ -152,3 +153,14 @@ export class CategoryRepository {
     return statement.all(params) as TopSale[];
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    categories: CategoryRepository;
+  }
+}
+
+/** The one CategoryRepository of the instance, as `app.categories`. */
+export const categoryRepository = fp(async (app) => {
+  app.decorate('categories', new CategoryRepository(app.sandbox.db));
+}, { name: 'categories', dependencies: ['sandbox'] });

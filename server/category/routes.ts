@@ -1,14 +1,15 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { FastifyRequest } from 'fastify';
 import { absolutizer } from '../http/addresses';
 import { Codes, ok, Refusal } from '../lib/envelope';
 import { say } from '../lib/messages';
 import { nonBlank } from '../lib/fields';
 import { body } from '../lib/schemas';
-import { AttributeRepository, parseIds } from '../attribute/repository';
-import { ProductRepository, type ListedProduct } from '../product/repository';
+import { parseIds } from '../attribute/repository';
+import type { ListedProduct } from '../product/repository';
 import { entryOf } from '../product/routes';
 import {
-  CategoryRepository, COMMON_KIND, fixedId, HOT_KIND, TEMP_KIND, TODAY_KIND, type CategoryListRow, type FixedRow,
+  COMMON_KIND, fixedId, HOT_KIND, TEMP_KIND, TODAY_KIND, type CategoryListRow, type FixedRow,
 } from './repository';
 
 const categoryId = { type: ['integer', 'string'], maxLength: 12, pattern: '^[0-9]{1,12}$' } as const;
@@ -40,11 +41,9 @@ function fixedRowOf(shopId: number, kind: typeof HOT_KIND | typeof TODAY_KIND, r
 }
 
 /** The Categories tab's calls (`new/merchant/category/…`) and the product picker's pages. */
-export const categoryRoutes: FastifyPluginAsync = async (app) => {
+export const categoryRoutes = fp(async (app) => {
   const { db, clock } = app.sandbox;
-  const categories = new CategoryRepository(db);
-  const products = new ProductRepository(db);
-  const groups = new AttributeRepository(db);
+  const { categories, products, attributes: groups } = app;
   const shopOf = (request: FastifyRequest) => request.merchant.shopId;
 
   const wholeNumber = (request: FastifyRequest, value: unknown): number => {
@@ -227,4 +226,4 @@ export const categoryRoutes: FastifyPluginAsync = async (app) => {
     }
     return ok({ products: listed(request, rows) });
   });
-};
+}, { name: 'category-routes', encapsulate: true, dependencies: ['sandbox', 'categories', 'products', 'attributes'] });

@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin';
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/index';
 import type { ShopRepository } from '../shop/repository';
@@ -205,3 +206,14 @@ export class CourierRepository {
     });
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    couriers: CourierRepository;
+  }
+}
+
+/** The one CourierRepository of the instance, as `app.couriers`. */
+export const courierRepository = fp(async (app) => {
+  app.decorate('couriers', new CourierRepository(app.sandbox.db, app.shops));
+}, { name: 'couriers', dependencies: ['sandbox', 'shops'] });

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { FastifyRequest } from 'fastify';
 import { Codes, ok, Refusal } from '../lib/envelope';
 import { amountField } from '../lib/fields';
 import { say, waitText, type Lang } from '../lib/messages';
@@ -81,9 +82,9 @@ function accountFields(lang: Lang, platform: number, record: Record, required: {
 }
 
 /** The emulated account services of Dada (`delivery/delivery/…`) and UU (`new/merchant/delivery/…`). */
-export const courierRoutes: FastifyPluginAsync = async (app) => {
+export const courierRoutes = fp(async (app) => {
   const { sandbox } = app;
-  const { couriers } = sandbox;
+  const { couriers } = app;
   const now = () => sandbox.clock.now();
 
   const accountOf = (request: FastifyRequest, platform: number): AccountRow => {
@@ -208,4 +209,4 @@ export const courierRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { amount: number | string } }>('/new/merchant/delivery/charge', {
     schema: { body: body({ amount, deliveryType: { type: ['integer', 'string'], enum: [3, '3'] } }, ['amount']) },
   }, async (request) => ok({ chargeUrl: chargeLink(request, DeliveryType.UU, request.body.amount) }));
-};
+}, { name: 'courier-routes', encapsulate: true, dependencies: ['sandbox', 'couriers'] });

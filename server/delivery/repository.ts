@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
 import type { ShopRepository } from '../shop/repository';
 import { DeliveryType } from '../../src/shared/order';
@@ -121,3 +122,14 @@ export class DeliveryRepository {
     this.sql.setWeights.run({ open: open ? 1 : 0, tempOpen: tempOpen ? 1 : 0, shop: shopId });
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    delivery: DeliveryRepository;
+  }
+}
+
+/** The one DeliveryRepository of the instance, as `app.delivery`. */
+export const deliveryRepository = fp(async (app) => {
+  app.decorate('delivery', new DeliveryRepository(app.sandbox.db, app.shops));
+}, { name: 'delivery', dependencies: ['sandbox', 'shops'] });

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { ok, Refusal } from '../lib/envelope';
 import { say } from '../lib/messages';
 import { body } from '../lib/schemas';
@@ -11,7 +11,7 @@ const isAbroad = { type: ['boolean', 'integer'] } as const;
  * District look-ups, place searches and nearby places. They need no login: the registration screen
  * searches the shop's address before any account exists.
  */
-export const mapRoutes: FastifyPluginAsync = async (app) => {
+export const mapRoutes = fp(async (app) => {
   const { gazetteer } = app.sandbox;
   const config = { public: true };
 
@@ -50,4 +50,4 @@ export const mapRoutes: FastifyPluginAsync = async (app) => {
     if (!match || Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new Refusal(say(request.lang, 'location_invalid'));
     return ok(gazetteer.around({ lat, lng }, request.body.radius ?? 1000));
   });
-};
+}, { name: 'map-routes', encapsulate: true, dependencies: ['sandbox'] });

@@ -1,7 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { escapeHtml } from '../lib/html';
-import { NoticeRepository } from '../notification/repository';
-import { WeixinSettingRepository } from '../weixin-setting/repository';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -10,10 +8,8 @@ const money = (cents: number) => (cents / 100).toFixed(2);
  * notice when it is shown, how customers may pay and the full reductions, for /mini/shop/<id> and
  * /mini/<page>?scene=<id>.
  */
-export const miniRoutes: FastifyPluginAsync = async (app) => {
-  const { sandbox } = app;
-  const notices = new NoticeRepository(sandbox.db);
-  const settings = new WeixinSettingRepository(sandbox.db);
+export const miniRoutes = fp(async (app) => {
+  const { notices, weixinSettings: settings } = app;
 
   const offers = (shopId: number) => {
     const notice = notices.find(shopId);
@@ -36,7 +32,7 @@ export const miniRoutes: FastifyPluginAsync = async (app) => {
   };
 
   const page = (shopId: number) => {
-    const shop = sandbox.shops.find(shopId);
+    const shop = app.shops.find(shopId);
     const title = shop ? escapeHtml(shop.name) : '店铺不存在';
     return `<!doctype html><html lang="zh"><meta charset="utf-8"><meta name="viewport" content="width=device-width">`
       + `<title>${title}</title><body style="font-family:sans-serif;text-align:center;padding:3em 1em">`
@@ -47,4 +43,4 @@ export const miniRoutes: FastifyPluginAsync = async (app) => {
     reply.type('text/html; charset=utf-8').send(page(Number.parseInt(request.params.id, 10))));
   app.get<{ Querystring: { scene?: string } }>('/mini/*', async (request, reply) =>
     reply.type('text/html; charset=utf-8').send(page(Number.parseInt(String(request.query.scene ?? ''), 10))));
-};
+}, { name: 'mini-routes', encapsulate: true, dependencies: ['shops', 'notices', 'weixinSettings'] });

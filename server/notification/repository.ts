@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
 
 /** The notice the ordering service shows to a shop's customers. */
@@ -31,3 +32,14 @@ export class NoticeRepository {
     this.sql.put.run(shopId, notice.isOpen, notice.title, notice.content);
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    notices: NoticeRepository;
+  }
+}
+
+/** The one NoticeRepository of the instance, as `app.notices`. */
+export const noticeRepository = fp(async (app) => {
+  app.decorate('notices', new NoticeRepository(app.sandbox.db));
+}, { name: 'notices', dependencies: ['sandbox'] });

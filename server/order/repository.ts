@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
 import type { ShopRepository } from '../shop/repository';
 import type { OrderItem, OrderStatus } from '../../src/shared/order';
@@ -305,3 +306,14 @@ export class OrderRepository {
     return distanceMetres(shop, { lng: order.user_lng, lat: order.user_lat });
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    orders: OrderRepository;
+  }
+}
+
+/** The one OrderRepository of the instance, as `app.orders`. */
+export const orderRepository = fp(async (app) => {
+  app.decorate('orders', new OrderRepository(app.sandbox.db, app.shops));
+}, { name: 'orders', dependencies: ['sandbox', 'shops'] });

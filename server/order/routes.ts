@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { FastifyRequest } from 'fastify';
 import { ok, Refusal } from '../lib/envelope';
 import { amountField } from '../lib/fields';
 import { absolutizer } from '../http/addresses';
@@ -23,7 +24,7 @@ interface ActionBody {
 const actionSchema = { body: body({ id: orderId, clientId }, ['id']) };
 
 /** The order list and every action the merchant takes on an order. */
-export const orderRoutes: FastifyPluginAsync = async (app) => {
+export const orderRoutes = fp(async (app) => {
   const { sandbox } = app;
   const now = () => sandbox.clock.now();
   const answer = (request: FastifyRequest, rows: OrderRow[]) => rows.map((row) => toOrder(row, absolutizer(request)));
@@ -50,21 +51,21 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const { type, page = 1, limit = 20, start = 0, end = 0 } = request.body;
     if (sandbox.faults.take(request.url, 'malformed')) return ok({ list: malformedOrders(now()) });
     const shopId = request.merchant.shopId;
-    if (type === 1) return ok({ list: answer(request, sandbox.orders.unfinished(shopId)) });
+    if (type === 1) return ok({ list: answer(request, app.orders.unfinished(shopId)) });
     if (end < start) {
       throw new Refusal(request.lang === 'zh' ? '结束时间不能早于开始时间' : 'The end of the range is before its start');
     }
-    return ok({ list: answer(request, sandbox.orders.finished(shopId, page, limit, start, end)), page, limit });
+    return ok({ list: answer(request, app.orders.finished(shopId, page, limit, start, end)), page, limit });
   });
 
   app.post<{ Body: ActionBody }>('/new/merchant/order/confirm', { schema: actionSchema }, async (request) => {
     const { id, clientId: client = '' } = request.body;
     const shopId = request.merchant.shopId;
-    const { order } = sandbox.orders.confirm(request.lang, shopId, id, client, now());
-    if (sandbox.delivery.autoDelivery(shopId) && order.type === 'weixin' && order.deliver_type === 'takeaway') {
+    const { order } = app.orders.confirm(request.lang, shopId, id, client, now());
+    if (app.delivery.autoDelivery(shopId) && order.type === 'weixin' && order.deliver_type === 'takeaway') {
       // the shop hands accepted takeaway orders to its default way unasked; one push tells of both steps
-      sandbox.orders.handOver(request.lang, shopId, id, sandbox.delivery.defaultWay(shopId), client,
-        sandbox.shops.position(shopId), now(), sandbox.simulation.options.riderStepMs);
+      app.orders.handOver(request.lang, shopId, id, app.delivery.defaultWay(shopId), client,
+        app.shops.position(shopId), now(), app.simulation.options.riderStepMs);
     }
     sandbox.ordersChanged(shopId);
     return ok(null);
@@ -72,7 +73,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: ActionBody }>('/new/merchant/order/refuse', { schema: actionSchema }, async (request) => {
     const { id, clientId: client = '' } = request.body;
-    changed(request, sandbox.orders.refuse(request.lang, request.merchant.shopId, id, client, now()));
+    changed(request, app.orders.refuse(request.lang, request.merchant.shopId, id, client, now()));
     return ok(null);
   });
 
@@ -80,13 +81,13 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     schema: { body: body({ id: orderId, clientId, reason: { type: 'integer', enum: [0, 1] } }, ['id', 'reason']) },
   }, async (request) => {
     const { id, clientId: client = '', reason } = request.body;
-    const order = changed(request, sandbox.orders.close(request.lang, request.merchant.shopId, id, client, reason, now()));
+    const order = changed(request, app.orders.close(request.lang, request.merchant.shopId, id, client, reason, now()));
     return ok({ status: order.status });
   });
 
   app.post<{ Body: ActionBody }>('/new/merchant/order/cancelDelivery', { schema: actionSchema }, async (request) => {
     const { id, clientId: client = '' } = request.body;
-    const order = changed(request, sandbox.orders.cancelDelivery(request.lang, request.merchant.shopId, id, client, now()));
+    const order = changed(request, app.orders.cancelDelivery(request.lang, request.merchant.shopId, id, client, now()));
     return ok({ status: order.status });
   });
 
@@ -100,8 +101,8 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const { id, type } = request.body;
     const shopId = request.merchant.shopId;
     const sent = request.body.weight;
-    const weight = sent === undefined ? (sandbox.orders.find(shopId, id)?.weight || 1) : amountField(request.lang, 'courierWeight', sent, 'weight');
-    const price = sandbox.orders.quote(request.lang, shopId, id, type, weight, sandbox.shops.position(shopId), now());
+    const weight = sent === undefined ? (app.orders.find(shopId, id)?.weight || 1) : amountField(request.lang, 'courierWeight', sent, 'weight');
+    const price = app.orders.quote(request.lang, shopId, id, type, weight, app.shops.position(shopId), now());
     return ok({ price, type, weight });
   });
 
@@ -110,8 +111,8 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   }, async (request) => {
     const { id, type, clientId: client = '' } = request.body;
     const shopId = request.merchant.shopId;
-    const order = changed(request, sandbox.orders.handOver(request.lang, shopId, id, type, client,
-      sandbox.shops.position(shopId), now(), sandbox.simulation.options.riderStepMs));
+    const order = changed(request, app.orders.handOver(request.lang, shopId, id, type, client,
+      app.shops.position(shopId), now(), app.simulation.options.riderStepMs));
     return ok(order.status);
   });
-};
+}, { name: 'order-routes', encapsulate: true, dependencies: ['sandbox', 'orders', 'delivery', 'shops', 'simulation'] });

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { randomBytes } from 'node:crypto';
@@ -30,7 +31,7 @@ function refuse(reply: FastifyReply, error: OssError) {
  * The object store under /oss/: the signed browser-form upload (POST /oss/) and the stored objects,
  * with the built-in files (new-order sounds, demo pictures) behind them.
  */
-export const ossRoutes: FastifyPluginAsync<{ builtinDir: string }> = async (app, { builtinDir }) => {
+export const ossRoutes = fp<{ builtinDir: string }>(async (app, { builtinDir }) => {
   const { sandbox } = app;
   const dir = sandbox.oss.dir;
 
@@ -88,4 +89,4 @@ export const ossRoutes: FastifyPluginAsync<{ builtinDir: string }> = async (app,
   };
   app.post('/oss', upload);
   app.post('/oss/', upload);
-};
+}, { name: 'oss-routes', encapsulate: true, dependencies: ['sandbox'] });

@@ -1,11 +1,12 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { FastifyRequest } from 'fastify';
 import { absolutizer, originOf } from '../http/addresses';
 import { Codes, ok, Refusal } from '../lib/envelope';
 import { say } from '../lib/messages';
 import { amountField, nonBlank } from '../lib/fields';
 import { body } from '../lib/schemas';
-import { AttributeRepository, parseIds } from '../attribute/repository';
-import { ProductRepository, type ProductFields } from './repository';
+import { parseIds } from '../attribute/repository';
+import type { ProductFields } from './repository';
 import { id, storedOf } from './routes';
 import { ProductStatus } from '../../src/shared/product';
 
@@ -61,10 +62,9 @@ function uploadedPicture(request: FastifyRequest, pic: string | undefined): stri
 }
 
 /** The product editor's calls: one product read, created, changed or deleted, in the caller's shop only. */
-export const productEditorRoutes: FastifyPluginAsync = async (app) => {
+export const productEditorRoutes = fp(async (app) => {
   const { db } = app.sandbox;
-  const products = new ProductRepository(db);
-  const groups = new AttributeRepository(db);
+  const { products, attributes: groups } = app;
   const shopOf = (request: FastifyRequest) => request.merchant.shopId;
 
   const fieldsOf = (request: FastifyRequest<{ Body: EditorBody }>): ProductFields => {
@@ -142,4 +142,4 @@ export const productEditorRoutes: FastifyPluginAsync = async (app) => {
     if (!products.remove(shopOf(request), Number(request.body.id))) throw new Refusal(say(request.lang, 'product_not_found'), Codes.NOT_FOUND);
     return ok(say(request.lang, 'deleted'));
   });
-};
+}, { name: 'product-editor-routes', encapsulate: true, dependencies: ['sandbox', 'products', 'attributes'] });

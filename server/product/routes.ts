@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { FastifyRequest } from 'fastify';
 import { absolutizer } from '../http/addresses';
-import { CategoryRepository, fixedId, HOT_KIND } from '../category/repository';
+import { fixedId, HOT_KIND } from '../category/repository';
 import { ok } from '../lib/envelope';
 import { body } from '../lib/schemas';
-import { ProductRepository, statusFilterOf, type CategoryRow, type ListedProduct, type ProductRow } from './repository';
+import { statusFilterOf, type CategoryRow, type ListedProduct, type ProductRow } from './repository';
 import type { CategoryEntry, CategorySection, ProductEntry, StoredProduct, TakeawayFlag } from '../../src/shared/product';
 
 export const MAX_PAGE_LIMIT = 100;
@@ -57,9 +58,8 @@ export function storedOf(row: ProductRow, address: (path: string) => string): St
 }
 
 /** The catalogue as the Products tab and the searches read it; every call sees the caller's shop only. */
-export const productRoutes: FastifyPluginAsync = async (app) => {
-  const products = new ProductRepository(app.sandbox.db);
-  const categories = new CategoryRepository(app.sandbox.db);
+export const productRoutes = fp(async (app) => {
+  const { products, categories } = app;
   const shopOf = (request: FastifyRequest) => request.merchant.shopId;
 
   app.post<{ Body: { productStatus: string | number } }>('/product/index/product-types', {
@@ -124,4 +124,4 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
     products.setNoBagProducts(shopOf(request), request.body.ids);
     return ok(null);
   });
-};
+}, { name: 'product-routes', encapsulate: true, dependencies: ['sandbox', 'products', 'categories'] });

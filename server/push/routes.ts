@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { Codes, fail } from '../lib/envelope';
 import { say } from '../lib/messages';
 import { tokenHash } from '../lib/password';
@@ -8,7 +8,7 @@ import { trustedOrigin } from '../http/crossOrigin';
  * The push service's device side: an installation opens GET /push/stream with its client id (query) and
  * the login token (header `token`), and keeps the server-sent event stream open.
  */
-export const pushRoutes: FastifyPluginAsync = async (app) => {
+export const pushRoutes = fp(async (app) => {
   const { sandbox } = app;
 
   app.get<{ Querystring: { clientId: string } }>('/push/stream', {
@@ -22,7 +22,7 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
   }, async (request, reply) => {
     const header = request.headers.token;
     const token = typeof header === 'string' ? header.trim() || undefined : undefined;
-    const check = sandbox.sessions.check(token, sandbox.clock.now());
+    const check = app.sessions.check(token, sandbox.clock.now());
     if (!check.ok) {
       const expired = check.reason === 'expired';
       return reply.code(401).send(fail(say(request.lang, expired ? 'login_expired' : 'not_logged_in'),
@@ -38,4 +38,4 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
       allowOrigin: origin && trustedOrigin(request, sandbox.allowedOrigins) ? origin : undefined,
     }, reply.raw);
   });
-};
+}, { name: 'push-routes', encapsulate: true, dependencies: ['sandbox', 'sessions'] });

@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
 
 /** Price rounding of a shop: on or off, and the decimal places of prices (1 to 3). */
@@ -31,3 +32,14 @@ export class RoundingRepository {
     this.sql.put.run(shopId, Number(setting.open), setting.places);
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    rounding: RoundingRepository;
+  }
+}
+
+/** The one RoundingRepository of the instance, as `app.rounding`. */
+export const roundingRepository = fp(async (app) => {
+  app.decorate('rounding', new RoundingRepository(app.sandbox.db));
+}, { name: 'rounding', dependencies: ['sandbox'] });

@@ -1,11 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { ok } from '../lib/envelope';
 import { body } from '../lib/schemas';
-import { RoundingRepository, type RoundingSetting } from './repository';
+import type { RoundingSetting } from './repository';
 
 /** Price rounding of the overseas service. */
-export const roundingRoutes: FastifyPluginAsync = async (app) => {
-  const rounding = new RoundingRepository(app.sandbox.db);
+export const roundingRoutes = fp(async (app) => {
+  const { rounding } = app;
 
   app.post('/new/merchant/rounding/get', async (request) => ok({ data: rounding.find(request.merchant.shopId) }));
 
@@ -15,4 +15,4 @@ export const roundingRoutes: FastifyPluginAsync = async (app) => {
     rounding.save(request.merchant.shopId, { open: request.body.open, places: request.body.places });
     return ok(null);
   });
-};
+}, { name: 'rounding-routes', encapsulate: true, dependencies: ['rounding'] });

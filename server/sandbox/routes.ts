@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { Codes, ok, Refusal } from '../lib/envelope';
 import { absolutizer } from '../http/addresses';
 import { refuseForeignCallers } from './guard';
@@ -13,7 +13,6 @@ import type { DeliveryBinding, ShopSettings } from '../shop/repository';
 import { MAX_ORDER_WEIGHT_KG, orderFields, shopFields } from './schemas';
 import { isAmountKey, settingAmount, SHOP_STATE_KEYS } from '../setting/takeawaySetting';
 import { walletRoutes } from './wallet';
-import { WeixinSettingRepository } from '../weixin-setting/repository';
 import { takeawaySettingRecord } from '../weixin-setting/routes';
 
 /** Keys of the setting record kept in tables of their own, written only through their calls. */
@@ -39,12 +38,12 @@ function checkOrderAmounts(lang: Lang, fields: OrderFields): void {
 }
 
 /** Control calls for tests and demos: place orders, reset, set the shop, read SMS codes, arm faults, drop pushes. */
-export const sandboxRoutes: FastifyPluginAsync = async (app) => {
+export const sandboxRoutes = fp(async (app) => {
   const { sandbox } = app;
   refuseForeignCallers(app, sandbox.allowedOrigins);
   const shopOf = (shopId?: number) => {
     const id = shopId ?? DEMO_SHOP_ID;
-    if (!sandbox.shops.exists(id)) throw new Refusal('no such shop', Codes.NOT_FOUND);
+    if (!app.shops.exists(id)) throw new Refusal('no such shop', Codes.NOT_FOUND);
     return id;
   };
 
@@ -53,7 +52,7 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
     const { shopId, userLng, userLat, ...fixed } = request.body;
     if ((userLng === undefined) !== (userLat === undefined)) throw new Refusal('userLng and userLat go together');
     if (userLng !== undefined && userLat !== undefined) fixed.userPosition = { lng: userLng, lat: userLat };
-    const row = sandbox.simulation.placeOrder(shopOf(shopId), fixed);
+    const row = app.simulation.placeOrder(shopOf(shopId), fixed);
     return ok(toOrder(row, absolutizer(request)));
   });
 
@@ -61,7 +60,7 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
     schema: { body: body({ id: orderId, status: { type: 'string', enum: [...ALL_STATUSES] }, shopId: orderId }, ['id', 'status']) },
   }, async (request) => {
     const shopId = shopOf(request.body.shopId);
-    const row = sandbox.orders.force(shopId, request.body.id, request.body.status, sandbox.clock.now());
+    const row = app.orders.force(shopId, request.body.id, request.body.status, sandbox.clock.now());
     if (!row) throw new Refusal(say(request.lang, 'order_not_found'), Codes.NOT_FOUND);
     sandbox.ordersChanged(shopId);
     return ok(toOrder(row, absolutizer(request)));
@@ -69,13 +68,13 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
 
   // moves every courier order one stage on at once, whatever the pace
   app.post('/couriers/next', async () => {
-    sandbox.orders.hurryRiders(sandbox.clock.now());
-    sandbox.simulation.runDue();
+    app.orders.hurryRiders(sandbox.clock.now());
+    app.simulation.runDue();
     return ok(null);
   });
 
   app.post('/reset', async () => {
-    sandbox.reset();
+    app.demo.reset();
     return ok(null);
   });
 
@@ -84,8 +83,8 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
   }, async (request) => {
     const { shopId: requested, bindDelivery, ...fields } = request.body;
     const shopId = shopOf(requested);
-    sandbox.shops.change(shopId, fields, bindDelivery, sandbox.clock.now());
-    if (bindDelivery) sandbox.couriers.followBindings(shopId, sandbox.clock.now());
+    app.shops.change(shopId, fields, bindDelivery, sandbox.clock.now());
+    if (bindDelivery) app.couriers.followBindings(shopId, sandbox.clock.now());
     return ok(null);
   });
 
@@ -106,17 +105,17 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
     const shopId = shopOf(request.body.shopId);
     const platform = request.body.platform === 'dada' ? DeliveryType.DADA : DeliveryType.UU;
     if (request.body.remove) {
-      sandbox.couriers.remove(shopId, platform);
+      app.couriers.remove(shopId, platform);
       return ok(null);
     }
-    const account = sandbox.couriers.account(shopId, platform);
+    const account = app.couriers.account(shopId, platform);
     if (!account) throw new Refusal('no such account', Codes.NOT_FOUND);
-    sandbox.couriers.setBalance(account.id, Math.round(amountField(request.lang, byKey('balance'), request.body.balance, 'money') * 100));
+    app.couriers.setBalance(account.id, Math.round(amountField(request.lang, byKey('balance'), request.body.balance, 'money') * 100));
     return ok(null);
   });
 
   // any key of the takeaway setting record: the shop-state ones go to the shop's row, the payment ones to theirs
-  const payments = new WeixinSettingRepository(sandbox.db);
+  const payments = app.weixinSettings;
   app.post<{ Body: Record<string, string | number | boolean> & { shopId?: number } }>('/setting', {
     schema: {
       body: {
@@ -137,15 +136,15 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
     for (const [key, value] of Object.entries(fields)) {
       (key in SHOP_STATE_KEYS ? shopState : stored)[key] = isAmountKey(key) ? settingAmount(request.lang, key, value) : value;
     }
-    sandbox.settings.change(shopId, { stored, shopState });
+    app.settings.change(shopId, { stored, shopState });
     if (typeof isChainVip === 'boolean') payments.setChainVip(shopId, isChainVip);
     if (typeof payAccount === 'string') payments.setPayAccount(shopId, payAccount);
-    return ok(takeawaySettingRecord(sandbox, payments, shopId));
+    return ok(takeawaySettingRecord(app, shopId));
   });
 
   app.get<{ Querystring: { phone?: string } }>('/sms', {
     schema: { querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } } },
-  }, async (request) => ok({ list: sandbox.users.smsCodes(request.query.phone ?? null) }));
+  }, async (request) => ok({ list: app.users.smsCodes(request.query.phone ?? null) }));
 
   app.post<{ Body: { path: string; times?: number; status?: number; malformed?: boolean } }>('/faults', {
     schema: {
@@ -191,7 +190,7 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
     },
   }, async (request) => {
     const { brandID = null, version, downloadUrl, description = '', forced = false } = request.body;
-    sandbox.releases.add({ brandId: brandID, version, downloadUrl, description, forced }, sandbox.clock.now());
+    app.releases.add({ brandId: brandID, version, downloadUrl, description, forced }, sandbox.clock.now());
     return ok(null);
   });
-};
+}, { name: 'sandbox-routes', encapsulate: true, dependencies: ['sandbox', 'demo', 'shops', 'orders', 'couriers', 'settings', 'users', 'releases', 'weixinSettings', 'delivery', 'simulation'] });

@@ -1,10 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { Codes, ok, Refusal } from '../lib/envelope';
 import { escapeHtml } from '../lib/html';
 import { say } from '../lib/messages';
 import { body, orderId } from '../lib/schemas';
 import { DEMO_SHOP_ID } from '../db/seed';
-import { WeixinSettingRepository } from '../weixin-setting/repository';
 
 const PAY_ACCOUNT = /^[A-Za-z0-9]{1,32}$/;
 
@@ -32,12 +31,11 @@ function walletPage(shopId: string, domain: string, payType: string): string {
 }
 
 /** The wallet's onboarding page and the shop's payment settings, for tests and demos. */
-export const walletRoutes: FastifyPluginAsync = async (app) => {
-  const { sandbox } = app;
-  const settings = new WeixinSettingRepository(sandbox.db);
+export const walletRoutes = fp(async (app) => {
+  const settings = app.weixinSettings;
   const shopOf = (shopId?: number) => {
     const id = shopId ?? DEMO_SHOP_ID;
-    if (!sandbox.shops.exists(id)) throw new Refusal('no such shop', Codes.NOT_FOUND);
+    if (!app.shops.exists(id)) throw new Refusal('no such shop', Codes.NOT_FOUND);
     return id;
   };
 
@@ -62,4 +60,4 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     settings.setPayAccount(shopOf(request.body.shopId), payAccount, true);
     return ok(null);
   });
-};
+}, { name: 'wallet-routes', encapsulate: true, dependencies: ['shops', 'weixinSettings'] });

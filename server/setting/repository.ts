@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
 import { SETTING_DEFAULTS, SHOP_STATE_KEYS, type SettingValue, type ShopStateKey } from './takeawaySetting';
 
@@ -63,3 +64,14 @@ export class SettingRepository {
     }).immediate();
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: SettingRepository;
+  }
+}
+
+/** The one SettingRepository of the instance, as `app.settings`. */
+export const settingRepository = fp(async (app) => {
+  app.decorate('settings', new SettingRepository(app.sandbox.db));
+}, { name: 'settings', dependencies: ['sandbox'] });

@@ -1,6 +1,7 @@
+import fp from 'fastify-plugin';
 import { existsSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { ok, Refusal } from '../lib/envelope';
 import { absolutizer, originOf } from '../http/addresses';
 import { say } from '../lib/messages';
@@ -58,11 +59,11 @@ function storedLogo(request: FastifyRequest, logo: string, storeDir: string): st
 }
 
 /** The shop profile, the takeaway setting record and the mini-program link of the share poster. */
-export const settingRoutes: FastifyPluginAsync = async (app) => {
+export const settingRoutes = fp(async (app) => {
   const { sandbox } = app;
 
   app.post('/setting/shop-info', async (request) => {
-    const shop = sandbox.shops.find(request.merchant.shopId)!;
+    const shop = app.shops.find(request.merchant.shopId)!;
     return ok({
       info: {
         shopName: shop.name,
@@ -104,7 +105,7 @@ export const settingRoutes: FastifyPluginAsync = async (app) => {
     if (gps === null) throw new Refusal(say(lang, 'gps_invalid'));
     const logo = b.logo ? storedLogo(request, b.logo, sandbox.oss.dir) : '';
     if (logo === null) throw new Refusal(say(lang, 'logo_not_stored'));
-    sandbox.shops.updateProfile(request.merchant.shopId, {
+    app.shops.updateProfile(request.merchant.shopId, {
       name, contact, logo, gps, province: b.province, city: b.city, area: b.area,
       address: b.address.trim(), houseNumber: (b.houseNumber ?? '').trim(),
     });
@@ -160,12 +161,12 @@ export const settingRoutes: FastifyPluginAsync = async (app) => {
       else change.stored[STORED_NAME[key] ?? key] = value;
     }
     const hours = shop.business ? `${shop.business.start}-${shop.business.end}` : shop.businessHours;
-    const current = sandbox.shops.find(request.merchant.shopId)!;
+    const current = app.shops.find(request.merchant.shopId)!;
     if (shop.openShop !== undefined || hours !== undefined) {
       change.opening = { openShop: shop.openShop ?? current.open_shop === 1, businessHours: hours ?? current.business_hours };
     }
     change.clearTempEditWeight = change.shopState.nIsAutoDelivery === 1;
-    sandbox.settings.change(request.merchant.shopId, change);
+    app.settings.change(request.merchant.shopId, change);
     return ok(null);
   });
 
@@ -182,5 +183,4 @@ export const settingRoutes: FastifyPluginAsync = async (app) => {
     const url = `${originOf(request)}/mini/${page}?scene=${encodeURIComponent(String(request.merchant.shopId))}`;
     return ok({ url });
   });
-};
-
+}, { name: 'setting-routes', encapsulate: true, dependencies: ['sandbox', 'shops', 'settings'] });

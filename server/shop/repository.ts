@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
 import type { Position } from '../order/pricing';
 
@@ -162,3 +163,14 @@ export class ShopRepository {
     }).immediate();
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    shops: ShopRepository;
+  }
+}
+
+/** The one ShopRepository of the instance, as `app.shops`. */
+export const shopRepository = fp(async (app) => {
+  app.decorate('shops', new ShopRepository(app.sandbox.db));
+}, { name: 'shops', dependencies: ['sandbox'] });

@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
 import { ProductStatus } from '../../src/shared/product';
 
@@ -92,3 +93,14 @@ export class TaxRepository {
 function row(fields: TaxFields) {
   return { name: fields.name, rate: fields.rateHundredths, type: fields.type, closed: fields.open ? 0 : 1 };
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    taxes: TaxRepository;
+  }
+}
+
+/** The one TaxRepository of the instance, as `app.taxes`. */
+export const taxRepository = fp(async (app) => {
+  app.decorate('taxes', new TaxRepository(app.sandbox.db));
+}, { name: 'taxes', dependencies: ['sandbox'] });

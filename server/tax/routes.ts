@@ -1,12 +1,13 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { FastifyRequest } from 'fastify';
 import { absolutizer } from '../http/addresses';
 import { Codes, ok, Refusal } from '../lib/envelope';
 import { amountField } from '../lib/fields';
 import { say } from '../lib/messages';
 import { body } from '../lib/schemas';
-import { ProductRepository, statusFilterOf } from '../product/repository';
+import { statusFilterOf } from '../product/repository';
 import { productIds } from '../product/routes';
-import { TaxRepository, type TaxFields, type TaxRow } from './repository';
+import type { TaxFields, TaxRow } from './repository';
 import type { CategorySection } from '../../src/shared/product';
 
 const taxId = { type: ['integer', 'string'], minimum: 1, maximum: 2147483647, pattern: '^[1-9][0-9]{0,9}$' } as const;
@@ -35,9 +36,8 @@ interface FormBody {
 const percent = (hundredths: number): number => hundredths / 100;
 
 /** The tax rates of the merchant's shop and the products each applies to. */
-export const taxRoutes: FastifyPluginAsync = async (app) => {
-  const taxes = new TaxRepository(app.sandbox.db);
-  const products = new ProductRepository(app.sandbox.db);
+export const taxRoutes = fp(async (app) => {
+  const { taxes, products } = app;
   const shopOf = (request: FastifyRequest) => request.merchant.shopId;
 
   function fieldsOf(request: FastifyRequest<{ Body: FormBody }>): TaxFields {
@@ -128,4 +128,4 @@ export const taxRoutes: FastifyPluginAsync = async (app) => {
     }
     return ok({ products: [...sections.values()] });
   });
-};
+}, { name: 'tax-routes', encapsulate: true, dependencies: ['taxes', 'products'] });

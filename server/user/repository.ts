@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
 
 /** A merchant account row as SQLite returns it. */
@@ -119,3 +120,14 @@ export class UserRepository {
     return this.sql.smsCodes.all(phone, phone) as SentSms[];
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    users: UserRepository;
+  }
+}
+
+/** The one UserRepository of the instance, as `app.users`. */
+export const userRepository = fp(async (app) => {
+  app.decorate('users', new UserRepository(app.sandbox.db));
+}, { name: 'users', dependencies: ['sandbox'] });

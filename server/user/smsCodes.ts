@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin';
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/index';
 
@@ -73,3 +74,14 @@ export class SmsCodes {
     return this.sql.use.run(now, id).changes === 1;
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    smsCodes: SmsCodes;
+  }
+}
+
+/** The one SmsCodes of the instance, as `app.smsCodes`. */
+export const smsCodeRepository = fp(async (app) => {
+  app.decorate('smsCodes', new SmsCodes(app.sandbox.db));
+}, { name: 'smsCodes', dependencies: ['sandbox'] });

@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
 
 export const PAY_METHODS = ['AliPay', 'WeiXinPay', 'CashPay', 'VipPay'] as const;
@@ -137,3 +138,14 @@ export class WeixinSettingRepository {
     }).immediate();
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    weixinSettings: WeixinSettingRepository;
+  }
+}
+
+/** The one WeixinSettingRepository of the instance, as `app.weixinSettings`. */
+export const weixinSettingRepository = fp(async (app) => {
+  app.decorate('weixinSettings', new WeixinSettingRepository(app.sandbox.db));
+}, { name: 'weixinSettings', dependencies: ['sandbox'] });

@@ -1,11 +1,11 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, Refusal } from '../lib/envelope';
 import { amountField, type FieldNaming } from '../lib/fields';
 import { say } from '../lib/messages';
 import { body } from '../lib/schemas';
 import { deliverySettingKeys } from '../delivery/routes';
-import type { Sandbox } from '../context';
-import { PAY_METHODS, WeixinSettingRepository, type PayType, type Reduction, type ReductionRefusal } from './repository';
+import { PAY_METHODS, type PayType, type WeixinSettingRepository, type Reduction, type ReductionRefusal } from './repository';
 
 export const MAX_REDUCTIONS = 10;
 /** Largest order amount of a reduction, in cents. */
@@ -44,11 +44,11 @@ export function paymentSettingKeys(repository: WeixinSettingRepository, shopId: 
 }
 
 /** The whole takeaway setting record: the business settings' keys, the payment ones and the delivery ones. */
-export function takeawaySettingRecord(sandbox: Sandbox, payments: WeixinSettingRepository, shopId: number) {
+export function takeawaySettingRecord(app: FastifyInstance, shopId: number) {
   return {
-    ...sandbox.settings.record(shopId),
-    ...paymentSettingKeys(payments, shopId),
-    ...deliverySettingKeys(sandbox.delivery, shopId),
+    ...app.settings.record(shopId),
+    ...paymentSettingKeys(app.weixinSettings, shopId),
+    ...deliverySettingKeys(app.delivery, shopId),
   };
 }
 
@@ -60,8 +60,8 @@ interface ReductionBody {
 }
 
 /** Payment methods, discount and full reductions of the takeaway setting record; every call sees the caller's shop only. */
-export const weixinSettingRoutes: FastifyPluginAsync = async (app) => {
-  const settings = new WeixinSettingRepository(app.sandbox.db);
+export const weixinSettingRoutes = fp(async (app) => {
+  const settings = app.weixinSettings;
   const shopOf = (request: FastifyRequest) => request.merchant.shopId;
   const saved = (request: FastifyRequest) => ok(say(request.lang, 'saved'));
 
@@ -88,7 +88,7 @@ export const weixinSettingRoutes: FastifyPluginAsync = async (app) => {
   };
 
   // The one takeaway setting record: each family gives its own keys.
-  app.post('/setting/weixin-setting/get-setting', async (request) => ok(takeawaySettingRecord(app.sandbox, settings, shopOf(request))));
+  app.post('/setting/weixin-setting/get-setting', async (request) => ok(takeawaySettingRecord(app, shopOf(request))));
 
   app.post<{ Body: { payments: string } }>('/setting/weixin-setting/update-payment', {
     schema: { body: body({ payments: { type: 'string', maxLength: 200 } }, ['payments']) },
@@ -132,4 +132,4 @@ export const weixinSettingRoutes: FastifyPluginAsync = async (app) => {
     refuse(request, settings.remove(shopOf(request), oldOf(request, request.body)), 0);
     return saved(request);
   });
-};
+}, { name: 'weixin-setting-routes', encapsulate: true, dependencies: ['weixinSettings', 'settings', 'delivery'] });

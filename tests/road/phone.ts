@@ -265,7 +265,7 @@ export function control(sandbox: RunningSandbox) {
     fault: (path: string, fields: object) => call('POST', '/sandbox/faults', { path, ...fields }),
     dropPush: () => call<{ dropped: number }>('POST', '/sandbox/push/drop', { clientId: CLIENT_ID }),
     /** The server's view of an order's status. */
-    status: (id: number) => (sandbox.app.sandbox.orders.find(DEMO_SHOP_ID, id) as { status: string } | undefined)?.status,
+    status: (id: number) => (sandbox.app.orders.find(DEMO_SHOP_ID, id) as { status: string } | undefined)?.status,
   };
 }
 

@@ -21,7 +21,7 @@ export interface RunningSandbox {
 /**
  * A sandbox server on a free port with an in-memory database, its own object-store folder and the control
  * calls on. The simulation's real-time timer is off unless asked for: tests move it with
- * `app.sandbox.simulation.runDue()` (and a ManualClock passed as `clock`).
+ * `app.simulation.runDue()` (and a ManualClock passed as `clock`).
  */
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const ossDir = options.ossDir ?? mkdtempSync(join(tmpdir(), 'sandbox-oss-'));
