@@ -5,6 +5,7 @@ import { answerArmedFaults } from './http/armedFaults';
 import { serveAppPages } from './http/appPages';
 import { allowCrossOrigin } from './http/crossOrigin';
 import { answerErrors } from './http/errors';
+import { checkAnswers, requireAnswerSchemas } from './http/answers';
 import { merchantCalls } from './http/merchantCalls';
 import { readRequests } from './http/requests';
 import {
@@ -70,6 +71,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false, allowUnionTypes: true } },
   });
+  requireAnswerSchemas(app);
+  if (options.checkAnswers) checkAnswers(app);
   await app.register(sandboxState, { sandbox });
   for (const repository of repositories) await app.register(repository);
   await app.register(demoData, {

@@ -38,6 +38,8 @@ export interface SandboxOptions {
   gazetteer?: Gazetteer;
   /** largest JSON body accepted, bytes */
   bodyLimit?: number;
+  /** for tests: an answer its response schema writes otherwise than JSON.stringify would is answered 500 (default off) */
+  checkAnswers?: boolean;
 }
 
 export const DEFAULT_DEMO_LOGIN: DemoLogin = { phone: '13800138000', password: 'demo1234' };

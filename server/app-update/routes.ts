@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import { ok } from '../lib/envelope';
-import { body } from '../lib/schemas';
+import { answers, body, record, string } from '../lib/schemas';
 
 /** The update check: offers the newest release of the channel when it is newer than the app's version. */
 export const appUpdateRoutes = fp(async (app) => {
@@ -10,6 +10,11 @@ export const appUpdateRoutes = fp(async (app) => {
         brandID: { type: 'integer', minimum: 0, maximum: 2147483647 },
         version: { type: 'number', minimum: 0, maximum: 1e9 },
       }, ['brandID', 'version']),
+      response: answers(record({
+        bIsUpgradeNeeded: string,
+        downloadUrl: string,
+        info: record({ sClientSettingsInJson: string, sUpgradeDesc: string }),
+      })),
     },
   }, async (request) => {
     const release = app.releases.newest(request.body.brandID);

@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import { ok, Refusal } from '../lib/envelope';
 import { say } from '../lib/messages';
+import { answers, nothing, pageAnswers } from '../lib/schemas';
 import { PLATFORM_NAMES } from './repository';
 
 function escapeHtml(text: string): string {
@@ -16,7 +17,9 @@ const ticketParam = { type: 'object', properties: { ticket: { type: 'string', pa
 export const courierPayRoutes = fp(async (app) => {
   const { sandbox } = app;
 
-  app.get<{ Params: { ticket: string } }>('/courier/pay/:ticket', { schema: { params: ticketParam } }, async (request, reply) => {
+  app.get<{ Params: { ticket: string } }>('/courier/pay/:ticket', {
+    schema: { params: ticketParam, response: pageAnswers('text/html') },
+  }, async (request, reply) => {
     const charge = app.couriers.charge(request.params.ticket);
     const title = charge ? `${PLATFORM_NAMES[charge.platform]}账户充值` : '充值链接无效';
     const main = !charge
@@ -37,7 +40,9 @@ export const courierPayRoutes = fp(async (app) => {
       + `<p style="color:#999">（沙盒中的配送平台支付页面）</p>${script}</body></html>`);
   });
 
-  app.post<{ Params: { ticket: string } }>('/courier/pay/:ticket', { schema: { params: ticketParam } }, async (request) => {
+  app.post<{ Params: { ticket: string } }>('/courier/pay/:ticket', {
+    schema: { params: ticketParam, response: answers(nothing) },
+  }, async (request) => {
     const charge = app.couriers.charge(request.params.ticket);
     if (!charge) throw new Refusal(say(request.lang, 'charge_unknown'));
     // a second confirmation changes nothing: the link pays once

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import { ok, Refusal } from '../lib/envelope';
 import { say, type Lang } from '../lib/messages';
-import { body } from '../lib/schemas';
+import { answers, body, boolean, integer, list, nothing, record, string } from '../lib/schemas';
 import type { DeliveryRepository } from './repository';
 import { checkFeeSteps, MAX_DISTANCE_KM, MAX_FEE, MAX_STEPS, type FeeStepProblem } from '../../src/shared/deliveryFeeSteps';
 
@@ -39,9 +39,12 @@ function feeStepRefusal(lang: Lang, found: FeeStepProblem): Refusal {
 
 /** Delivery ways and their default, the bound couriers, the delivery fee by distance and the weight rules. */
 export const deliveryRoutes = fp(async (app) => {
-  app.post('/delivery/delivery/settings', async (request) => ok(app.delivery.bindingStates(request.merchant.shopId)));
+  app.post('/delivery/delivery/settings', {
+    schema: { response: answers(list(record({ nShopType: integer, nStatus: integer }))) },
+  }, async (request) => ok(app.delivery.bindingStates(request.merchant.shopId)));
 
-  app.post('/new/merchant/delivery/deliveryWays', async (request) => ok({ data: app.delivery.ways(request.merchant.shopId) }));
+  const way = record({ id: integer, name: string, isBind: boolean, isShow: boolean, isDefault: boolean });
+  app.post('/new/merchant/delivery/deliveryWays', { schema: { response: answers(record({ data: list(way) })) } }, async (request) => ok({ data: app.delivery.ways(request.merchant.shopId) }));
 
   app.post<{ Body: { type: WayId; data: WayRecord[] } }>('/new/merchant/delivery/setDefaultWay', {
     schema: {
@@ -60,6 +63,7 @@ export const deliveryRoutes = fp(async (app) => {
           }, ['id', 'isShow']),
         },
       }, ['type', 'data']),
+      response: answers(nothing),
     },
   }, async (request) => {
     const { lang } = request;
@@ -83,6 +87,7 @@ export const deliveryRoutes = fp(async (app) => {
       body: body({
         setting: { type: 'array', maxItems: 100, items: body({ distance: decimal, amount: decimal }, ['distance', 'amount']) },
       }, ['setting']),
+      response: answers(nothing),
     },
   }, async (request) => {
     // the steps' rule reads each field by the one amount rule and says what is wrong in the screen's words
@@ -93,13 +98,15 @@ export const deliveryRoutes = fp(async (app) => {
   });
 
   // The shop's weight settings, read by the weight screen and the product editor.
-  app.post('/new/merchant/setting/get', async (request) => {
+  app.post('/new/merchant/setting/get', {
+    schema: { response: answers(record({ data: record({ bIsAutoCalcWeight: integer, bIsTempEditWeight: integer }) })) },
+  }, async (request) => {
     const { autoCalcWeight, tempEditWeight } = app.delivery.weights(request.merchant.shopId);
     return ok({ data: { bIsAutoCalcWeight: autoCalcWeight ? 1 : 0, bIsTempEditWeight: tempEditWeight ? 1 : 0 } });
   });
 
   app.post<{ Body: { open: boolean; tempOpen: boolean } }>('/new/merchant/setting/weightSet', {
-    schema: { body: body({ open: { type: 'boolean' }, tempOpen: { type: 'boolean' } }, ['open', 'tempOpen']) },
+    schema: { body: body({ open: { type: 'boolean' }, tempOpen: { type: 'boolean' } }, ['open', 'tempOpen']), response: answers(nothing) },
   }, async (request) => {
     app.delivery.setWeights(request.merchant.shopId, request.body.open, request.body.tempOpen);
     return ok(null);

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { escapeHtml } from '../lib/html';
+import { pageAnswers } from '../lib/schemas';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -39,8 +40,9 @@ export const miniRoutes = fp(async (app) => {
       + `<h1>${title}</h1>${shop ? `<p>外卖点餐 · 营业时间 ${escapeHtml(shop.business_hours)}</p>${offers(shopId)}` : ''}`
       + '<p style="color:#999">（沙盒中的小程序页面）</p></body></html>';
   };
-  app.get<{ Params: { id: string } }>('/mini/shop/:id', async (request, reply) =>
+  const schema = { response: pageAnswers('text/html') };
+  app.get<{ Params: { id: string } }>('/mini/shop/:id', { schema }, async (request, reply) =>
     reply.type('text/html; charset=utf-8').send(page(Number.parseInt(request.params.id, 10))));
-  app.get<{ Querystring: { scene?: string } }>('/mini/*', async (request, reply) =>
+  app.get<{ Querystring: { scene?: string } }>('/mini/*', { schema }, async (request, reply) =>
     reply.type('text/html; charset=utf-8').send(page(Number.parseInt(String(request.query.scene ?? ''), 10))));
 }, { name: 'mini-routes', encapsulate: true, dependencies: ['shops', 'notices', 'weixinSettings'] });

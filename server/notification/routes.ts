@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import { ok, Refusal } from '../lib/envelope';
 import { say } from '../lib/messages';
-import { body } from '../lib/schemas';
+import { answers, body, integer, nothing, record, string } from '../lib/schemas';
 import type { ShopNotice } from './repository';
 
 export const MAX_NOTICE_TITLE = 50;
@@ -14,7 +14,9 @@ export const notificationRoutes = fp(async (app) => {
   const notices = app.notices;
 
   // null until the shop saves its first notice, as the merchant server answers
-  app.post('/new/merchant/notification/detail', async (request) => ok(notices.find(request.merchant.shopId)));
+  app.post('/new/merchant/notification/detail', {
+    schema: { response: answers({ anyOf: [nothing, record({ isOpen: integer, title: string, content: string })] }) },
+  }, async (request) => ok(notices.find(request.merchant.shopId)));
 
   app.post<{ Body: ShopNotice }>('/new/merchant/notification/update', {
     schema: {
@@ -24,6 +26,7 @@ export const notificationRoutes = fp(async (app) => {
         title: { type: 'string' },
         content: { type: 'string' },
       }, ['isOpen', 'title', 'content']),
+      response: answers(nothing),
     },
   }, async (request) => {
     const { isOpen, title, content } = request.body;

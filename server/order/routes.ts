@@ -4,9 +4,9 @@ import { ok, Refusal } from '../lib/envelope';
 import { amountField } from '../lib/fields';
 import { absolutizer } from '../http/addresses';
 import { malformedOrders } from './malformed';
-import { toOrder, type OrderRow } from './record';
+import { orderAnswer, toOrder, type OrderRow } from './record';
 import type { Transition } from './repository';
-import { body, clientId, orderId, timestamp } from '../lib/schemas';
+import { answers, body, clientId, integer, list, nothing, number, orderId, record, string, timestamp } from '../lib/schemas';
 
 interface ListBody {
   type: 1 | 2;
@@ -21,7 +21,8 @@ interface ActionBody {
   clientId?: string;
 }
 
-const actionSchema = { body: body({ id: orderId, clientId }, ['id']) };
+const actionBody = body({ id: orderId, clientId }, ['id']);
+const statusAnswer = answers(record({ status: string }));
 
 /** The order list and every action the merchant takes on an order. */
 export const orderRoutes = fp(async (app) => {
@@ -46,10 +47,12 @@ export const orderRoutes = fp(async (app) => {
         if: { properties: { type: { const: 2 } } },
         then: { required: ['page', 'limit', 'start', 'end'] },
       },
+      response: answers(record({ list: list(orderAnswer), page: integer, limit: integer })),
     },
-  }, async (request) => {
+  }, async (request, reply) => {
     const { type, page = 1, limit = 20, start = 0, end = 0 } = request.body;
-    if (sandbox.faults.take(request.url, 'malformed')) return ok({ list: malformedOrders(now()) });
+    // records no schema allows, as a faulty server would send them
+    if (sandbox.faults.take(request.url, 'malformed')) return reply.serializer(JSON.stringify).send(ok({ list: malformedOrders(now()) }));
     const shopId = request.merchant.shopId;
     if (type === 1) return ok({ list: answer(request, app.orders.unfinished(shopId)) });
     if (end < start) {
@@ -58,7 +61,7 @@ export const orderRoutes = fp(async (app) => {
     return ok({ list: answer(request, app.orders.finished(shopId, page, limit, start, end)), page, limit });
   });
 
-  app.post<{ Body: ActionBody }>('/new/merchant/order/confirm', { schema: actionSchema }, async (request) => {
+  app.post<{ Body: ActionBody }>('/new/merchant/order/confirm', { schema: { body: actionBody, response: answers(nothing) } }, async (request) => {
     const { id, clientId: client = '' } = request.body;
     const shopId = request.merchant.shopId;
     const { order } = app.orders.confirm(request.lang, shopId, id, client, now());
@@ -71,21 +74,21 @@ export const orderRoutes = fp(async (app) => {
     return ok(null);
   });
 
-  app.post<{ Body: ActionBody }>('/new/merchant/order/refuse', { schema: actionSchema }, async (request) => {
+  app.post<{ Body: ActionBody }>('/new/merchant/order/refuse', { schema: { body: actionBody, response: answers(nothing) } }, async (request) => {
     const { id, clientId: client = '' } = request.body;
     changed(request, app.orders.refuse(request.lang, request.merchant.shopId, id, client, now()));
     return ok(null);
   });
 
   app.post<{ Body: ActionBody & { reason: 0 | 1 } }>('/new/merchant/order/userCloseOrder', {
-    schema: { body: body({ id: orderId, clientId, reason: { type: 'integer', enum: [0, 1] } }, ['id', 'reason']) },
+    schema: { body: body({ id: orderId, clientId, reason: { type: 'integer', enum: [0, 1] } }, ['id', 'reason']), response: statusAnswer },
   }, async (request) => {
     const { id, clientId: client = '', reason } = request.body;
     const order = changed(request, app.orders.close(request.lang, request.merchant.shopId, id, client, reason, now()));
     return ok({ status: order.status });
   });
 
-  app.post<{ Body: ActionBody }>('/new/merchant/order/cancelDelivery', { schema: actionSchema }, async (request) => {
+  app.post<{ Body: ActionBody }>('/new/merchant/order/cancelDelivery', { schema: { body: actionBody, response: statusAnswer } }, async (request) => {
     const { id, clientId: client = '' } = request.body;
     const order = changed(request, app.orders.cancelDelivery(request.lang, request.merchant.shopId, id, client, now()));
     return ok({ status: order.status });
@@ -96,6 +99,7 @@ export const orderRoutes = fp(async (app) => {
       body: body({
         id: orderId, clientId, type: { type: 'integer', minimum: 0, maximum: 99 }, weight: { type: ['number', 'string'], maxLength: 20 },
       }, ['id', 'type']),
+      response: answers(record({ price: number, type: integer, weight: number })),
     },
   }, async (request) => {
     const { id, type } = request.body;
@@ -107,7 +111,7 @@ export const orderRoutes = fp(async (app) => {
   });
 
   app.post<{ Body: ActionBody & { type: number } }>('/new/merchant/order/confirmDelivery', {
-    schema: { body: body({ id: orderId, clientId, type: { type: 'integer', minimum: 0, maximum: 99 } }, ['id', 'type']) },
+    schema: { body: body({ id: orderId, clientId, type: { type: 'integer', minimum: 0, maximum: 99 } }, ['id', 'type']), response: answers(string) },
   }, async (request) => {
     const { id, type, clientId: client = '' } = request.body;
     const shopId = request.merchant.shopId;

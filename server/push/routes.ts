@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { Codes, fail } from '../lib/envelope';
+import { refusal, string } from '../lib/schemas';
 import { say } from '../lib/messages';
 import { tokenHash } from '../lib/password';
 import { trustedOrigin } from '../http/crossOrigin';
@@ -18,6 +19,8 @@ export const pushRoutes = fp(async (app) => {
         properties: { clientId: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,128}$' } },
         required: ['clientId'],
       },
+      // a refused stream answers the envelope; an open one is taken over and written as events
+      response: { 200: { content: { 'text/event-stream': { schema: string } } }, default: refusal },
     },
   }, async (request, reply) => {
     const header = request.headers.token;

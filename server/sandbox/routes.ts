@@ -6,8 +6,10 @@ import { DEMO_SHOP_ID } from '../db/seed';
 import { amountField } from '../lib/fields';
 import { say, type Lang } from '../lib/messages';
 import { DeliveryType } from '../../src/shared/order';
-import { body, orderId } from '../lib/schemas';
-import { ALL_STATUSES, toOrder } from '../order/record';
+import {
+  answers, body, boolean, integer, list, nothing, nullable, openRecord, orderId, record, string,
+} from '../lib/schemas';
+import { ALL_STATUSES, orderAnswer, toOrder } from '../order/record';
 import type { OrderDraft } from '../order/repository';
 import type { DeliveryBinding, ShopSettings } from '../shop/repository';
 import { MAX_ORDER_WEIGHT_KG, orderFields, shopFields } from './schemas';
@@ -24,6 +26,9 @@ type ShopFields = ShopSettings & { shopId?: number; bindDelivery?: DeliveryBindi
 
 const ORDER_AMOUNTS = ['discountAmount', 'rebateAmount', 'dishwareAmount', 'deliverAmount', 'taxAmount', 'amount'] as const;
 const byKey = (key: string) => ({ zh: key, en: key });
+
+const done = answers(nothing);
+const faultList = answers(record({ list: list(record({ path: string, left: integer, kind: record({ status: integer, malformed: boolean }) })) }));
 
 /**
  * The amounts of an order placed by hand, by the one amount rule: money, and the weight up to what an
@@ -47,7 +52,7 @@ export const sandboxRoutes = fp(async (app) => {
     return id;
   };
 
-  app.post<{ Body: OrderFields }>('/orders', { schema: { body: orderFields } }, async (request) => {
+  app.post<{ Body: OrderFields }>('/orders', { schema: { body: orderFields, response: answers(orderAnswer) } }, async (request) => {
     checkOrderAmounts(request.lang, request.body);
     const { shopId, userLng, userLat, ...fixed } = request.body;
     if ((userLng === undefined) !== (userLat === undefined)) throw new Refusal('userLng and userLat go together');
@@ -57,7 +62,10 @@ export const sandboxRoutes = fp(async (app) => {
   });
 
   app.post<{ Body: { id: number; status: (typeof ALL_STATUSES)[number]; shopId?: number } }>('/orders/status', {
-    schema: { body: body({ id: orderId, status: { type: 'string', enum: [...ALL_STATUSES] }, shopId: orderId }, ['id', 'status']) },
+    schema: {
+      body: body({ id: orderId, status: { type: 'string', enum: [...ALL_STATUSES] }, shopId: orderId }, ['id', 'status']),
+      response: answers(orderAnswer),
+    },
   }, async (request) => {
     const shopId = shopOf(request.body.shopId);
     const row = app.orders.force(shopId, request.body.id, request.body.status, sandbox.clock.now());
@@ -67,19 +75,19 @@ export const sandboxRoutes = fp(async (app) => {
   });
 
   // moves every courier order one stage on at once, whatever the pace
-  app.post('/couriers/next', async () => {
+  app.post('/couriers/next', { schema: { response: done } }, async () => {
     app.orders.hurryRiders(sandbox.clock.now());
     app.simulation.runDue();
     return ok(null);
   });
 
-  app.post('/reset', async () => {
+  app.post('/reset', { schema: { response: done } }, async () => {
     app.demo.reset();
     return ok(null);
   });
 
   app.post<{ Body: ShopFields }>('/shop', {
-    schema: { body: shopFields },
+    schema: { body: shopFields, response: done },
   }, async (request) => {
     const { shopId: requested, bindDelivery, ...fields } = request.body;
     const shopId = shopOf(requested);
@@ -100,6 +108,7 @@ export const sandboxRoutes = fp(async (app) => {
         }, ['platform']),
         oneOf: [{ required: ['balance'] }, { required: ['remove'] }],
       },
+      response: done,
     },
   }, async (request) => {
     const shopId = shopOf(request.body.shopId);
@@ -125,6 +134,7 @@ export const sandboxRoutes = fp(async (app) => {
         additionalProperties: { type: ['string', 'number', 'boolean'], maxLength: 500 },
         properties: { shopId: orderId, isChainVip: { type: 'boolean' }, payAccount: { type: 'string', maxLength: 32, pattern: '^[A-Za-z0-9]*$' } },
       },
+      response: answers(openRecord),
     },
   }, async (request) => {
     const { shopId: requested, isChainVip, payAccount, ...fields } = request.body;
@@ -143,7 +153,12 @@ export const sandboxRoutes = fp(async (app) => {
   });
 
   app.get<{ Querystring: { phone?: string } }>('/sms', {
-    schema: { querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } } },
+    schema: {
+      querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } },
+      response: answers(record({
+        list: list(record({ phone: string, countryCode: string, code: string, purpose: string, sentAt: integer, usedAt: nullable(integer) })),
+      })),
+    },
   }, async (request) => ok({ list: app.users.smsCodes(request.query.phone ?? null) }));
 
   app.post<{ Body: { path: string; times?: number; status?: number; malformed?: boolean } }>('/faults', {
@@ -157,6 +172,7 @@ export const sandboxRoutes = fp(async (app) => {
         }, ['path']),
         oneOf: [{ required: ['status'] }, { required: ['malformed'] }],
       },
+      response: faultList,
     },
   }, async (request) => {
     const { path, times = 1, status, malformed } = request.body;
@@ -164,19 +180,26 @@ export const sandboxRoutes = fp(async (app) => {
     return ok({ list: sandbox.faults.list() });
   });
 
-  app.get('/faults', async () => ok({ list: sandbox.faults.list() }));
+  app.get('/faults', { schema: { response: faultList } }, async () => ok({ list: sandbox.faults.list() }));
 
   await app.register(walletRoutes);
 
   app.post<{ Body: { clientId?: string } }>('/push/drop', {
-    schema: { body: body({ clientId: { type: 'string', maxLength: 128 } }) },
+    schema: { body: body({ clientId: { type: 'string', maxLength: 128 } }), response: answers(record({ dropped: integer })) },
   }, async (request) => ok({ dropped: sandbox.push.drop(request.body.clientId) }));
 
   app.post<{ Body: { content: string; shopId?: number } }>('/push', {
-    schema: { body: body({ content: { type: 'string', maxLength: 2000 }, shopId: orderId }, ['content']) },
+    schema: { body: body({ content: { type: 'string', maxLength: 2000 }, shopId: orderId }, ['content']), response: answers(record({ delivered: integer })) },
   }, async (request) => ok({ delivered: sandbox.push.send(shopOf(request.body.shopId), request.body.content) }));
 
-  app.get('/push', async () => ok({ clients: sandbox.push.clients(), sent: sandbox.push.sent.slice(-50) }));
+  app.get('/push', {
+    schema: {
+      response: answers(record({
+        clients: list(record({ clientId: string, shopId: integer })),
+        sent: list(record({ shopId: integer, content: string, at: integer, delivered: integer })),
+      })),
+    },
+  }, async () => ok({ clients: sandbox.push.clients(), sent: sandbox.push.sent.slice(-50) }));
 
   app.post<{ Body: { brandID?: number; version: number; downloadUrl: string; description?: string; forced?: boolean } }>('/release', {
     schema: {
@@ -187,6 +210,7 @@ export const sandboxRoutes = fp(async (app) => {
         description: { type: 'string', maxLength: 2000 },
         forced: { type: 'boolean' },
       }, ['version', 'downloadUrl']),
+      response: done,
     },
   }, async (request) => {
     const { brandID = null, version, downloadUrl, description = '', forced = false } = request.body;

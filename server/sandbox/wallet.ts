@@ -2,7 +2,7 @@ import fp from 'fastify-plugin';
 import { Codes, ok, Refusal } from '../lib/envelope';
 import { escapeHtml } from '../lib/html';
 import { say } from '../lib/messages';
-import { body, orderId } from '../lib/schemas';
+import { answers, body, nothing, orderId, pageAnswers } from '../lib/schemas';
 import { DEMO_SHOP_ID } from '../db/seed';
 
 const PAY_ACCOUNT = /^[A-Za-z0-9]{1,32}$/;
@@ -45,6 +45,7 @@ export const walletRoutes = fp(async (app) => {
         type: 'object',
         properties: { shop_id: { type: 'string', maxLength: 32 }, domain: { type: 'string', maxLength: 500 }, pay_type: { type: 'string', maxLength: 8 } },
       },
+      response: pageAnswers('text/html'),
     },
   }, async (request, reply) => {
     const { shop_id = '', domain = '', pay_type = '' } = request.query;
@@ -53,7 +54,7 @@ export const walletRoutes = fp(async (app) => {
 
   // What the wallet tells the merchant server once the shop's WeChat Pay is open: its merchant number.
   app.post<{ Body: { shopId?: number; payAccount: string } }>('/wallet', {
-    schema: { body: body({ shopId: orderId, payAccount: { type: 'string', maxLength: 64 } }, ['payAccount']) },
+    schema: { body: body({ shopId: orderId, payAccount: { type: 'string', maxLength: 64 } }, ['payAccount']), response: answers(nothing) },
   }, async (request) => {
     const payAccount = request.body.payAccount.trim();
     if (!PAY_ACCOUNT.test(payAccount)) throw new Refusal(say(request.lang, 'pay_account_invalid'));

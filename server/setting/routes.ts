@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { ok, Refusal } from '../lib/envelope';
 import { absolutizer, originOf } from '../http/addresses';
 import { say } from '../lib/messages';
-import { body } from '../lib/schemas';
+import { answers, body, boolean, nothing, record, string } from '../lib/schemas';
 import { SERVER_DIR } from '../options';
 import type { SettingChange } from './repository';
 import {
@@ -62,7 +62,23 @@ function storedLogo(request: FastifyRequest, logo: string, storeDir: string): st
 export const settingRoutes = fp(async (app) => {
   const { sandbox } = app;
 
-  app.post('/setting/shop-info', async (request) => {
+  app.post('/setting/shop-info', {
+    schema: {
+      response: answers(record({
+        info: record({
+          shopName: string,
+          logo: string,
+          shopContact: string,
+          shopAddress: string,
+          houseNumber: string,
+          shopGPS: string,
+          region: record({ province: string, city: string, area: string }),
+          openShop: boolean,
+          businessHours: string,
+        }),
+      })),
+    },
+  }, async (request) => {
     const shop = app.shops.find(request.merchant.shopId)!;
     return ok({
       info: {
@@ -93,6 +109,7 @@ export const settingRoutes = fp(async (app) => {
         logo: { type: 'string', maxLength: 1000 },
         gps: { type: 'string', maxLength: 64 },
       }, ['name', 'province', 'city', 'area', 'address', 'contactPhone', 'gps']),
+      response: answers(nothing),
     },
   }, async (request) => {
     const { lang } = request;
@@ -138,6 +155,7 @@ export const settingRoutes = fp(async (app) => {
           isPrintQrcode: flag,
         }),
       }, ['shop', 'setting']),
+      response: answers(nothing),
     },
   }, async (request) => {
     const { lang } = request;
@@ -177,6 +195,7 @@ export const settingRoutes = fp(async (app) => {
         scene: { type: ['string', 'integer'], maxLength: 32 },
         page: { type: 'string', maxLength: 128, pattern: '^[A-Za-z0-9_/-]*$' },
       }),
+      response: answers(record({ url: string })),
     },
   }, async (request) => {
     const page = request.body.page || 'pages/index/index';

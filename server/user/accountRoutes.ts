@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { Codes, ok, Refusal } from '../lib/envelope';
 import { say, waitText } from '../lib/messages';
 import { hashPasswordAsync } from '../lib/password';
-import { body } from '../lib/schemas';
+import { answers, body, nothing } from '../lib/schemas';
 import { positionText } from '../setting/routes';
 import type { CodeCheck, SmsPurpose } from './smsCodes';
 
@@ -47,7 +47,7 @@ export const accountRoutes = fp(async (app) => {
 
   app.post<{ Body: { phone: string; type: 1 | 2 | '1' | '2'; code?: string; test?: boolean } }>('/new/merchant/user/sendSmsCode', {
     config,
-    schema: { body: body({ phone, type: { enum: [1, 2, '1', '2'] }, code: callingCode, test: { type: 'boolean' } }, ['phone', 'type']) },
+    schema: { body: body({ phone, type: { enum: [1, 2, '1', '2'] }, code: callingCode, test: { type: 'boolean' } }, ['phone', 'type']), response: answers(nothing) },
   }, async (request) => {
     const { lang } = request;
     const countryCode = request.body.code ?? '86';
@@ -83,7 +83,7 @@ export const accountRoutes = fp(async (app) => {
   // the first step: the code is right, and stays usable for the registration itself
   app.post<{ Body: Partial<RegisterBody> & { userName: string; verifyCode: string } }>('/new/merchant/user/smsCheck', {
     config,
-    schema: { body: registration },
+    schema: { body: registration, response: answers(nothing) },
   }, async (request) => {
     const { userName, verifyCode: code, code: countryCode } = request.body;
     if (app.users.byPhone(userName)) throw new Refusal(say(request.lang, 'phone_registered'));
@@ -98,6 +98,7 @@ export const accountRoutes = fp(async (app) => {
         ...registration,
         required: ['userName', 'password', 'shopName', 'industry', 'address', 'houseNumber', 'gps', 'verifyCode'],
       },
+      response: answers(nothing),
     },
   }, async (request) => {
     const { lang } = request;
@@ -129,7 +130,7 @@ export const accountRoutes = fp(async (app) => {
 
   app.post<{ Body: { userName: string; newPassword: string; verifyCode: string; code?: string } }>('/new/merchant/user/resetPwd', {
     config,
-    schema: { body: body({ userName: phone, newPassword: password, verifyCode, code: callingCode }, ['userName', 'newPassword', 'verifyCode']) },
+    schema: { body: body({ userName: phone, newPassword: password, verifyCode, code: callingCode }, ['userName', 'newPassword', 'verifyCode']), response: answers(nothing) },
   }, async (request) => {
     const { lang } = request;
     const { userName, newPassword, verifyCode: code, code: countryCode } = request.body;

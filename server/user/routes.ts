@@ -2,7 +2,7 @@ import fp from 'fastify-plugin';
 import { Codes, fail, ok } from '../lib/envelope';
 import { say, waitText } from '../lib/messages';
 import { absolutizer } from '../http/addresses';
-import { body } from '../lib/schemas';
+import { answers, body, boolean, integer, list, record, string } from '../lib/schemas';
 
 /** Login and the shop state of the logged-in merchant. */
 export const userRoutes = fp(async (app) => {
@@ -16,6 +16,11 @@ export const userRoutes = fp(async (app) => {
         password: { type: 'string', minLength: 1, maxLength: 128 },
         brand: { type: 'string', maxLength: 32 },
       }, ['userName', 'password']),
+      response: answers(record({
+        token: string,
+        userInfo: record({ id: integer, phone: string, countryCode: string, name: string, shopId: integer, shopName: string }),
+        incomeID: string,
+      })),
     },
   }, async (request, reply) => {
     const phone = request.body.userName.trim();
@@ -29,7 +34,22 @@ export const userRoutes = fp(async (app) => {
     return answer ? ok(answer) : fail(say(request.lang, 'wrong_login'), Codes.WRONG_LOGIN);
   });
 
-  app.post('/new/merchant/user/info', async (request) => {
+  app.post('/new/merchant/user/info', {
+    schema: {
+      response: answers(record({
+        bindDelivery: list(record({ type: integer, name: string })),
+        shopName: string,
+        handlerClientId: string,
+        handlerClientType: integer,
+        autoConfirmOrder: boolean,
+        shopId: string,
+        autoCalcWeight: boolean,
+        tempEditWeight: boolean,
+        isPrintQrcode: boolean,
+        qrContent: string,
+      })),
+    },
+  }, async (request) => {
     const shop = app.shops.find(request.merchant.shopId)!;
     const bindDelivery = app.shops.bindings(shop.id);
     return ok({

@@ -25,7 +25,7 @@ export interface RunningSandbox {
  */
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const ossDir = options.ossDir ?? mkdtempSync(join(tmpdir(), 'sandbox-oss-'));
-  const app = await buildServer({ db: ':memory:', control: true, simulate: false, ...options, ossDir });
+  const app = await buildServer({ db: ':memory:', control: true, simulate: false, checkAnswers: true, ...options, ossDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('sandbox did not get a TCP port');
