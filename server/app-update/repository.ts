@@ -1,5 +1,5 @@
-import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 
 export interface ReleaseRow {
   version: number;
@@ -49,7 +49,4 @@ declare module 'fastify' {
   }
 }
 
-/** The one ReleaseRepository of the instance, as `app.releases`. */
-export const releaseRepository = fp(async (app) => {
-  app.decorate('releases', new ReleaseRepository(app.sandbox.db));
-}, { name: 'releases', dependencies: ['sandbox'] });
+export const releaseRepository = repositoryPlugin('releases', [], (app) => new ReleaseRepository(app.sandbox.db));

@@ -1,5 +1,5 @@
-import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 
 /** An option of a group, as the app reads it. */
 export interface AttributeOption {
@@ -198,7 +198,4 @@ declare module 'fastify' {
   }
 }
 
-/** The one AttributeRepository of the instance, as `app.attributes`. */
-export const attributeRepository = fp(async (app) => {
-  app.decorate('attributes', new AttributeRepository(app.sandbox.db));
-}, { name: 'attributes', dependencies: ['sandbox'] });
+export const attributeRepository = repositoryPlugin('attributes', [], (app) => new AttributeRepository(app.sandbox.db));

@@ -1,5 +1,5 @@
-import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 
 /** A barcode library record in the names the app reads. */
 export interface BarcodeRecord {
@@ -37,7 +37,4 @@ declare module 'fastify' {
   }
 }
 
-/** The one BarcodeRepository of the instance, as `app.barcodes`. */
-export const barcodeRepository = fp(async (app) => {
-  app.decorate('barcodes', new BarcodeRepository(app.sandbox.db));
-}, { name: 'barcodes', dependencies: ['sandbox'] });
+export const barcodeRepository = repositoryPlugin('barcodes', [], (app) => new BarcodeRepository(app.sandbox.db));

@@ -1,5 +1,5 @@
-import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 import { ProductStatus } from '../../src/shared/product';
 
 export const HOT_KIND = 91;
@@ -160,7 +160,4 @@ declare module 'fastify' {
   }
 }
 
-/** The one CategoryRepository of the instance, as `app.categories`. */
-export const categoryRepository = fp(async (app) => {
-  app.decorate('categories', new CategoryRepository(app.sandbox.db));
-}, { name: 'categories', dependencies: ['sandbox'] });
+export const categoryRepository = repositoryPlugin('categories', [], (app) => new CategoryRepository(app.sandbox.db));

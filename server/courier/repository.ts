@@ -1,6 +1,6 @@
-import fp from 'fastify-plugin';
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 import type { ShopRepository } from '../shop/repository';
 import { DeliveryType } from '../../src/shared/order';
 import { COURIER_CODE_RESEND_S } from '../../src/shared/contactRules';
@@ -213,7 +213,5 @@ declare module 'fastify' {
   }
 }
 
-/** The one CourierRepository of the instance, as `app.couriers`. */
-export const courierRepository = fp(async (app) => {
-  app.decorate('couriers', new CourierRepository(app.sandbox.db, app.shops));
-}, { name: 'couriers', dependencies: ['sandbox', 'shops'] });
+export const courierRepository = repositoryPlugin('couriers', ['shops'],
+  (app) => new CourierRepository(app.sandbox.db, app.shops));

@@ -1,5 +1,5 @@
-import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 import type { ShopRepository } from '../shop/repository';
 import { DeliveryType } from '../../src/shared/order';
 import { parseFeeSteps, type FeeStep } from '../../src/shared/deliveryFeeSteps';
@@ -129,7 +129,5 @@ declare module 'fastify' {
   }
 }
 
-/** The one DeliveryRepository of the instance, as `app.delivery`. */
-export const deliveryRepository = fp(async (app) => {
-  app.decorate('delivery', new DeliveryRepository(app.sandbox.db, app.shops));
-}, { name: 'delivery', dependencies: ['sandbox', 'shops'] });
+export const deliveryRepository = repositoryPlugin('delivery', ['shops'],
+  (app) => new DeliveryRepository(app.sandbox.db, app.shops));

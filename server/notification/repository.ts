@@ -1,5 +1,5 @@
-import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 
 /** The notice the ordering service shows to a shop's customers. */
 export interface ShopNotice {
@@ -39,7 +39,4 @@ declare module 'fastify' {
   }
 }
 
-/** The one NoticeRepository of the instance, as `app.notices`. */
-export const noticeRepository = fp(async (app) => {
-  app.decorate('notices', new NoticeRepository(app.sandbox.db));
-}, { name: 'notices', dependencies: ['sandbox'] });
+export const noticeRepository = repositoryPlugin('notices', [], (app) => new NoticeRepository(app.sandbox.db));

@@ -1,5 +1,5 @@
-import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 import type { ShopRepository } from '../shop/repository';
 import type { OrderItem, OrderStatus } from '../../src/shared/order';
 import { DeliveryType } from '../../src/shared/order';
@@ -313,7 +313,4 @@ declare module 'fastify' {
   }
 }
 
-/** The one OrderRepository of the instance, as `app.orders`. */
-export const orderRepository = fp(async (app) => {
-  app.decorate('orders', new OrderRepository(app.sandbox.db, app.shops));
-}, { name: 'orders', dependencies: ['sandbox', 'shops'] });
+export const orderRepository = repositoryPlugin('orders', ['shops'], (app) => new OrderRepository(app.sandbox.db, app.shops));

@@ -1,5 +1,5 @@
-import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 import { BULK_CATEGORY } from '../db/catalogue';
 import type { AttributeRepository } from '../attribute/repository';
 import { ProductStatus, TAKEAWAY_OFF_FILTER } from '../../src/shared/product';
@@ -257,7 +257,5 @@ declare module 'fastify' {
   }
 }
 
-/** The one ProductRepository of the instance, as `app.products`. */
-export const productRepository = fp(async (app) => {
-  app.decorate('products', new ProductRepository(app.sandbox.db, app.attributes));
-}, { name: 'products', dependencies: ['sandbox', 'attributes'] });
+export const productRepository = repositoryPlugin('products', ['attributes'],
+  (app) => new ProductRepository(app.sandbox.db, app.attributes));

@@ -1,5 +1,5 @@
-import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 
 /** Price rounding of a shop: on or off, and the decimal places of prices (1 to 3). */
 export interface RoundingSetting {
@@ -39,7 +39,4 @@ declare module 'fastify' {
   }
 }
 
-/** The one RoundingRepository of the instance, as `app.rounding`. */
-export const roundingRepository = fp(async (app) => {
-  app.decorate('rounding', new RoundingRepository(app.sandbox.db));
-}, { name: 'rounding', dependencies: ['sandbox'] });
+export const roundingRepository = repositoryPlugin('rounding', [], (app) => new RoundingRepository(app.sandbox.db));

@@ -1,5 +1,5 @@
-import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 import { SETTING_DEFAULTS, SHOP_STATE_KEYS, type SettingValue, type ShopStateKey } from './takeawaySetting';
 
 function statements(db: Db) {
@@ -71,7 +71,4 @@ declare module 'fastify' {
   }
 }
 
-/** The one SettingRepository of the instance, as `app.settings`. */
-export const settingRepository = fp(async (app) => {
-  app.decorate('settings', new SettingRepository(app.sandbox.db));
-}, { name: 'settings', dependencies: ['sandbox'] });
+export const settingRepository = repositoryPlugin('settings', [], (app) => new SettingRepository(app.sandbox.db));

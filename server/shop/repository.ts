@@ -1,5 +1,5 @@
-import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 import type { Position } from '../order/pricing';
 
 /** A shop row as SQLite returns it. */
@@ -170,7 +170,4 @@ declare module 'fastify' {
   }
 }
 
-/** The one ShopRepository of the instance, as `app.shops`. */
-export const shopRepository = fp(async (app) => {
-  app.decorate('shops', new ShopRepository(app.sandbox.db));
-}, { name: 'shops', dependencies: ['sandbox'] });
+export const shopRepository = repositoryPlugin('shops', [], (app) => new ShopRepository(app.sandbox.db));

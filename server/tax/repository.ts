@@ -1,5 +1,5 @@
-import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 import { ProductStatus } from '../../src/shared/product';
 
 /** A tax rate as stored; `rate_hundredths` 1250 is 12.5 %. */
@@ -100,7 +100,4 @@ declare module 'fastify' {
   }
 }
 
-/** The one TaxRepository of the instance, as `app.taxes`. */
-export const taxRepository = fp(async (app) => {
-  app.decorate('taxes', new TaxRepository(app.sandbox.db));
-}, { name: 'taxes', dependencies: ['sandbox'] });
+export const taxRepository = repositoryPlugin('taxes', [], (app) => new TaxRepository(app.sandbox.db));

@@ -1,5 +1,5 @@
-import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 
 /** A merchant account row as SQLite returns it. */
 export interface UserRow {
@@ -127,7 +127,4 @@ declare module 'fastify' {
   }
 }
 
-/** The one UserRepository of the instance, as `app.users`. */
-export const userRepository = fp(async (app) => {
-  app.decorate('users', new UserRepository(app.sandbox.db));
-}, { name: 'users', dependencies: ['sandbox'] });
+export const userRepository = repositoryPlugin('users', [], (app) => new UserRepository(app.sandbox.db));

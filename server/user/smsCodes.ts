@@ -1,6 +1,6 @@
-import fp from 'fastify-plugin';
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 
 /** How long a code may be used. */
 export const SMS_CODE_TTL_MS = 5 * 60_000;
@@ -81,7 +81,4 @@ declare module 'fastify' {
   }
 }
 
-/** The one SmsCodes of the instance, as `app.smsCodes`. */
-export const smsCodeRepository = fp(async (app) => {
-  app.decorate('smsCodes', new SmsCodes(app.sandbox.db));
-}, { name: 'smsCodes', dependencies: ['sandbox'] });
+export const smsCodeRepository = repositoryPlugin('smsCodes', [], (app) => new SmsCodes(app.sandbox.db));

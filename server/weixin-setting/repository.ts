@@ -1,5 +1,5 @@
-import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 
 export const PAY_METHODS = ['AliPay', 'WeiXinPay', 'CashPay', 'VipPay'] as const;
 export type PayMethod = (typeof PAY_METHODS)[number];
@@ -145,7 +145,5 @@ declare module 'fastify' {
   }
 }
 
-/** The one WeixinSettingRepository of the instance, as `app.weixinSettings`. */
-export const weixinSettingRepository = fp(async (app) => {
-  app.decorate('weixinSettings', new WeixinSettingRepository(app.sandbox.db));
-}, { name: 'weixinSettings', dependencies: ['sandbox'] });
+export const weixinSettingRepository = repositoryPlugin('weixinSettings', [],
+  (app) => new WeixinSettingRepository(app.sandbox.db));
