@@ -1,5 +1,5 @@
 import type { Order, OrderItem, OrderStatus } from '../../src/shared/order';
-import { integer, list, nullable, number, openRecord, record, string } from '../lib/schemas';
+import { integer, nullable, number, record, string } from '../lib/schemas';
 
 export const UNFINISHED_STATUSES: readonly OrderStatus[] = [
   'pending', 'confirmed_new', 'wait_rider_pending', 'rider_confirmed', 'rider_picked_up', 'delivered',
@@ -58,7 +58,7 @@ export interface OrderAnswer extends Order {
   riderPhone: string;
 }
 
-/** An order as `toOrder` writes it; its lines are kept as they were placed. */
+/** An order as `toOrder` writes it; its lines are written as they were placed. */
 export const orderAnswer = record({
   id: integer,
   status: string,
@@ -73,7 +73,7 @@ export const orderAnswer = record({
   username: string,
   userPhone: string,
   note: string,
-  products: list(openRecord),
+  products: { type: 'array' },
   discountAmount: number,
   discountMessage: string,
   rebateAmount: number,

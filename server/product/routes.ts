@@ -142,7 +142,10 @@ export const productRoutes = fp(async (app) => {
       products.categories(shopId, filter).map((c) => [c.id, { id: c.id, name: c.name, data: [] }]),
     );
     for (const row of products.everything(shopId, filter)) {
-      sections.get(row.category_id)?.data.push({ ...entryOf(row, address), noDishware: row.no_dishware === 1 });
+      // set on the entry itself: a spread copy of each is far slower to write by the response schema
+      const entry = entryOf(row, address);
+      entry.noDishware = row.no_dishware === 1;
+      sections.get(row.category_id)?.data.push(entry);
     }
     return ok({ products: [...sections.values()] });
   });
