@@ -27,6 +27,7 @@ const vantRule = { name: 'vant', importNames: vantCalls, message: 'Use the ui fa
 // (a top folder, or a path such as utils/Request or core/events.ts), spelt with '@/' or relatively
 // alike. The first rule that matches speaks. tests/architecture/imports.test.ts holds the same layers for the graph that runs.
 const layerRules = [
+  { from: ['shared'], onlyTo: ['shared'], message: 'src/shared is loaded by the sandbox server too: it imports nothing outside it.' },
   { from: ['platform'], onlyTo: ['platform', 'i18n'], message: 'The platform layer imports nothing above it.' },
   {
     from: ['core'],
@@ -63,13 +64,19 @@ const layerRules = [
 ];
 
 const SRC = fileURLToPath(new URL('./src/', import.meta.url));
+const SERVER = fileURLToPath(new URL('./server/', import.meta.url));
 
-/** Where a path lands under src ('app/lifecycle.ts'); null outside src. */
-function underSrc(path) {
-  const rel = relative(SRC, path);
+/** Where a path lands under `root` ('app/lifecycle.ts'); null outside it. */
+function under(root, path) {
+  const rel = relative(root, path);
   if (rel === '' || rel.startsWith('..') || isAbsolute(rel)) return null;
   return rel.split(sep).join('/');
 }
+const underSrc = (path) => under(SRC, path);
+
+// The sandbox server shares src/shared with the app and nothing else of it; the app never imports the server.
+const serverRule = { message: 'The sandbox server imports nothing of src but src/shared.' };
+const appToServer = { message: 'The app never imports the sandbox server; what both use lives in src/shared.' };
 
 const within = (path, places) => places.some((place) => path === place || path.startsWith(`${place}/`));
 
@@ -86,13 +93,17 @@ const layers = {
   meta: { type: 'problem', schema: [], messages: { refused: '{{message}}' } },
   create(context) {
     const file = underSrc(context.filename);
-    if (file === null) return {};
+    const fromServer = under(SERVER, context.filename) !== null;
+    if (file === null && !fromServer) return {};
     const check = (source) => {
       if (source?.type !== 'Literal' || typeof source.value !== 'string') return;
       const spec = source.value;
       const path = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(context.filename), spec) : null;
-      const target = path === null ? null : underSrc(path)?.replace(/\.(ts|vue|js)$/, '');
-      const rule = target === null ? undefined : refusal(file, target);
+      const target = path === null ? null : underSrc(path)?.replace(/\.(ts|vue|js)$/, '') ?? null;
+      let rule;
+      if (fromServer) rule = target !== null && !within(target, ['shared']) ? serverRule : undefined;
+      else if (path !== null && under(SERVER, path) !== null) rule = appToServer;
+      else rule = target === null ? undefined : refusal(file, target);
       if (rule) context.report({ node: source, messageId: 'refused', data: { message: rule.message } });
     };
     return {
@@ -135,8 +146,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/**/*.test.ts'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     plugins: { house: { rules: { layers } } },
     rules: { 'house/layers': 'error' },
   },

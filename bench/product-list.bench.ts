@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { startSandbox } from '../tests/support/sandbox';
 import { chromiumPath } from '../tests/e2e/support/chromium';
-import type { CategorySection } from '../src/types/product';
+import type { CategorySection } from '../src/shared/product';
 
 export const title = 'Products tab and product picker: 20,000 products windowed, against all rows drawn at once';
 

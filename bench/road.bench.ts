@@ -60,7 +60,7 @@ async function measureRoad(sandbox: RunningSandbox, load: <T>(path: string) => P
     if (!(res.json() as { result: boolean }).result) throw new Error(`${url}: ${res.body}`);
     return (res.json() as { info: { id: number } }).info;
   };
-  const repo = sandbox.app.sandbox.orders;
+  const repo = sandbox.app.orders;
   const closeOpenOrders = () => {
     for (const row of repo.unfinished(DEMO_SHOP_ID)) repo.force(DEMO_SHOP_ID, row.id, 'successed', Date.now());
   };

@@ -13,7 +13,7 @@ import { chromium, type Page } from '@playwright/test';
 import { startSandbox } from '../tests/support/sandbox';
 import { chromiumPath } from '../tests/e2e/support/chromium';
 import { ProductSelection } from '../src/components/product/productSelection';
-import type { CategorySection } from '../src/types/product';
+import type { CategorySection } from '../src/shared/product';
 import { compare, printRates } from './lib';
 
 export const title = 'Selection list: 20,000 products, first rows, choose-all and DOM rows';

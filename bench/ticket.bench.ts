@@ -11,7 +11,7 @@ import { setLocale } from '../src/i18n';
 import { encodeGBK } from '../src/printer/gbk';
 import { buildTicket, itemRows } from '../src/printer/layout/ticketBody';
 import { twoDecimals } from '../src/printer/layout/money';
-import type { Order } from '../src/types/order';
+import type { Order } from '../src/shared/order';
 import { DEMO_SHOP_NAME, busiestOrder } from './fixtures/busiestOrder';
 import { compare, printRates } from './lib';
 

@@ -12,7 +12,7 @@ import { build, preview } from 'vite';
 import { chromiumPath } from '../tests/e2e/support/chromium';
 import { busiestOrder } from './fixtures/busiestOrder';
 import type { ListBench, ListKind } from './windowedList/harness';
-import type { Order } from '../src/types/order';
+import type { Order } from '../src/shared/order';
 
 export const title = 'Completed tab: one card per order against the windowed list, at 100 and 5,000 orders';
 

@@ -1,13 +1,16 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { join } from 'node:path';
-import { createSandbox } from './context';
+import { createSandbox, sandboxState } from './context';
 import { answerArmedFaults } from './http/armedFaults';
 import { serveAppPages } from './http/appPages';
 import { allowCrossOrigin } from './http/crossOrigin';
 import { answerErrors } from './http/errors';
+import { checkAnswers, requireAnswerSchemas } from './http/answers';
 import { merchantCalls } from './http/merchantCalls';
 import { readRequests } from './http/requests';
-import { DEFAULT_BODY_LIMIT, SERVER_DIR, type SandboxOptions } from './options';
+import {
+  DEFAULT_BODY_LIMIT, DEFAULT_DEMO_LOGIN, DEFAULT_RIDER_STEP_MS, DEFAULT_TOKEN_TTL_MS, SERVER_DIR, type SandboxOptions,
+} from './options';
 import { appUpdateRoutes } from './app-update/routes';
 import { deliveryRoutes } from './delivery/routes';
 import { courierRoutes } from './courier/routes';
@@ -30,11 +33,36 @@ import { accountRoutes } from './user/accountRoutes';
 import { weixinSettingRoutes } from './weixin-setting/routes';
 import { roundingRoutes } from './rounding/routes';
 import { notificationRoutes } from './notification/routes';
+import { releaseRepository } from './app-update/repository';
+import { attributeRepository } from './attribute/repository';
+import { barcodeRepository } from './barcode/repository';
+import { categoryRepository } from './category/repository';
+import { courierRepository } from './courier/repository';
+import { deliveryRepository } from './delivery/repository';
+import { noticeRepository } from './notification/repository';
+import { orderRepository } from './order/repository';
+import { productRepository } from './product/repository';
+import { roundingRepository } from './rounding/repository';
+import { settingRepository } from './setting/repository';
+import { shopRepository } from './shop/repository';
+import { taxRepository } from './tax/repository';
+import { userRepository } from './user/repository';
+import { smsCodeRepository } from './user/smsCodes';
+import { sessionsPlugin } from './user/sessions';
+import { weixinSettingRepository } from './weixin-setting/repository';
+import { demoData } from './db/demo';
+import { bulkProductsFrom } from './db/catalogue';
+import { simulationPlugin } from './simulation/index';
 
 /** The merchant-server calls, one plugin per path family; calls of new families are added here. */
 const merchantRoutes: FastifyPluginAsync[] = [userRoutes, orderRoutes, settingRoutes, appUpdateRoutes, productRoutes,
   taxRoutes, weixinSettingRoutes, roundingRoutes, notificationRoutes, deliveryRoutes, courierRoutes,
   attributeRoutes, productEditorRoutes, barcodeRoutes, categoryRoutes, mapRoutes, accountRoutes];
+
+/** Every repository, each registered once on the instance; one comes after those it depends on. */
+const repositories = [userRepository, shopRepository, settingRepository, orderRepository, deliveryRepository,
+  courierRepository, releaseRepository, attributeRepository, productRepository, categoryRepository, taxRepository,
+  barcodeRepository, weixinSettingRepository, roundingRepository, noticeRepository, smsCodeRepository];
 
 export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const sandbox = createSandbox(options);
@@ -43,7 +71,20 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false, allowUnionTypes: true } },
   });
-  app.decorate('sandbox', sandbox);
+  requireAnswerSchemas(app);
+  if (options.checkAnswers) checkAnswers(app);
+  await app.register(sandboxState, { sandbox });
+  for (const repository of repositories) await app.register(repository);
+  await app.register(demoData, {
+    login: { ...DEFAULT_DEMO_LOGIN, ...options.demoLogin },
+    bulkProducts: options.bulkProducts ?? bulkProductsFrom(process.env),
+  });
+  await app.register(sessionsPlugin, { ttlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS });
+  await app.register(simulationPlugin, {
+    random: options.random ?? Math.random,
+    options: { riderStepMs: options.riderStepMs ?? DEFAULT_RIDER_STEP_MS, orderEveryMs: options.orderEveryMs ?? null },
+    start: options.simulate ?? true,
+  });
   app.decorateRequest('merchant', null as never);
   app.decorateRequest('lang', 'zh');
 
@@ -59,15 +100,5 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(ossRoutes, { builtinDir: join(SERVER_DIR, 'static', 'oss') });
   if (options.control ?? true) await app.register(sandboxRoutes, { prefix: '/sandbox' });
   await serveAppPages(app, options.staticDir);
-
-  if (options.simulate ?? true) sandbox.simulation.start();
-  // open streams would keep the server from closing: they go before it stops listening
-  app.addHook('preClose', async () => {
-    sandbox.simulation.stop();
-    sandbox.push.close();
-  });
-  app.addHook('onClose', async () => {
-    sandbox.db.close();
-  });
   return app;
 }

@@ -31,13 +31,15 @@ export interface SandboxOptions {
   riderStepMs?: number;
   /** a simulated consumer orders this often (default: never on its own) */
   orderEveryMs?: number | null;
-  /** run the simulation on a real-time timer (default true; tests drive `sandbox.simulation.runDue()` themselves) */
+  /** run the simulation on a real-time timer (default true; tests drive `app.simulation.runDue()` themselves) */
   simulate?: boolean;
   logger?: boolean;
   /** the places and districts the map calls answer from (default: the built-in gazetteer) */
   gazetteer?: Gazetteer;
   /** largest JSON body accepted, bytes */
   bodyLimit?: number;
+  /** for tests: an answer its response schema writes otherwise than JSON.stringify would is answered 500 (default off) */
+  checkAnswers?: boolean;
 }
 
 export const DEFAULT_DEMO_LOGIN: DemoLogin = { phone: '13800138000', password: 'demo1234' };

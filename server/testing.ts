@@ -21,7 +21,7 @@ export interface TestServer {
 export async function testServer(options: SandboxOptions = {}): Promise<TestServer> {
   const clock = new ManualClock();
   const ossDir = mkdtempSync(join(tmpdir(), 'sandbox-test-oss-'));
-  const app = await buildServer({ db: ':memory:', simulate: false, clock, ossDir, ...options });
+  const app = await buildServer({ db: ':memory:', simulate: false, clock, ossDir, checkAnswers: true, ...options });
   const post = async (path: string, body?: unknown, token?: string | null) => {
     const response = await app.inject({
       method: 'POST',
@@ -37,7 +37,7 @@ export async function testServer(options: SandboxOptions = {}): Promise<TestServ
     token: '',
     post,
     async reset() {
-      app.sandbox.reset();
+      app.demo.reset();
       await logIn();
     },
     async close() {

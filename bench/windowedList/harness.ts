@@ -7,7 +7,7 @@ import { createPinia } from 'pinia';
 import OrderCard from '@/components/order/OrderCard.vue';
 import WindowedList from '@/components/WindowedList.vue';
 import { useOrderStore } from '@/store/modules/orderModule';
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 
 export type ListKind = 'full' | 'windowed';
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 
 export interface ReleaseRow {
   version: number;
@@ -41,3 +42,11 @@ export class ReleaseRepository {
     this.sql.add.run(release.brandId, release.version, release.downloadUrl, release.description, release.forced ? 1 : 0, now);
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    releases: ReleaseRepository;
+  }
+}
+
+export const releaseRepository = repositoryPlugin('releases', [], (app) => new ReleaseRepository(app.sandbox.db));

@@ -1,20 +1,23 @@
-import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { ok } from '../lib/envelope';
-import { body } from '../lib/schemas';
+import { answers, body, record, string } from '../lib/schemas';
 
 /** The update check: offers the newest release of the channel when it is newer than the app's version. */
-export const appUpdateRoutes: FastifyPluginAsync = async (app) => {
-  const { sandbox } = app;
-
+export const appUpdateRoutes = fp(async (app) => {
   app.post<{ Body: { brandID: number; version: number } }>('/product/index/check-apk', {
     schema: {
       body: body({
         brandID: { type: 'integer', minimum: 0, maximum: 2147483647 },
         version: { type: 'number', minimum: 0, maximum: 1e9 },
       }, ['brandID', 'version']),
+      response: answers(record({
+        bIsUpgradeNeeded: string,
+        downloadUrl: string,
+        info: record({ sClientSettingsInJson: string, sUpgradeDesc: string }),
+      })),
     },
   }, async (request) => {
-    const release = sandbox.releases.newest(request.body.brandID);
+    const release = app.releases.newest(request.body.brandID);
     const upgrade = release !== undefined && release.version > request.body.version;
     return ok({
       bIsUpgradeNeeded: upgrade ? 'TRUE' : 'FALSE',
@@ -25,4 +28,4 @@ export const appUpdateRoutes: FastifyPluginAsync = async (app) => {
       },
     });
   });
-};
+}, { name: 'app-update-routes', encapsulate: true, dependencies: ['releases'] });

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 
 /** An option of a group, as the app reads it. */
 export interface AttributeOption {
@@ -190,3 +191,11 @@ export function parseIds(value: unknown): number[] {
     .map(Number)
     .filter((n) => n <= 2147483647);
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    attributes: AttributeRepository;
+  }
+}
+
+export const attributeRepository = repositoryPlugin('attributes', [], (app) => new AttributeRepository(app.sandbox.db));

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
-import { BarcodeRepository } from '../barcode/repository';
 import type { AttributeGroup } from './repository';
-import type { StoredProduct } from '../../src/types/product';
+import type { StoredProduct } from '../../src/shared/product';
 
 let s: TestServer;
 let foreignGroup: number;
@@ -159,7 +158,7 @@ describe('the barcode library', () => {
   it('keeps a shop\'s offer to itself: other shops still read the shared entry', async () => {
     await s.post('/new/merchant/product/insertOrUpdateBarcodeDb', { barcode: '6901000000011', name: '我的矿泉水', salePrice: '2.5', category: 1 });
     await s.post('/new/merchant/product/insertOrUpdateBarcodeDb', { barcode: '6901000000011', name: '我的矿泉水', salePrice: 3 });
-    const library = new BarcodeRepository(s.app.sandbox.db);
+    const library = s.app.barcodes;
     expect(library.find(1, '6901000000011')).toEqual([
       { sProductName: '我的矿泉水', fSalePrice: 3 }, { sProductName: '矿泉水 550ml', fSalePrice: 2 },
     ]);

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 
 /** A barcode library record in the names the app reads. */
 export interface BarcodeRecord {
@@ -29,3 +30,11 @@ export class BarcodeRepository {
     this.sql.offer.run({ shop: shopId, barcode, name, price });
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    barcodes: BarcodeRepository;
+  }
+}
+
+export const barcodeRepository = repositoryPlugin('barcodes', [], (app) => new BarcodeRepository(app.sandbox.db));

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index';
-import { ProductStatus } from '../../src/types/product';
+import { repositoryPlugin } from '../lib/plugins';
+import { ProductStatus } from '../../src/shared/product';
 
 export const HOT_KIND = 91;
 export const TEMP_KIND = 194;
@@ -152,3 +153,11 @@ export class CategoryRepository {
     return statement.all(params) as TopSale[];
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    categories: CategoryRepository;
+  }
+}
+
+export const categoryRepository = repositoryPlugin('categories', [], (app) => new CategoryRepository(app.sandbox.db));

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
-import type { ProductEntry } from '../../src/types/product';
+import type { ProductEntry } from '../../src/shared/product';
 
 let s: TestServer;
 const DAY = 86_400_000;

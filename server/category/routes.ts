@@ -1,14 +1,15 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { FastifyRequest } from 'fastify';
 import { absolutizer } from '../http/addresses';
 import { Codes, ok, Refusal } from '../lib/envelope';
 import { say } from '../lib/messages';
 import { nonBlank } from '../lib/fields';
-import { body } from '../lib/schemas';
-import { AttributeRepository, parseIds } from '../attribute/repository';
-import { ProductRepository, type ListedProduct } from '../product/repository';
-import { entryOf } from '../product/routes';
+import { answers, body, integer, list, record, string } from '../lib/schemas';
+import { parseIds } from '../attribute/repository';
+import type { ListedProduct } from '../product/repository';
+import { entryOf, productEntry } from '../product/routes';
 import {
-  CategoryRepository, COMMON_KIND, fixedId, HOT_KIND, TEMP_KIND, TODAY_KIND, type CategoryListRow, type FixedRow,
+  COMMON_KIND, fixedId, HOT_KIND, TEMP_KIND, TODAY_KIND, type CategoryListRow, type FixedRow,
 } from './repository';
 
 const categoryId = { type: ['integer', 'string'], maxLength: 12, pattern: '^[0-9]{1,12}$' } as const;
@@ -17,6 +18,10 @@ const shelf = { type: ['boolean', 'integer'], enum: [true, false, 0, 1] } as con
 const num = { type: ['integer', 'string', 'number'], maxLength: 10 } as const;
 const productIds = { type: 'array', maxItems: 500, items: { type: ['integer', 'string'], maxLength: 10 } } as const;
 const HOT_RULES = [{ id: 0, name: '三十天总销售前十' }, { id: 1, name: '每个分类下前十' }] as const;
+
+const categoryRow = record({ id: { type: ['integer', 'string'] }, name: string, type: integer, isShelf: integer, num: integer, ids: string });
+const productList = list(record(productEntry));
+const sentence = answers(string);
 
 type Shelf = boolean | 0 | 1;
 // In the bodies the app sends, `isShelf` true means on the takeaway shelves; the rows we send say 1 for off.
@@ -40,11 +45,9 @@ function fixedRowOf(shopId: number, kind: typeof HOT_KIND | typeof TODAY_KIND, r
 }
 
 /** The Categories tab's calls (`new/merchant/category/…`) and the product picker's pages. */
-export const categoryRoutes: FastifyPluginAsync = async (app) => {
+export const categoryRoutes = fp(async (app) => {
   const { db, clock } = app.sandbox;
-  const categories = new CategoryRepository(db);
-  const products = new ProductRepository(db);
-  const groups = new AttributeRepository(db);
+  const { categories, products, attributes: groups } = app;
   const shopOf = (request: FastifyRequest) => request.merchant.shopId;
 
   const wholeNumber = (request: FastifyRequest, value: unknown): number => {
@@ -68,7 +71,10 @@ export const categoryRoutes: FastifyPluginAsync = async (app) => {
   const listed = (request: FastifyRequest, rows: ListedProduct[]) => rows.map((row) => entryOf(row, absolutizer(request)));
 
   app.post('/new/merchant/category/getCategory', {
-    schema: { body: body({ id: { type: ['integer', 'string'], maxLength: 12 } }) },
+    schema: {
+      body: body({ id: { type: ['integer', 'string'], maxLength: 12 } }),
+      response: answers(record({ data: list(categoryRow), todayHot: categoryRow, hot: categoryRow })),
+    },
   }, async (request) => {
     const shopId = shopOf(request);
     return ok({
@@ -79,7 +85,10 @@ export const categoryRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post<{ Body: { name: string; ids?: string } }>('/new/merchant/category/newCommonCategory', {
-    schema: { body: body({ shopID: { type: ['integer', 'string'], maxLength: 12 }, name, ids: { type: 'string', maxLength: 2000 } }, ['name']) },
+    schema: {
+      body: body({ shopID: { type: ['integer', 'string'], maxLength: 12 }, name, ids: { type: 'string', maxLength: 2000 } }, ['name']),
+      response: answers(record({ id: integer })),
+    },
   }, async (request) => {
     const shopId = shopOf(request);
     const created = db.transaction(() => {
@@ -96,6 +105,7 @@ export const categoryRoutes: FastifyPluginAsync = async (app) => {
         id: categoryId, shopID: { type: ['integer', 'string'], maxLength: 12 }, name, oldName: { type: 'string', maxLength: 30 },
         attrIds: { type: 'string', maxLength: 2000 }, isShelf: shelf, num,
       }, ['id', 'name']),
+      response: sentence,
     },
   }, async (request) => {
     const shopId = shopOf(request);
@@ -113,7 +123,7 @@ export const categoryRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post<{ Body: { id: number | string } }>('/new/merchant/category/deleteCommonCategory', {
-    schema: { body: { type: 'object', properties: { id: categoryId }, required: ['id'] } },
+    schema: { body: { type: 'object', properties: { id: categoryId }, required: ['id'] }, response: sentence },
   }, async (request) => {
     const row = ownCategory(request, request.body.id, [COMMON_KIND, TEMP_KIND]);
     const held = row.kind === TEMP_KIND ? 0 : categories.holds(row.id);
@@ -123,7 +133,7 @@ export const categoryRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post<{ Body: { name: string; ids?: (number | string)[] } }>('/new/merchant/category/newTempCategory', {
-    schema: { body: body({ name, ids: productIds }, ['name']) },
+    schema: { body: body({ name, ids: productIds }, ['name']), response: answers(record({ id: integer, message: string })) },
   }, async (request) => {
     const shopId = shopOf(request);
     const created = db.transaction(() => {
@@ -135,14 +145,20 @@ export const categoryRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post<{ Body: { id: number | string } }>('/new/merchant/category/getTempCategoryInfo', {
-    schema: { body: body({ id: categoryId }, ['id']) },
+    schema: {
+      body: body({ id: categoryId }, ['id']),
+      response: answers(record({ sFieldName: string, sFieldValue: string, nSpareField4: integer, nSpareField5: integer })),
+    },
   }, async (request) => {
     const row = ownCategory(request, request.body.id, [TEMP_KIND]);
     return ok({ sFieldName: row.name, sFieldValue: JSON.stringify(categories.picks(row.id)), nSpareField4: row.takeaway_off, nSpareField5: row.num });
   });
 
   app.post<{ Body: { id: number | string; name: string; ids?: (number | string)[]; num?: unknown; isShelf?: Shelf } }>('/new/merchant/category/updateTempCategory', {
-    schema: { body: { type: 'object', properties: { id: categoryId, name, ids: productIds, isShelf: shelf, num }, required: ['id', 'name'] } },
+    schema: {
+      body: { type: 'object', properties: { id: categoryId, name, ids: productIds, isShelf: shelf, num }, required: ['id', 'name'] },
+      response: sentence,
+    },
   }, async (request) => {
     const shopId = shopOf(request);
     const row = ownCategory(request, request.body.id, [TEMP_KIND]);
@@ -158,7 +174,13 @@ export const categoryRoutes: FastifyPluginAsync = async (app) => {
     return ok(say(request.lang, 'edited'));
   });
 
-  app.post('/new/merchant/category/getHotRule', async (request) => {
+  app.post('/new/merchant/category/getHotRule', {
+    schema: {
+      response: answers(record({
+        rule: record({ id: string, ids: string, isShelf: integer, isShow: integer, name: string, num: integer, rule: integer }),
+      })),
+    },
+  }, async (request) => {
     const shopId = shopOf(request);
     const hot = categories.fixed(shopId, HOT_KIND);
     return ok({
@@ -173,6 +195,7 @@ export const categoryRoutes: FastifyPluginAsync = async (app) => {
         properties: { isShelf: shelf, isShow: shelf, ruleId: { type: 'integer', enum: HOT_RULES.map((r) => r.id) } },
         required: ['ruleId'],
       },
+      response: sentence,
     },
   }, async (request) => {
     categories.setHot(shopOf(request), {
@@ -181,7 +204,9 @@ export const categoryRoutes: FastifyPluginAsync = async (app) => {
     return ok(say(request.lang, 'edited'));
   });
 
-  app.post('/new/merchant/category/getHotProducts', async (request) => {
+  app.post('/new/merchant/category/getHotProducts', {
+    schema: { response: answers(record({ products: productList, tops: list(record({ nProductID: integer, qty: integer })) })) },
+  }, async (request) => {
     const shopId = shopOf(request);
     const tops = categories.hot(shopId, clock.now());
     return ok({
@@ -190,14 +215,16 @@ export const categoryRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post('/new/merchant/category/todayHotInfo', async (request) => {
+  app.post('/new/merchant/category/todayHotInfo', {
+    schema: { response: answers(record({ data: record({ isShelf: integer, ids: string }) })) },
+  }, async (request) => {
     const shopId = shopOf(request);
     const today = categories.fixed(shopId, TODAY_KIND);
     return ok({ data: { isShelf: today.takeaway_off, ids: JSON.stringify(categories.todayPicks(shopId)) } });
   });
 
   app.post<{ Body: { isShelf?: Shelf; ids: (number | string)[] } }>('/new/merchant/category/updateTodayHotRule', {
-    schema: { body: body({ isShelf: shelf, ids: productIds }, ['ids']) },
+    schema: { body: body({ isShelf: shelf, ids: productIds }, ['ids']), response: sentence },
   }, async (request) => {
     categories.setToday(shopOf(request), { takeawayOff: offShelf(request.body.isShelf), picks: parseIds(request.body.ids) });
     return ok(say(request.lang, 'edited'));
@@ -209,6 +236,7 @@ export const categoryRoutes: FastifyPluginAsync = async (app) => {
       body: body({
         typeId: categoryId, page: { type: 'integer', minimum: 1, maximum: 1_000_000 }, pageLimit: { type: 'integer', minimum: 1, maximum: 100 },
       }, ['typeId', 'page', 'pageLimit']),
+      response: answers(record({ products: productList })),
     },
   }, async (request) => {
     const shopId = shopOf(request);
@@ -227,4 +255,4 @@ export const categoryRoutes: FastifyPluginAsync = async (app) => {
     }
     return ok({ products: listed(request, rows) });
   });
-};
+}, { name: 'category-routes', encapsulate: true, dependencies: ['sandbox', 'categories', 'products', 'attributes'] });

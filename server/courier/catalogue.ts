@@ -1,4 +1,4 @@
-import { DeliveryType } from '../../src/types/order';
+import { DeliveryType } from '../../src/shared/order';
 
 /** A goods category a courier platform prices by. */
 export interface CourierCategory {

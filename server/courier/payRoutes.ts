@@ -1,6 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { ok, Refusal } from '../lib/envelope';
 import { say } from '../lib/messages';
+import { answers, nothing, pageAnswers } from '../lib/schemas';
 import { PLATFORM_NAMES } from './repository';
 
 function escapeHtml(text: string): string {
@@ -13,11 +14,13 @@ const ticketParam = { type: 'object', properties: { ticket: { type: 'string', pa
  * The courier platforms' payment page that a recharge link opens: it shows the amount, and
  * "确认支付" adds it to the account's balance, once.
  */
-export const courierPayRoutes: FastifyPluginAsync = async (app) => {
+export const courierPayRoutes = fp(async (app) => {
   const { sandbox } = app;
 
-  app.get<{ Params: { ticket: string } }>('/courier/pay/:ticket', { schema: { params: ticketParam } }, async (request, reply) => {
-    const charge = sandbox.couriers.charge(request.params.ticket);
+  app.get<{ Params: { ticket: string } }>('/courier/pay/:ticket', {
+    schema: { params: ticketParam, response: pageAnswers('text/html') },
+  }, async (request, reply) => {
+    const charge = app.couriers.charge(request.params.ticket);
     const title = charge ? `${PLATFORM_NAMES[charge.platform]}账户充值` : '充值链接无效';
     const main = !charge
       ? '<p>请回到应用重新获取充值链接。</p>'
@@ -37,11 +40,13 @@ export const courierPayRoutes: FastifyPluginAsync = async (app) => {
       + `<p style="color:#999">（沙盒中的配送平台支付页面）</p>${script}</body></html>`);
   });
 
-  app.post<{ Params: { ticket: string } }>('/courier/pay/:ticket', { schema: { params: ticketParam } }, async (request) => {
-    const charge = sandbox.couriers.charge(request.params.ticket);
+  app.post<{ Params: { ticket: string } }>('/courier/pay/:ticket', {
+    schema: { params: ticketParam, response: answers(nothing) },
+  }, async (request) => {
+    const charge = app.couriers.charge(request.params.ticket);
     if (!charge) throw new Refusal(say(request.lang, 'charge_unknown'));
     // a second confirmation changes nothing: the link pays once
-    sandbox.couriers.pay(request.params.ticket, sandbox.clock.now());
+    app.couriers.pay(request.params.ticket, sandbox.clock.now());
     return ok(null);
   });
-};
+}, { name: 'courier-pay-routes', encapsulate: true, dependencies: ['sandbox', 'couriers'] });

@@ -1,8 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 import type { ShopRepository } from '../shop/repository';
-import { DeliveryType } from '../../src/types/order';
-import { COURIER_CODE_RESEND_S } from '../../src/utils/contactRules';
+import { DeliveryType } from '../../src/shared/order';
+import { COURIER_CODE_RESEND_S } from '../../src/shared/contactRules';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const CODE_SPACING_MS = COURIER_CODE_RESEND_S * 1000;
@@ -205,3 +206,12 @@ export class CourierRepository {
     });
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    couriers: CourierRepository;
+  }
+}
+
+export const courierRepository = repositoryPlugin('couriers', ['shops'],
+  (app) => new CourierRepository(app.sandbox.db, app.shops));

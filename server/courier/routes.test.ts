@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
-import { DeliveryType } from '../../src/types/order';
+import { DeliveryType } from '../../src/shared/order';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -75,8 +75,8 @@ describe('Dada registration', () => {
     expect(await s.post('/delivery/delivery/register-shop', dadaRecord(code))).toMatchObject({ result: false, info: '验证码错误或已失效，请重新获取' });
 
     s.app.sandbox.db.prepare("INSERT INTO shop (id, name) VALUES (2, '别家小店')").run();
-    s.app.sandbox.couriers.openFromProfile(2, DeliveryType.DADA, 0, s.clock.now());
-    const taken = s.app.sandbox.couriers.account(2, DeliveryType.DADA)!.phone;
+    s.app.couriers.openFromProfile(2, DeliveryType.DADA, 0, s.clock.now());
+    const taken = s.app.couriers.account(2, DeliveryType.DADA)!.phone;
     s.clock.advance(30_000);
     const sent = await s.post<{ verifyCode: string }>('/delivery/delivery/send-code', { phone: taken });
     expect(await s.post('/delivery/delivery/register-shop', dadaRecord({ phone: taken, code: '123456', verifyCode: sent.info.verifyCode })))
@@ -138,7 +138,7 @@ describe('UU accounts', () => {
     const { data } = (await s.post<{ data: Record<string, unknown> }>('/new/merchant/delivery/shopInfo', uuRecord())).info;
     expect(data).toMatchObject({ phone: PHONE, cityName: '上海市', lng: '121.4588', lat: '31.2304', type: 1 });
     await s.post('/new/merchant/delivery/updateShopInfo', uuRecord({ id: data.id, shopName: '橙子小馆二店', openCity: { cityName: '北京市' }, phone: '13900000000' }));
-    const after = s.app.sandbox.couriers.account(1, DeliveryType.UU)!;
+    const after = s.app.couriers.account(1, DeliveryType.UU)!;
     expect([after.shop_name, after.city_name, after.phone]).toEqual(['橙子小馆二店', '上海市', PHONE]);
   });
 });
@@ -146,7 +146,7 @@ describe('UU accounts', () => {
 describe('bindings set from outside', () => {
   it('close the account of a platform unbound and open one for a platform bound', async () => {
     await unbindDada();
-    expect(s.app.sandbox.couriers.account(1, DeliveryType.DADA)).toBeUndefined();
+    expect(s.app.couriers.account(1, DeliveryType.DADA)).toBeUndefined();
     await control('/sandbox/shop', { bindDelivery: [{ type: 1, name: '达达' }, { type: 3, name: 'UU跑腿' }] });
     expect((await s.post('/delivery/delivery/balance-amount', { deliveryType: 'dada' })).info).toEqual({ result: { deliverBalance: 0 } });
     // the UU account already there keeps its balance

@@ -1,11 +1,12 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { FastifyRequest } from 'fastify';
 import { Codes, ok, Refusal } from '../lib/envelope';
 import { amountField } from '../lib/fields';
 import { say, waitText, type Lang } from '../lib/messages';
-import { body } from '../lib/schemas';
+import { answers, body, integer, list, nothing, number, record, string } from '../lib/schemas';
 import { originOf } from '../http/addresses';
-import { DeliveryType } from '../../src/types/order';
-import { hasEmail, isMobileNumber } from '../../src/utils/contactRules';
+import { DeliveryType } from '../../src/shared/order';
+import { hasEmail, isMobileNumber } from '../../src/shared/contactRules';
 import { CATEGORIES, indexList, isOpenCity, OPEN_CITIES, openCities } from './catalogue';
 import type { AccountFields, AccountRow } from './repository';
 
@@ -30,6 +31,9 @@ const uuRecord = body({
   deliveryType: { type: ['integer', 'string'], enum: [3, '3'] },
 }, ['phone']);
 const amount = { type: ['number', 'string'], maxLength: 12 } as const;
+
+const categories = answers(record({ data: list(record({ name: string, type: integer })) }));
+const done = answers(nothing);
 
 interface Record {
   id?: number | string;
@@ -81,9 +85,9 @@ function accountFields(lang: Lang, platform: number, record: Record, required: {
 }
 
 /** The emulated account services of Dada (`delivery/delivery/…`) and UU (`new/merchant/delivery/…`). */
-export const courierRoutes: FastifyPluginAsync = async (app) => {
+export const courierRoutes = fp(async (app) => {
   const { sandbox } = app;
-  const { couriers } = sandbox;
+  const { couriers } = app;
   const now = () => sandbox.clock.now();
 
   const accountOf = (request: FastifyRequest, platform: number): AccountRow => {
@@ -129,25 +133,38 @@ export const courierRoutes: FastifyPluginAsync = async (app) => {
   };
 
   app.post<{ Body: { deliveryType: number | string; searchText?: string } }>('/new/merchant/delivery/openCities', {
-    schema: { body: body({ deliveryType: { type: ['integer', 'string'], maxLength: 4 }, searchText: text(32) }, ['deliveryType']) },
+    schema: {
+      body: body({ deliveryType: { type: ['integer', 'string'], maxLength: 4 }, searchText: text(32) }, ['deliveryType']),
+      response: answers(record({
+        indexList: list(record({ letter: string, data: list(record({ name: string, cityCode: string })) })),
+        data: list(record({ cityName: string, cityCode: string })),
+      })),
+    },
   }, async (request) => {
     const cities = openCities(Number(request.body.deliveryType), request.body.searchText ?? '');
     return ok({ indexList: indexList(cities), data: cities.map(({ cityName, cityCode }) => ({ cityName, cityCode })) });
   });
 
   // Dada
-  app.post('/delivery/delivery/get-types', async () => ok({ data: CATEGORIES[DeliveryType.DADA] }));
+  app.post('/delivery/delivery/get-types', { schema: { response: categories } }, async () => ok({ data: CATEGORIES[DeliveryType.DADA] }));
 
   app.post<{ Body: { phone: string } }>('/delivery/delivery/send-code', {
-    schema: { body: body({ phone: text(20) }, ['phone']) },
+    schema: { body: body({ phone: text(20) }, ['phone']), response: answers(record({ verifyCode: string })) },
   }, async (request) => ok({ verifyCode: sendCode(request, DeliveryType.DADA, request.body.phone) }));
 
-  app.post<{ Body: Record }>('/delivery/delivery/register-shop', { schema: { body: dadaRecord } }, async (request) => {
+  app.post<{ Body: Record }>('/delivery/delivery/register-shop', { schema: { body: dadaRecord, response: done } }, async (request) => {
     register(request, DeliveryType.DADA, request.body, request.body.verifyCode ?? '');
     return ok(null);
   });
 
-  app.post('/delivery/delivery/get-shop-info', async (request) => {
+  app.post('/delivery/delivery/get-shop-info', {
+    schema: {
+      response: answers(record({
+        sContactName: string, sShopName: string, sPhone: string, sEmail: string, sAddress: string, sProvince: string,
+        sCityName: string, sAreaName: string, nType: integer, sDadaCityName: string, sCityCode: string, gps: string,
+      })),
+    },
+  }, async (request) => {
     const a = accountOf(request, DeliveryType.DADA);
     return ok({
       sContactName: a.contact_name, sShopName: a.shop_name, sPhone: a.phone, sEmail: a.email,
@@ -157,33 +174,43 @@ export const courierRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // the e-mail is the account's login with Dada: it stays as registered
-  app.post<{ Body: Record }>('/delivery/delivery/update-shop', { schema: { body: dadaRecord } }, async (request) => {
+  app.post<{ Body: Record }>('/delivery/delivery/update-shop', { schema: { body: dadaRecord, response: done } }, async (request) => {
     update(request, DeliveryType.DADA, { ...request.body, email: accountOf(request, DeliveryType.DADA).email }, (a) => ({ email: a.email }));
     return ok(null);
   });
 
   app.post<{ Body: { deliveryType?: string } }>('/delivery/delivery/balance-amount', {
-    schema: { body: body({ deliveryType: { type: 'string', const: 'dada' } }) },
+    schema: { body: body({ deliveryType: { type: 'string', const: 'dada' } }), response: answers(record({ result: record({ deliverBalance: number }) })) },
   }, async (request) => ok({ result: { deliverBalance: yuan(accountOf(request, DeliveryType.DADA).balance_cents) } }));
 
   app.post<{ Body: { amount: number | string; deliveryType?: string } }>('/delivery/delivery/charge', {
-    schema: { body: body({ amount, deliveryType: { type: 'string', const: 'dada' } }, ['amount']) },
+    schema: { body: body({ amount, deliveryType: { type: 'string', const: 'dada' } }, ['amount']), response: answers(record({ result: string })) },
   }, async (request) => ok({ result: chargeLink(request, DeliveryType.DADA, request.body.amount) }));
 
   // UU
-  app.post('/new/merchant/delivery/deliveryTypes', async () => ok({ data: CATEGORIES[DeliveryType.UU] }));
+  app.post('/new/merchant/delivery/deliveryTypes', { schema: { response: categories } }, async () => ok({ data: CATEGORIES[DeliveryType.UU] }));
 
-  app.post<{ Body: Record }>('/new/merchant/delivery/sendSms', { schema: { body: uuRecord } }, async (request) => {
+  app.post<{ Body: Record }>('/new/merchant/delivery/sendSms', { schema: { body: uuRecord, response: done } }, async (request) => {
     sendCode(request, DeliveryType.UU, request.body.phone);
     return ok(null);
   });
 
-  app.post<{ Body: Record }>('/new/merchant/delivery/registerShop', { schema: { body: uuRecord } }, async (request) => {
+  app.post<{ Body: Record }>('/new/merchant/delivery/registerShop', { schema: { body: uuRecord, response: done } }, async (request) => {
     register(request, DeliveryType.UU, request.body, null);
     return ok(null);
   });
 
-  app.post('/new/merchant/delivery/shopInfo', async (request) => {
+  app.post('/new/merchant/delivery/shopInfo', {
+    schema: {
+      response: answers(record({
+        data: record({
+          id: integer, phone: string, shopName: string, address: string, province: string, cityName: string, area: string,
+          lng: string, lat: string, type: integer, openCityName: string,
+        }),
+        types: list(record({ name: string, type: integer })),
+      })),
+    },
+  }, async (request) => {
     const a = accountOf(request, DeliveryType.UU);
     const [lng, lat] = a.gps.split(',');
     return ok({
@@ -196,16 +223,16 @@ export const courierRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // the service city and the phone stay as registered
-  app.post<{ Body: Record }>('/new/merchant/delivery/updateShopInfo', { schema: { body: uuRecord } }, async (request) => {
+  app.post<{ Body: Record }>('/new/merchant/delivery/updateShopInfo', { schema: { body: uuRecord, response: done } }, async (request) => {
     const account = accountOf(request, DeliveryType.UU);
     update(request, DeliveryType.UU, { ...request.body, phone: account.phone, openCity: { cityName: account.city_name } },
       (a) => ({ phone: a.phone, cityName: a.city_name, cityCode: a.city_code }));
     return ok(null);
   });
 
-  app.post('/new/merchant/delivery/balanceDetail', async (request) => ok({ left: yuan(accountOf(request, DeliveryType.UU).balance_cents) }));
+  app.post('/new/merchant/delivery/balanceDetail', { schema: { response: answers(record({ left: number })) } }, async (request) => ok({ left: yuan(accountOf(request, DeliveryType.UU).balance_cents) }));
 
   app.post<{ Body: { amount: number | string } }>('/new/merchant/delivery/charge', {
-    schema: { body: body({ amount, deliveryType: { type: ['integer', 'string'], enum: [3, '3'] } }, ['amount']) },
+    schema: { body: body({ amount, deliveryType: { type: ['integer', 'string'], enum: [3, '3'] } }, ['amount']), response: answers(record({ chargeUrl: string })) },
   }, async (request) => ok({ chargeUrl: chargeLink(request, DeliveryType.UU, request.body.amount) }));
-};
+}, { name: 'courier-routes', encapsulate: true, dependencies: ['sandbox', 'couriers'] });

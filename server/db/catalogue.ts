@@ -1,4 +1,4 @@
-import { ProductStatus } from '../../src/types/product';
+import { ProductStatus } from '../../src/shared/product';
 
 /** The demo shop's menu: what the simulated consumers order from. Pictures are generated tiles under /oss/demo/. */
 export interface TasteGroup {

@@ -1,11 +1,10 @@
 import type { Db } from './index';
-import { BULK_CATEGORY, DEFAULT_BULK_PRODUCTS, demoBarcodeLibrary, demoCatalogue, demoCategoryGroups } from './catalogue';
+import { BULK_CATEGORY, demoBarcodeLibrary, demoCatalogue, demoCategoryGroups } from './catalogue';
 import { TASTES_TO_GROUPS } from './migrations/003-attributes';
 import { hashPassword } from '../lib/password';
-import { CourierRepository } from '../courier/repository';
-import { ShopRepository } from '../shop/repository';
-import { DeliveryType } from '../../src/types/order';
-import { ProductStatus } from '../../src/types/product';
+import type { CourierRepository } from '../courier/repository';
+import { DeliveryType } from '../../src/shared/order';
+import { ProductStatus } from '../../src/shared/product';
 
 export interface DemoLogin {
   phone: string;
@@ -27,8 +26,11 @@ export const DEMO_SETTING = {
   openShopSelfPickUp: true,
 };
 
-/** Fills an empty database with the demo shop, its account, menu (with `bulkProducts` stock products) and bound courier platforms. */
-export function seedDemo(db: Db, login: DemoLogin, now: number, bulkProducts = DEFAULT_BULK_PRODUCTS): void {
+/**
+ * Fills an empty database with the demo shop, its account, menu (with `bulkProducts` stock products) and
+ * bound courier platforms, whose accounts `couriers` opens.
+ */
+export function seedDemo(db: Db, login: DemoLogin, now: number, bulkProducts: number, couriers: CourierRepository): void {
   db.transaction(() => {
     db.prepare(`INSERT INTO shop (id, name, contact, logo, address, house_number, gps, province, city, area,
         open_shop, business_hours, qr_content)
@@ -56,7 +58,6 @@ export function seedDemo(db: Db, login: DemoLogin, now: number, bulkProducts = D
     const bind = db.prepare('INSERT INTO delivery_binding (shop_id, type, name, bound_at) VALUES (?, ?, ?, ?)');
     bind.run(DEMO_SHOP_ID, DeliveryType.DADA, '达达', now);
     bind.run(DEMO_SHOP_ID, DeliveryType.UU, 'UU跑腿', now);
-    const couriers = new CourierRepository(db, new ShopRepository(db));
     couriers.openFromProfile(DEMO_SHOP_ID, DeliveryType.DADA, 3680, now);
     couriers.openFromProfile(DEMO_SHOP_ID, DeliveryType.UU, 0, now);
     db.prepare('UPDATE shop SET delivery_distance_around = ? WHERE id = ?')

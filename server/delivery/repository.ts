@@ -1,7 +1,8 @@
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 import type { ShopRepository } from '../shop/repository';
-import { DeliveryType } from '../../src/types/order';
-import { parseFeeSteps, type FeeStep } from '../../src/utils/deliveryFeeSteps';
+import { DeliveryType } from '../../src/shared/order';
+import { parseFeeSteps, type FeeStep } from '../../src/shared/deliveryFeeSteps';
 
 /** The ways a shop can deliver by, in the order the ways screen lists them. */
 export const DELIVERY_WAYS = [
@@ -121,3 +122,12 @@ export class DeliveryRepository {
     this.sql.setWeights.run({ open: open ? 1 : 0, tempOpen: tempOpen ? 1 : 0, shop: shopId });
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    delivery: DeliveryRepository;
+  }
+}
+
+export const deliveryRepository = repositoryPlugin('delivery', ['shops'],
+  (app) => new DeliveryRepository(app.sandbox.db, app.shops));

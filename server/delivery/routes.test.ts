@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
-import type { Order } from '../../src/types/order';
+import type { Order } from '../../src/shared/order';
 import { DEMO_SHOP_GPS } from '../db/seed';
 import { setLocale } from '../../src/i18n';
-import { checkFeeSteps, type FeeStepProblem } from '../../src/utils/deliveryFeeSteps';
+import { checkFeeSteps, type FeeStepProblem } from '../../src/shared/deliveryFeeSteps';
 import { feeStepMessage } from '../../src/components/delivery/feeSteps';
 
 let s: TestServer;
@@ -90,7 +90,7 @@ describe('automatic hand-over', () => {
 });
 
 describe('delivery fee steps', () => {
-  const stored = () => s.app.sandbox.delivery.feeStepsText(1);
+  const stored = () => s.app.delivery.feeStepsText(1);
   const around = (setting: unknown) => s.post<string>('/setting/weixin-setting/update-delivery-around', { setting });
 
   it('store the checked steps as JSON text, which the takeaway settings answer', async () => {
@@ -151,13 +151,13 @@ describe('weight rules', () => {
     expect((await s.post('/new/merchant/setting/weightSet', { open: true, tempOpen: true })).result).toBe(true);
     expect(await settings()).toEqual({ bIsAutoCalcWeight: 1, bIsTempEditWeight: 1 });
     expect((await s.post('/new/merchant/user/info')).info).toMatchObject({ autoCalcWeight: true, tempEditWeight: true });
-    expect(s.app.sandbox.delivery.autoDelivery(1)).toBe(false);
+    expect(s.app.delivery.autoDelivery(1)).toBe(false);
   });
 
   it.each([[{ open: true }], [{ open: 'yes', tempOpen: false }], [{ open: 1, tempOpen: 0 }]])('refuse %j and change nothing', async (bad) => {
     await control('/sandbox/shop', { autoDelivery: true });
     expect((await s.post('/new/merchant/setting/weightSet', bad)).result).toBe(false);
     expect(await settings()).toEqual({ bIsAutoCalcWeight: 0, bIsTempEditWeight: 0 });
-    expect(s.app.sandbox.delivery.autoDelivery(1)).toBe(true);
+    expect(s.app.delivery.autoDelivery(1)).toBe(true);
   });
 });

@@ -1,9 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { ok, Refusal } from '../lib/envelope';
 import { say, type Lang } from '../lib/messages';
-import { body } from '../lib/schemas';
+import { answers, body, boolean, integer, list, nothing, record, string } from '../lib/schemas';
 import type { DeliveryRepository } from './repository';
-import { checkFeeSteps, MAX_DISTANCE_KM, MAX_FEE, MAX_STEPS, type FeeStepProblem } from '../../src/utils/deliveryFeeSteps';
+import { checkFeeSteps, MAX_DISTANCE_KM, MAX_FEE, MAX_STEPS, type FeeStepProblem } from '../../src/shared/deliveryFeeSteps';
 
 type WayId = number | string;
 
@@ -38,12 +38,13 @@ function feeStepRefusal(lang: Lang, found: FeeStepProblem): Refusal {
 }
 
 /** Delivery ways and their default, the bound couriers, the delivery fee by distance and the weight rules. */
-export const deliveryRoutes: FastifyPluginAsync = async (app) => {
-  const { sandbox } = app;
+export const deliveryRoutes = fp(async (app) => {
+  app.post('/delivery/delivery/settings', {
+    schema: { response: answers(list(record({ nShopType: integer, nStatus: integer }))) },
+  }, async (request) => ok(app.delivery.bindingStates(request.merchant.shopId)));
 
-  app.post('/delivery/delivery/settings', async (request) => ok(sandbox.delivery.bindingStates(request.merchant.shopId)));
-
-  app.post('/new/merchant/delivery/deliveryWays', async (request) => ok({ data: sandbox.delivery.ways(request.merchant.shopId) }));
+  const way = record({ id: integer, name: string, isBind: boolean, isShow: boolean, isDefault: boolean });
+  app.post('/new/merchant/delivery/deliveryWays', { schema: { response: answers(record({ data: list(way) })) } }, async (request) => ok({ data: app.delivery.ways(request.merchant.shopId) }));
 
   app.post<{ Body: { type: WayId; data: WayRecord[] } }>('/new/merchant/delivery/setDefaultWay', {
     schema: {
@@ -62,11 +63,12 @@ export const deliveryRoutes: FastifyPluginAsync = async (app) => {
           }, ['id', 'isShow']),
         },
       }, ['type', 'data']),
+      response: answers(nothing),
     },
   }, async (request) => {
     const { lang } = request;
     const shopId = request.merchant.shopId;
-    const known = new Set(sandbox.delivery.ways(shopId).map((way) => way.id));
+    const known = new Set(app.delivery.ways(shopId).map((way) => way.id));
     const shown = new Map<number, boolean>();
     for (const record of request.body.data) {
       const id = Number(record.id);
@@ -75,8 +77,8 @@ export const deliveryRoutes: FastifyPluginAsync = async (app) => {
     }
     // the default is the `type` sent, whatever the records' old isDefault says
     const chosen = Number(request.body.type);
-    if (shown.get(chosen) !== true || !sandbox.delivery.isBound(shopId, chosen)) throw new Refusal(say(lang, 'default_way_unusable'));
-    sandbox.delivery.setWays(shopId, shown, chosen);
+    if (shown.get(chosen) !== true || !app.delivery.isBound(shopId, chosen)) throw new Refusal(say(lang, 'default_way_unusable'));
+    app.delivery.setWays(shopId, shown, chosen);
     return ok(null);
   });
 
@@ -85,25 +87,28 @@ export const deliveryRoutes: FastifyPluginAsync = async (app) => {
       body: body({
         setting: { type: 'array', maxItems: 100, items: body({ distance: decimal, amount: decimal }, ['distance', 'amount']) },
       }, ['setting']),
+      response: answers(nothing),
     },
   }, async (request) => {
     // the steps' rule reads each field by the one amount rule and says what is wrong in the screen's words
     const checked = checkFeeSteps(request.body.setting);
     if ('problem' in checked) throw feeStepRefusal(request.lang, checked);
-    sandbox.delivery.setFeeSteps(request.merchant.shopId, checked.steps);
+    app.delivery.setFeeSteps(request.merchant.shopId, checked.steps);
     return ok(null);
   });
 
   // The shop's weight settings, read by the weight screen and the product editor.
-  app.post('/new/merchant/setting/get', async (request) => {
-    const { autoCalcWeight, tempEditWeight } = sandbox.delivery.weights(request.merchant.shopId);
+  app.post('/new/merchant/setting/get', {
+    schema: { response: answers(record({ data: record({ bIsAutoCalcWeight: integer, bIsTempEditWeight: integer }) })) },
+  }, async (request) => {
+    const { autoCalcWeight, tempEditWeight } = app.delivery.weights(request.merchant.shopId);
     return ok({ data: { bIsAutoCalcWeight: autoCalcWeight ? 1 : 0, bIsTempEditWeight: tempEditWeight ? 1 : 0 } });
   });
 
   app.post<{ Body: { open: boolean; tempOpen: boolean } }>('/new/merchant/setting/weightSet', {
-    schema: { body: body({ open: { type: 'boolean' }, tempOpen: { type: 'boolean' } }, ['open', 'tempOpen']) },
+    schema: { body: body({ open: { type: 'boolean' }, tempOpen: { type: 'boolean' } }, ['open', 'tempOpen']), response: answers(nothing) },
   }, async (request) => {
-    sandbox.delivery.setWeights(request.merchant.shopId, request.body.open, request.body.tempOpen);
+    app.delivery.setWeights(request.merchant.shopId, request.body.open, request.body.tempOpen);
     return ok(null);
   });
-};
+}, { name: 'delivery-routes', encapsulate: true, dependencies: ['delivery'] });

@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin';
 import type { FastifyPluginAsync } from 'fastify';
 import { Codes, fail } from '../lib/envelope';
 import { say } from '../lib/messages';
@@ -11,11 +12,11 @@ function headerToken(value: string | string[] | undefined): string | undefined {
  * The merchant-server calls: each family's plugin runs behind the token check unless its route says
  * `config: { public: true }`.
  */
-export const merchantCalls: FastifyPluginAsync<{ families: FastifyPluginAsync[] }> = async (api, { families }) => {
+export const merchantCalls = fp<{ families: FastifyPluginAsync[] }>(async (api, { families }) => {
   const { sandbox } = api;
   api.addHook('onRequest', async (request, reply) => {
     if (request.routeOptions.config.public) return;
-    const check = sandbox.sessions.check(headerToken(request.headers.token), sandbox.clock.now());
+    const check = api.sessions.check(headerToken(request.headers.token), sandbox.clock.now());
     if (check.ok) {
       request.merchant = check.merchant;
       return;
@@ -25,4 +26,4 @@ export const merchantCalls: FastifyPluginAsync<{ families: FastifyPluginAsync[] 
       expired ? Codes.EXPIRE_AUTH : Codes.NO_AUTH));
   });
   for (const family of families) await api.register(family);
-};
+}, { name: 'merchant-calls', encapsulate: true, dependencies: ['sandbox', 'sessions'] });

@@ -1,23 +1,28 @@
-import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { ok, Refusal } from '../lib/envelope';
 import { say } from '../lib/messages';
-import { body } from '../lib/schemas';
+import { answers, body, list, number, record, string } from '../lib/schemas';
 
 const latitude = { type: ['number', 'string'], minimum: -90, maximum: 90, pattern: '^-?\\d{1,2}(\\.\\d+)?$' } as const;
 const longitude = { type: ['number', 'string'], minimum: -180, maximum: 180, pattern: '^-?\\d{1,3}(\\.\\d+)?$' } as const;
 const isAbroad = { type: ['boolean', 'integer'] } as const;
 
+const place = { uid: string, name: string, address: string, location: record({ lng: number, lat: number }) };
+
 /**
  * District look-ups, place searches and nearby places. They need no login: the registration screen
  * searches the shop's address before any account exists.
  */
-export const mapRoutes: FastifyPluginAsync = async (app) => {
+export const mapRoutes = fp(async (app) => {
   const { gazetteer } = app.sandbox;
   const config = { public: true };
 
   app.post<{ Body: { lat: number | string; lng: number | string } }>('/new/merchant/map/getAddress', {
     config,
-    schema: { body: body({ lat: latitude, lng: longitude }, ['lat', 'lng']) },
+    schema: {
+      body: body({ lat: latitude, lng: longitude }, ['lat', 'lng']),
+      response: answers(record({ country_code_iso2: string, country: string, province: string, city: string, district: string })),
+    },
   }, async (request) => {
     const lat = Number(request.body.lat);
     const lng = Number(request.body.lng);
@@ -31,6 +36,7 @@ export const mapRoutes: FastifyPluginAsync = async (app) => {
     config,
     schema: {
       body: body({ city: { type: 'string', maxLength: 100 }, keywords: { type: 'string', maxLength: 200 }, isAbroad }, ['keywords']),
+      response: answers(list(record(place))),
     },
   }, async (request) => ok(gazetteer.search(request.body.city ?? '', request.body.keywords)));
 
@@ -42,6 +48,8 @@ export const mapRoutes: FastifyPluginAsync = async (app) => {
         radius: { type: 'integer', minimum: 1, maximum: 50_000 },
         isAbroad,
       }, ['location']),
+      // in metres
+      response: answers(list(record({ ...place, distance: number }))),
     },
   }, async (request) => {
     // latitude first, as the app writes it
@@ -50,4 +58,4 @@ export const mapRoutes: FastifyPluginAsync = async (app) => {
     if (!match || Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new Refusal(say(request.lang, 'location_invalid'));
     return ok(gazetteer.around({ lat, lng }, request.body.radius ?? 1000));
   });
-};
+}, { name: 'map-routes', encapsulate: true, dependencies: ['sandbox'] });

@@ -1,7 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { escapeHtml } from '../lib/html';
-import { NoticeRepository } from '../notification/repository';
-import { WeixinSettingRepository } from '../weixin-setting/repository';
+import { pageAnswers } from '../lib/schemas';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -10,10 +9,8 @@ const money = (cents: number) => (cents / 100).toFixed(2);
  * notice when it is shown, how customers may pay and the full reductions, for /mini/shop/<id> and
  * /mini/<page>?scene=<id>.
  */
-export const miniRoutes: FastifyPluginAsync = async (app) => {
-  const { sandbox } = app;
-  const notices = new NoticeRepository(sandbox.db);
-  const settings = new WeixinSettingRepository(sandbox.db);
+export const miniRoutes = fp(async (app) => {
+  const { notices, weixinSettings: settings } = app;
 
   const offers = (shopId: number) => {
     const notice = notices.find(shopId);
@@ -36,15 +33,16 @@ export const miniRoutes: FastifyPluginAsync = async (app) => {
   };
 
   const page = (shopId: number) => {
-    const shop = sandbox.shops.find(shopId);
+    const shop = app.shops.find(shopId);
     const title = shop ? escapeHtml(shop.name) : '店铺不存在';
     return `<!doctype html><html lang="zh"><meta charset="utf-8"><meta name="viewport" content="width=device-width">`
       + `<title>${title}</title><body style="font-family:sans-serif;text-align:center;padding:3em 1em">`
       + `<h1>${title}</h1>${shop ? `<p>外卖点餐 · 营业时间 ${escapeHtml(shop.business_hours)}</p>${offers(shopId)}` : ''}`
       + '<p style="color:#999">（沙盒中的小程序页面）</p></body></html>';
   };
-  app.get<{ Params: { id: string } }>('/mini/shop/:id', async (request, reply) =>
+  const schema = { response: pageAnswers('text/html') };
+  app.get<{ Params: { id: string } }>('/mini/shop/:id', { schema }, async (request, reply) =>
     reply.type('text/html; charset=utf-8').send(page(Number.parseInt(request.params.id, 10))));
-  app.get<{ Querystring: { scene?: string } }>('/mini/*', async (request, reply) =>
+  app.get<{ Querystring: { scene?: string } }>('/mini/*', { schema }, async (request, reply) =>
     reply.type('text/html; charset=utf-8').send(page(Number.parseInt(String(request.query.scene ?? ''), 10))));
-};
+}, { name: 'mini-routes', encapsulate: true, dependencies: ['shops', 'notices', 'weixinSettings'] });

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 
 /** The notice the ordering service shows to a shop's customers. */
 export interface ShopNotice {
@@ -31,3 +32,11 @@ export class NoticeRepository {
     this.sql.put.run(shopId, notice.isOpen, notice.title, notice.content);
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    notices: NoticeRepository;
+  }
+}
+
+export const noticeRepository = repositoryPlugin('notices', [], (app) => new NoticeRepository(app.sandbox.db));

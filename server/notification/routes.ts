@@ -1,8 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { ok, Refusal } from '../lib/envelope';
 import { say } from '../lib/messages';
-import { body } from '../lib/schemas';
-import { NoticeRepository, type ShopNotice } from './repository';
+import { answers, body, integer, nothing, record, string } from '../lib/schemas';
+import type { ShopNotice } from './repository';
 
 export const MAX_NOTICE_TITLE = 50;
 export const MAX_NOTICE_CONTENT = 10_000;
@@ -10,11 +10,13 @@ export const MAX_NOTICE_CONTENT = 10_000;
 const characters = (text: string) => [...text].length;
 
 /** The shop's notice to its customers. */
-export const notificationRoutes: FastifyPluginAsync = async (app) => {
-  const notices = new NoticeRepository(app.sandbox.db);
+export const notificationRoutes = fp(async (app) => {
+  const notices = app.notices;
 
   // null until the shop saves its first notice, as the merchant server answers
-  app.post('/new/merchant/notification/detail', async (request) => ok(notices.find(request.merchant.shopId)));
+  app.post('/new/merchant/notification/detail', {
+    schema: { response: answers({ anyOf: [nothing, record({ isOpen: integer, title: string, content: string })] }) },
+  }, async (request) => ok(notices.find(request.merchant.shopId)));
 
   app.post<{ Body: ShopNotice }>('/new/merchant/notification/update', {
     schema: {
@@ -24,6 +26,7 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
         title: { type: 'string' },
         content: { type: 'string' },
       }, ['isOpen', 'title', 'content']),
+      response: answers(nothing),
     },
   }, async (request) => {
     const { isOpen, title, content } = request.body;
@@ -36,4 +39,4 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
     notices.save(request.merchant.shopId, { isOpen, title, content });
     return ok(null);
   });
-};
+}, { name: 'notification-routes', encapsulate: true, dependencies: ['notices'] });

@@ -1,4 +1,4 @@
-import { DeliveryType } from '../../src/types/order';
+import { DeliveryType } from '../../src/shared/order';
 
 export interface Position {
   lng: number;

@@ -1,4 +1,5 @@
-import type { Order, OrderItem, OrderStatus } from '../../src/types/order';
+import type { Order, OrderItem, OrderStatus } from '../../src/shared/order';
+import { integer, nullable, number, record, string } from '../lib/schemas';
 
 export const UNFINISHED_STATUSES: readonly OrderStatus[] = [
   'pending', 'confirmed_new', 'wait_rider_pending', 'rider_confirmed', 'rider_picked_up', 'delivered',
@@ -56,6 +57,38 @@ export interface OrderAnswer extends Order {
   riderName: string;
   riderPhone: string;
 }
+
+/** An order as `toOrder` writes it; its lines are written as they were placed. */
+export const orderAnswer = record({
+  id: integer,
+  status: string,
+  type: string,
+  deliverType: string,
+  extendOrderType: integer,
+  deliveryTime: integer,
+  time: integer,
+  nDaySq: integer,
+  daySq: integer,
+  userAddress: string,
+  username: string,
+  userPhone: string,
+  note: string,
+  products: { type: 'array' },
+  discountAmount: number,
+  discountMessage: string,
+  rebateAmount: number,
+  dishwareAmount: number,
+  deliverAmount: number,
+  taxAmount: number,
+  roundingAmount: number,
+  amount: number,
+  weight: number,
+  waitingBeginTime: integer,
+  deliveryWay: nullable(integer),
+  deliveryPrice: nullable(number),
+  riderName: string,
+  riderPhone: string,
+});
 
 export function toOrder(row: OrderRow, absolutize: Absolutize): OrderAnswer {
   const products = (JSON.parse(row.products) as OrderItem[]).map((line) => ({ ...line, image: absolutize(line.image) }));

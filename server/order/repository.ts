@@ -1,7 +1,8 @@
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 import type { ShopRepository } from '../shop/repository';
-import type { OrderItem, OrderStatus } from '../../src/types/order';
-import { DeliveryType } from '../../src/types/order';
+import type { OrderItem, OrderStatus } from '../../src/shared/order';
+import { DeliveryType } from '../../src/shared/order';
 import { Codes, Refusal } from '../lib/envelope';
 import { actionName, say, statusName, type Lang } from '../lib/messages';
 import { startOfLocalDay } from '../lib/clock';
@@ -305,3 +306,11 @@ export class OrderRepository {
     return distanceMetres(shop, { lng: order.user_lng, lat: order.user_lat });
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    orders: OrderRepository;
+  }
+}
+
+export const orderRepository = repositoryPlugin('orders', ['shops'], (app) => new OrderRepository(app.sandbox.db, app.shops));

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
-import type { Order } from '../../src/types/order';
+import type { Order } from '../../src/shared/order';
 
 let s: TestServer;
 beforeEach(async () => {

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { randomBytes } from 'node:crypto';
@@ -7,6 +8,7 @@ import { dirname, resolve, sep } from 'node:path';
 import { checkKey, checkSize, OssError, tooLarge, verifyForm, type UploadFields } from './policy';
 import { storeFile, type StoredFile } from './storeFile';
 import { typePagesWithoutExtension } from '../http/pageFiles';
+import { refusal, string } from '../lib/schemas';
 
 /** Nothing larger is read at all; the policy's own range decides below this. */
 const HARD_LIMIT = 64 * 1024 * 1024;
@@ -30,7 +32,7 @@ function refuse(reply: FastifyReply, error: OssError) {
  * The object store under /oss/: the signed browser-form upload (POST /oss/) and the stored objects,
  * with the built-in files (new-order sounds, demo pictures) behind them.
  */
-export const ossRoutes: FastifyPluginAsync<{ builtinDir: string }> = async (app, { builtinDir }) => {
+export const ossRoutes = fp<{ builtinDir: string }>(async (app, { builtinDir }) => {
   const { sandbox } = app;
   const dir = sandbox.oss.dir;
 
@@ -86,6 +88,9 @@ export const ossRoutes: FastifyPluginAsync<{ builtinDir: string }> = async (app,
     }
     return reply.code(204).send();
   };
-  app.post('/oss', upload);
-  app.post('/oss/', upload);
-};
+  // the store's own answers: its XML (or nothing) whatever the outcome; a body Fastify cannot read gets the envelope
+  const xml = { content: { 'application/xml': { schema: string }, 'application/json': { schema: refusal } } };
+  const schema = { response: { '2xx': xml, '4xx': xml, default: refusal } };
+  app.post('/oss', { schema }, upload);
+  app.post('/oss/', { schema }, upload);
+}, { name: 'oss-routes', encapsulate: true, dependencies: ['sandbox'] });

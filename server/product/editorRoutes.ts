@@ -1,13 +1,14 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { FastifyRequest } from 'fastify';
 import { absolutizer, originOf } from '../http/addresses';
 import { Codes, ok, Refusal } from '../lib/envelope';
 import { say } from '../lib/messages';
 import { amountField, nonBlank } from '../lib/fields';
-import { body } from '../lib/schemas';
-import { AttributeRepository, parseIds } from '../attribute/repository';
-import { ProductRepository, type ProductFields } from './repository';
-import { id, storedOf } from './routes';
-import { ProductStatus } from '../../src/types/product';
+import { answers, body, integer, list, record, string } from '../lib/schemas';
+import { parseIds } from '../attribute/repository';
+import type { ProductFields } from './repository';
+import { id, storedOf, storedProduct } from './routes';
+import { ProductStatus } from '../../src/shared/product';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const quantity = { type: ['number', 'string', 'null'], maxLength: 16 } as const;
@@ -61,10 +62,9 @@ function uploadedPicture(request: FastifyRequest, pic: string | undefined): stri
 }
 
 /** The product editor's calls: one product read, created, changed or deleted, in the caller's shop only. */
-export const productEditorRoutes: FastifyPluginAsync = async (app) => {
+export const productEditorRoutes = fp(async (app) => {
   const { db } = app.sandbox;
-  const products = new ProductRepository(db);
-  const groups = new AttributeRepository(db);
+  const { products, attributes: groups } = app;
   const shopOf = (request: FastifyRequest) => request.merchant.shopId;
 
   const fieldsOf = (request: FastifyRequest<{ Body: EditorBody }>): ProductFields => {
@@ -86,11 +86,14 @@ export const productEditorRoutes: FastifyPluginAsync = async (app) => {
 
   // The id in the body is the app's own shop id; the shop is always the caller's.
   app.post('/product/index/get-category', {
-    schema: { body: body({ id: { type: ['integer', 'string'], maxLength: 12 } }) },
+    schema: {
+      body: body({ id: { type: ['integer', 'string'], maxLength: 12 } }),
+      response: answers(record({ data: list(record({ id: integer, name: string })) })),
+    },
   }, async (request) => ok({ data: products.categoryChoices(shopOf(request)) }));
 
   app.post<{ Body: { productID: number | string } }>('/product/index/get-product-info', {
-    schema: { body: body({ productID: id }, ['productID']) },
+    schema: { body: body({ productID: id }, ['productID']), response: answers(record({ data: storedProduct })) },
   }, async (request) => {
     const row = products.find(shopOf(request), Number(request.body.productID));
     if (!row) throw new Refusal(say(request.lang, 'product_not_found'), Codes.NOT_FOUND);
@@ -98,7 +101,7 @@ export const productEditorRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post<{ Body: EditorBody }>('/product/index/new-product', {
-    schema: { body: body(editorFields, ['name', 'category', 'salePrice']) },
+    schema: { body: body(editorFields, ['name', 'category', 'salePrice']), response: answers(record({ id: integer, message: string })) },
   }, async (request) => {
     const shopId = shopOf(request);
     const fields = fieldsOf(request);
@@ -119,6 +122,7 @@ export const productEditorRoutes: FastifyPluginAsync = async (app) => {
         takeawayProductStatus: { type: ['integer', 'string'], enum: [0, 1, '0', '1'] },
         picUrl: text(2000),
       }, ['id', 'name', 'category', 'salePrice', 'productStatus']),
+      response: answers(string),
     },
   }, async (request) => {
     const shopId = shopOf(request);
@@ -137,9 +141,9 @@ export const productEditorRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post<{ Body: { id: number | string } }>('/product/index/delete-product', {
-    schema: { body: body({ id, shopID: editorFields.shopID }, ['id']) },
+    schema: { body: body({ id, shopID: editorFields.shopID }, ['id']), response: answers(string) },
   }, async (request) => {
     if (!products.remove(shopOf(request), Number(request.body.id))) throw new Refusal(say(request.lang, 'product_not_found'), Codes.NOT_FOUND);
     return ok(say(request.lang, 'deleted'));
   });
-};
+}, { name: 'product-editor-routes', encapsulate: true, dependencies: ['sandbox', 'products', 'attributes'] });

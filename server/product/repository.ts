@@ -1,7 +1,8 @@
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 import { BULK_CATEGORY } from '../db/catalogue';
-import { AttributeRepository } from '../attribute/repository';
-import { ProductStatus, TAKEAWAY_OFF_FILTER } from '../../src/types/product';
+import type { AttributeRepository } from '../attribute/repository';
+import { ProductStatus, TAKEAWAY_OFF_FILTER } from '../../src/shared/product';
 
 /** A menu product as the consumers' simulation reads it; tastes (its attribute groups) and set-meal groups are JSON. */
 export interface MenuProduct {
@@ -160,11 +161,8 @@ export function containsPattern(text: string): string {
 export class ProductRepository {
   private readonly sql: ReturnType<typeof statements>;
 
-  private readonly attributes: AttributeRepository;
-
-  constructor(db: Db) {
+  constructor(db: Db, private readonly attributes: AttributeRepository) {
     this.sql = statements(db);
-    this.attributes = new AttributeRepository(db);
   }
 
   /** What a consumer can order: on the shelves, on the takeaway shelves, and no stock product. */
@@ -252,3 +250,12 @@ export class ProductRepository {
 function params(shopId: number, filter: StatusFilter): Record<string, number> {
   return filter.kind === 'status' ? { shop: shopId, status: filter.status } : { shop: shopId };
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    products: ProductRepository;
+  }
+}
+
+export const productRepository = repositoryPlugin('products', ['attributes'],
+  (app) => new ProductRepository(app.sandbox.db, app.attributes));

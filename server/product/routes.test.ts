@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
 import { bulkProductName, BULK_CATEGORY } from '../db/catalogue';
-import type { CategoryEntry, CategorySection, ProductEntry, StoredProduct } from '../../src/types/product';
+import type { CategoryEntry, CategorySection, ProductEntry, StoredProduct } from '../../src/shared/product';
 
 let s: TestServer;
 

@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { FastifyRequest } from 'fastify';
 import { absolutizer } from '../http/addresses';
-import { CategoryRepository, fixedId, HOT_KIND } from '../category/repository';
+import { fixedId, HOT_KIND } from '../category/repository';
 import { ok } from '../lib/envelope';
-import { body } from '../lib/schemas';
-import { ProductRepository, statusFilterOf, type CategoryRow, type ListedProduct, type ProductRow } from './repository';
-import type { CategoryEntry, CategorySection, ProductEntry, StoredProduct, TakeawayFlag } from '../../src/types/product';
+import { answers, body, boolean, integer, list, nothing, number, record, string } from '../lib/schemas';
+import { statusFilterOf, type CategoryRow, type ListedProduct, type ProductRow } from './repository';
+import type { CategoryEntry, CategorySection, ProductEntry, StoredProduct, TakeawayFlag } from '../../src/shared/product';
 
 export const MAX_PAGE_LIMIT = 100;
 export const MAX_SEARCH_TEXT = 50;
@@ -13,6 +14,26 @@ const productStatus = { enum: ['600001', '600002', '600003', '600004', '1', 6000
 export const id = { type: ['integer', 'string'], minimum: 1, maximum: 2147483647, pattern: '^[1-9][0-9]{0,9}$' } as const;
 /** A chosen list of products: a whole catalogue may be chosen at once. */
 export const productIds = { type: 'array', maxItems: 100_000, items: { type: 'integer', minimum: 1, maximum: 2147483647 } } as const;
+
+/** A product as `entryOf` writes it; the whole-catalogue and tax lists add their keys after these. */
+export const productEntry = {
+  id: integer, name: string, price: number, image: string, status: integer, takeawayProductStatus: integer, typeid: integer, index: integer,
+};
+/** A product as `storedOf` writes it. */
+export const storedProduct = record({
+  _id: integer,
+  sProductName: string,
+  sBarcode: string,
+  nProductType: integer,
+  fSalePrice: number,
+  nProductStatus: integer,
+  nSpareField1: integer,
+  takeawayProductStatus: integer,
+  weight: number,
+  sProductDescription: string,
+  sSpareField1: string,
+});
+const category = record({ id: { type: ['integer', 'string'] }, name: string, type: integer, count: integer, products: list(record(productEntry)) });
 
 interface PageBody {
   typeId: number | string;
@@ -57,13 +78,12 @@ export function storedOf(row: ProductRow, address: (path: string) => string): St
 }
 
 /** The catalogue as the Products tab and the searches read it; every call sees the caller's shop only. */
-export const productRoutes: FastifyPluginAsync = async (app) => {
-  const products = new ProductRepository(app.sandbox.db);
-  const categories = new CategoryRepository(app.sandbox.db);
+export const productRoutes = fp(async (app) => {
+  const { products, categories } = app;
   const shopOf = (request: FastifyRequest) => request.merchant.shopId;
 
   app.post<{ Body: { productStatus: string | number } }>('/product/index/product-types', {
-    schema: { body: body({ productStatus }, ['productStatus']) },
+    schema: { body: body({ productStatus }, ['productStatus']), response: answers(list(category)) },
   }, async (request) => {
     const filter = statusFilterOf(request.body.productStatus);
     return ok(products.categories(shopOf(request), filter).map(categoryEntry));
@@ -78,6 +98,7 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
         page: { type: 'integer', minimum: 1, maximum: 1_000_000 },
         pageLimit: { type: 'integer', minimum: 1, maximum: MAX_PAGE_LIMIT },
       }, ['typeId', 'productStatus', 'page', 'pageLimit']),
+      response: answers(record({ data: list(record(productEntry)) })),
     },
   }, async (request) => {
     const { typeId, page, pageLimit } = request.body;
@@ -87,7 +108,7 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // The product picker's column: the hot category, then every common category, counting what is not deleted.
-  app.post('/new/merchant/product/productTypes', async (request) => {
+  app.post('/new/merchant/product/productTypes', { schema: { response: answers(record({ products: list(category) })) } }, async (request) => {
     const shopId = shopOf(request);
     const hot: CategoryEntry = {
       id: fixedId(shopId, HOT_KIND), name: categories.fixed(shopId, HOT_KIND).name, type: HOT_KIND,
@@ -97,14 +118,22 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post<{ Body: { searchText: string } }>('/product/index/get-search-product', {
-    schema: { body: body({ searchText: { type: 'string', minLength: 1, maxLength: MAX_SEARCH_TEXT } }, ['searchText']) },
+    schema: {
+      body: body({ searchText: { type: 'string', minLength: 1, maxLength: MAX_SEARCH_TEXT } }, ['searchText']),
+      response: answers(record({ products: list(storedProduct) })),
+    },
   }, async (request) => {
     const address = absolutizer(request);
     return ok({ products: products.search(shopOf(request), request.body.searchText).map((row) => storedOf(row, address)) });
   });
 
   app.post<{ Body: { productStatus: string | number } }>('/product/index/get-new-all-product', {
-    schema: { body: body({ productStatus }, ['productStatus']) },
+    schema: {
+      body: body({ productStatus }, ['productStatus']),
+      response: answers(record({
+        products: list(record({ id: integer, name: string, data: list(record({ ...productEntry, noDishware: boolean })) })),
+      })),
+    },
   }, async (request) => {
     const shopId = shopOf(request);
     const filter = statusFilterOf(request.body.productStatus);
@@ -113,15 +142,18 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
       products.categories(shopId, filter).map((c) => [c.id, { id: c.id, name: c.name, data: [] }]),
     );
     for (const row of products.everything(shopId, filter)) {
-      sections.get(row.category_id)?.data.push({ ...entryOf(row, address), noDishware: row.no_dishware === 1 });
+      // set on the entry itself: a spread copy of each is far slower to write by the response schema
+      const entry = entryOf(row, address);
+      entry.noDishware = row.no_dishware === 1;
+      sections.get(row.category_id)?.data.push(entry);
     }
     return ok({ products: [...sections.values()] });
   });
 
   app.post<{ Body: { ids: number[] } }>('/product/index/update-no-bag-products', {
-    schema: { body: body({ ids: productIds }, ['ids']) },
+    schema: { body: body({ ids: productIds }, ['ids']), response: answers(nothing) },
   }, async (request) => {
     products.setNoBagProducts(shopOf(request), request.body.ids);
     return ok(null);
   });
-};
+}, { name: 'product-routes', encapsulate: true, dependencies: ['sandbox', 'products', 'categories'] });

@@ -1,5 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { Codes, fail } from '../lib/envelope';
+import { refusal, string } from '../lib/schemas';
 import { say } from '../lib/messages';
 import { tokenHash } from '../lib/password';
 import { trustedOrigin } from '../http/crossOrigin';
@@ -8,7 +9,7 @@ import { trustedOrigin } from '../http/crossOrigin';
  * The push service's device side: an installation opens GET /push/stream with its client id (query) and
  * the login token (header `token`), and keeps the server-sent event stream open.
  */
-export const pushRoutes: FastifyPluginAsync = async (app) => {
+export const pushRoutes = fp(async (app) => {
   const { sandbox } = app;
 
   app.get<{ Querystring: { clientId: string } }>('/push/stream', {
@@ -18,11 +19,13 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
         properties: { clientId: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,128}$' } },
         required: ['clientId'],
       },
+      // a refused stream answers the envelope; an open one is taken over and written as events
+      response: { 200: { content: { 'text/event-stream': { schema: string } } }, default: refusal },
     },
   }, async (request, reply) => {
     const header = request.headers.token;
     const token = typeof header === 'string' ? header.trim() || undefined : undefined;
-    const check = sandbox.sessions.check(token, sandbox.clock.now());
+    const check = app.sessions.check(token, sandbox.clock.now());
     if (!check.ok) {
       const expired = check.reason === 'expired';
       return reply.code(401).send(fail(say(request.lang, expired ? 'login_expired' : 'not_logged_in'),
@@ -38,4 +41,4 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
       allowOrigin: origin && trustedOrigin(request, sandbox.allowedOrigins) ? origin : undefined,
     }, reply.raw);
   });
-};
+}, { name: 'push-routes', encapsulate: true, dependencies: ['sandbox', 'sessions'] });

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 
 /** Price rounding of a shop: on or off, and the decimal places of prices (1 to 3). */
 export interface RoundingSetting {
@@ -31,3 +32,11 @@ export class RoundingRepository {
     this.sql.put.run(shopId, Number(setting.open), setting.places);
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    rounding: RoundingRepository;
+  }
+}
+
+export const roundingRepository = repositoryPlugin('rounding', [], (app) => new RoundingRepository(app.sandbox.db));

@@ -1,10 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { Codes, ok, Refusal } from '../lib/envelope';
 import { escapeHtml } from '../lib/html';
 import { say } from '../lib/messages';
-import { body, orderId } from '../lib/schemas';
+import { answers, body, nothing, orderId, pageAnswers } from '../lib/schemas';
 import { DEMO_SHOP_ID } from '../db/seed';
-import { WeixinSettingRepository } from '../weixin-setting/repository';
 
 const PAY_ACCOUNT = /^[A-Za-z0-9]{1,32}$/;
 
@@ -32,12 +31,11 @@ function walletPage(shopId: string, domain: string, payType: string): string {
 }
 
 /** The wallet's onboarding page and the shop's payment settings, for tests and demos. */
-export const walletRoutes: FastifyPluginAsync = async (app) => {
-  const { sandbox } = app;
-  const settings = new WeixinSettingRepository(sandbox.db);
+export const walletRoutes = fp(async (app) => {
+  const settings = app.weixinSettings;
   const shopOf = (shopId?: number) => {
     const id = shopId ?? DEMO_SHOP_ID;
-    if (!sandbox.shops.exists(id)) throw new Refusal('no such shop', Codes.NOT_FOUND);
+    if (!app.shops.exists(id)) throw new Refusal('no such shop', Codes.NOT_FOUND);
     return id;
   };
 
@@ -47,6 +45,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
         type: 'object',
         properties: { shop_id: { type: 'string', maxLength: 32 }, domain: { type: 'string', maxLength: 500 }, pay_type: { type: 'string', maxLength: 8 } },
       },
+      response: pageAnswers('text/html'),
     },
   }, async (request, reply) => {
     const { shop_id = '', domain = '', pay_type = '' } = request.query;
@@ -55,11 +54,11 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
 
   // What the wallet tells the merchant server once the shop's WeChat Pay is open: its merchant number.
   app.post<{ Body: { shopId?: number; payAccount: string } }>('/wallet', {
-    schema: { body: body({ shopId: orderId, payAccount: { type: 'string', maxLength: 64 } }, ['payAccount']) },
+    schema: { body: body({ shopId: orderId, payAccount: { type: 'string', maxLength: 64 } }, ['payAccount']), response: answers(nothing) },
   }, async (request) => {
     const payAccount = request.body.payAccount.trim();
     if (!PAY_ACCOUNT.test(payAccount)) throw new Refusal(say(request.lang, 'pay_account_invalid'));
     settings.setPayAccount(shopOf(request.body.shopId), payAccount, true);
     return ok(null);
   });
-};
+}, { name: 'wallet-routes', encapsulate: true, dependencies: ['shops', 'weixinSettings'] });

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 import { SETTING_DEFAULTS, SHOP_STATE_KEYS, type SettingValue, type ShopStateKey } from './takeawaySetting';
 
 function statements(db: Db) {
@@ -63,3 +64,11 @@ export class SettingRepository {
     }).immediate();
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: SettingRepository;
+  }
+}
+
+export const settingRepository = repositoryPlugin('settings', [], (app) => new SettingRepository(app.sandbox.db));

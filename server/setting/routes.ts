@@ -1,10 +1,11 @@
+import fp from 'fastify-plugin';
 import { existsSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { ok, Refusal } from '../lib/envelope';
 import { absolutizer, originOf } from '../http/addresses';
 import { say } from '../lib/messages';
-import { body } from '../lib/schemas';
+import { answers, body, boolean, nothing, record, string } from '../lib/schemas';
 import { SERVER_DIR } from '../options';
 import type { SettingChange } from './repository';
 import {
@@ -58,11 +59,27 @@ function storedLogo(request: FastifyRequest, logo: string, storeDir: string): st
 }
 
 /** The shop profile, the takeaway setting record and the mini-program link of the share poster. */
-export const settingRoutes: FastifyPluginAsync = async (app) => {
+export const settingRoutes = fp(async (app) => {
   const { sandbox } = app;
 
-  app.post('/setting/shop-info', async (request) => {
-    const shop = sandbox.shops.find(request.merchant.shopId)!;
+  app.post('/setting/shop-info', {
+    schema: {
+      response: answers(record({
+        info: record({
+          shopName: string,
+          logo: string,
+          shopContact: string,
+          shopAddress: string,
+          houseNumber: string,
+          shopGPS: string,
+          region: record({ province: string, city: string, area: string }),
+          openShop: boolean,
+          businessHours: string,
+        }),
+      })),
+    },
+  }, async (request) => {
+    const shop = app.shops.find(request.merchant.shopId)!;
     return ok({
       info: {
         shopName: shop.name,
@@ -92,6 +109,7 @@ export const settingRoutes: FastifyPluginAsync = async (app) => {
         logo: { type: 'string', maxLength: 1000 },
         gps: { type: 'string', maxLength: 64 },
       }, ['name', 'province', 'city', 'area', 'address', 'contactPhone', 'gps']),
+      response: answers(nothing),
     },
   }, async (request) => {
     const { lang } = request;
@@ -104,7 +122,7 @@ export const settingRoutes: FastifyPluginAsync = async (app) => {
     if (gps === null) throw new Refusal(say(lang, 'gps_invalid'));
     const logo = b.logo ? storedLogo(request, b.logo, sandbox.oss.dir) : '';
     if (logo === null) throw new Refusal(say(lang, 'logo_not_stored'));
-    sandbox.shops.updateProfile(request.merchant.shopId, {
+    app.shops.updateProfile(request.merchant.shopId, {
       name, contact, logo, gps, province: b.province, city: b.city, area: b.area,
       address: b.address.trim(), houseNumber: (b.houseNumber ?? '').trim(),
     });
@@ -137,6 +155,7 @@ export const settingRoutes: FastifyPluginAsync = async (app) => {
           isPrintQrcode: flag,
         }),
       }, ['shop', 'setting']),
+      response: answers(nothing),
     },
   }, async (request) => {
     const { lang } = request;
@@ -160,12 +179,12 @@ export const settingRoutes: FastifyPluginAsync = async (app) => {
       else change.stored[STORED_NAME[key] ?? key] = value;
     }
     const hours = shop.business ? `${shop.business.start}-${shop.business.end}` : shop.businessHours;
-    const current = sandbox.shops.find(request.merchant.shopId)!;
+    const current = app.shops.find(request.merchant.shopId)!;
     if (shop.openShop !== undefined || hours !== undefined) {
       change.opening = { openShop: shop.openShop ?? current.open_shop === 1, businessHours: hours ?? current.business_hours };
     }
     change.clearTempEditWeight = change.shopState.nIsAutoDelivery === 1;
-    sandbox.settings.change(request.merchant.shopId, change);
+    app.settings.change(request.merchant.shopId, change);
     return ok(null);
   });
 
@@ -176,11 +195,11 @@ export const settingRoutes: FastifyPluginAsync = async (app) => {
         scene: { type: ['string', 'integer'], maxLength: 32 },
         page: { type: 'string', maxLength: 128, pattern: '^[A-Za-z0-9_/-]*$' },
       }),
+      response: answers(record({ url: string })),
     },
   }, async (request) => {
     const page = request.body.page || 'pages/index/index';
     const url = `${originOf(request)}/mini/${page}?scene=${encodeURIComponent(String(request.merchant.shopId))}`;
     return ok({ url });
   });
-};
-
+}, { name: 'setting-routes', encapsulate: true, dependencies: ['sandbox', 'shops', 'settings'] });

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 import type { Position } from '../order/pricing';
 
 /** A shop row as SQLite returns it. */
@@ -162,3 +163,11 @@ export class ShopRepository {
     }).immediate();
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    shops: ShopRepository;
+  }
+}
+
+export const shopRepository = repositoryPlugin('shops', [], (app) => new ShopRepository(app.sandbox.db));

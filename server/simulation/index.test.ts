@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
-import type { Order } from '../../src/types/order';
+import type { Order } from '../../src/shared/order';
 
 let s: TestServer;
 afterEach(() => s.close());
@@ -17,10 +17,10 @@ describe('couriers', () => {
     const seen: string[] = [];
     for (let minute = 0; minute < 5; minute++) {
       s.clock.advance(30_000);
-      s.app.sandbox.simulation.runDue();
+      s.app.simulation.runDue();
       seen.push(statusOf(order.id));
       s.clock.advance(30_000);
-      s.app.sandbox.simulation.runDue();
+      s.app.simulation.runDue();
       seen.push(statusOf(order.id));
     }
     expect(seen).toEqual([
@@ -41,7 +41,7 @@ describe('couriers', () => {
     await s.post('/new/merchant/order/confirmDelivery', { id: own.id, type: 0, clientId: 'a' });
     await s.post('/new/merchant/order/cancelDelivery', { id: courier.id, clientId: 'a' });
     s.clock.advance(10_000);
-    s.app.sandbox.simulation.runDue();
+    s.app.simulation.runDue();
     expect([statusOf(courier.id), statusOf(own.id)]).toEqual(['confirmed_new', 'delivered']);
   });
 });
@@ -52,12 +52,12 @@ describe('consumers', () => {
     const count = () => (s.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
     for (let i = 0; i < 10; i++) {
       s.clock.advance(60_000);
-      s.app.sandbox.simulation.runDue();
+      s.app.simulation.runDue();
     }
     expect(count()).toBe(5);
     await s.post('/sandbox/shop', { openShop: false }, null);
     s.clock.advance(600_000);
-    s.app.sandbox.simulation.runDue();
+    s.app.simulation.runDue();
     expect(count()).toBe(5);
   });
 });

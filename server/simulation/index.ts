@@ -1,8 +1,9 @@
+import fp from 'fastify-plugin';
 import type { Clock } from '../lib/clock';
 import type { DeliveryRepository } from '../delivery/repository';
 import type { OrderDraft, OrderRepository } from '../order/repository';
 import { distanceMetres } from '../order/pricing';
-import { feeForDistance } from '../../src/utils/deliveryFeeSteps';
+import { feeForDistance } from '../../src/shared/deliveryFeeSteps';
 import type { OrderRow } from '../order/record';
 import type { ProductRepository } from '../product/repository';
 import type { ShopRepository } from '../shop/repository';
@@ -91,3 +92,20 @@ export class Simulation {
     this.timer = null;
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    simulation: Simulation;
+  }
+}
+
+/** The consumers and couriers as `app.simulation`, over the registered repositories; `start` runs it on a timer. */
+export const simulationPlugin = fp<{ random: Random; options: SimulationOptions; start: boolean }>(async (app, opts) => {
+  const { clock, ordersChanged } = app.sandbox;
+  const simulation = new Simulation(app.orders, app.shops, app.delivery, app.products, clock, opts.random, opts.options, ordersChanged);
+  app.decorate('simulation', simulation);
+  if (opts.start) simulation.start();
+  app.addHook('preClose', async () => {
+    simulation.stop();
+  });
+}, { name: 'simulation', dependencies: ['sandbox', 'orders', 'shops', 'delivery', 'products'] });

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index';
-import { ProductStatus } from '../../src/types/product';
+import { repositoryPlugin } from '../lib/plugins';
+import { ProductStatus } from '../../src/shared/product';
 
 /** A tax rate as stored; `rate_hundredths` 1250 is 12.5 %. */
 export interface TaxRow {
@@ -92,3 +93,11 @@ export class TaxRepository {
 function row(fields: TaxFields) {
   return { name: fields.name, rate: fields.rateHundredths, type: fields.type, closed: fields.open ? 0 : 1 };
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    taxes: TaxRepository;
+  }
+}
+
+export const taxRepository = repositoryPlugin('taxes', [], (app) => new TaxRepository(app.sandbox.db));

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
-import type { CategorySection, ProductEntry } from '../../src/types/product';
-import type { Order } from '../../src/types/order';
+import type { CategorySection, ProductEntry } from '../../src/shared/product';
+import type { Order } from '../../src/shared/order';
 
 let s: TestServer;
 beforeEach(async () => {

@@ -1,13 +1,14 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { FastifyRequest } from 'fastify';
 import { absolutizer } from '../http/addresses';
 import { Codes, ok, Refusal } from '../lib/envelope';
 import { amountField } from '../lib/fields';
 import { say } from '../lib/messages';
-import { body } from '../lib/schemas';
-import { ProductRepository, statusFilterOf } from '../product/repository';
+import { answers, body, boolean, integer, list, nothing, number, record, string } from '../lib/schemas';
+import { statusFilterOf } from '../product/repository';
 import { productIds } from '../product/routes';
-import { TaxRepository, type TaxFields, type TaxRow } from './repository';
-import type { CategorySection } from '../../src/types/product';
+import type { TaxFields, TaxRow } from './repository';
+import type { CategorySection } from '../../src/shared/product';
 
 const taxId = { type: ['integer', 'string'], minimum: 1, maximum: 2147483647, pattern: '^[1-9][0-9]{0,9}$' } as const;
 const productStatus = { enum: ['600001', '600002', '600003', '600004', '1', 600001, 600002, 600003, 600004, 1] } as const;
@@ -35,9 +36,8 @@ interface FormBody {
 const percent = (hundredths: number): number => hundredths / 100;
 
 /** The tax rates of the merchant's shop and the products each applies to. */
-export const taxRoutes: FastifyPluginAsync = async (app) => {
-  const taxes = new TaxRepository(app.sandbox.db);
-  const products = new ProductRepository(app.sandbox.db);
+export const taxRoutes = fp(async (app) => {
+  const { taxes, products } = app;
   const shopOf = (request: FastifyRequest) => request.merchant.shopId;
 
   function fieldsOf(request: FastifyRequest<{ Body: FormBody }>): TaxFields {
@@ -57,20 +57,27 @@ export const taxRoutes: FastifyPluginAsync = async (app) => {
     return row;
   }
 
-  app.post('/new/merchant/tax/index', async (request) => {
+  app.post('/new/merchant/tax/index', {
+    schema: { response: answers(record({ data: list(record({ id: integer, name: string, rate: number })) })) },
+  }, async (request) => {
     const data = taxes.list(shopOf(request)).map((t) => ({ id: t.id, name: t.name, rate: percent(t.rate_hundredths) }));
     return ok({ data });
   });
 
   app.post<{ Body: FormBody }>('/new/merchant/tax/add', {
-    schema: { body: body(form, FORM_FIELDS) },
+    schema: { body: body(form, FORM_FIELDS), response: answers(record({ id: integer })) },
   }, async (request) => {
     const id = taxes.add(shopOf(request), fieldsOf(request), chosenIds(request.body));
     return ok({ id });
   });
 
   app.post<{ Body: { id: number | string } }>('/new/merchant/tax/get', {
-    schema: { body: body({ id: taxId }, ['id']) },
+    schema: {
+      body: body({ id: taxId }, ['id']),
+      response: answers(record({
+        data: record({ id: integer, sName: string, fValue: number, nType: integer, count: integer, nIsClosed: integer }),
+      })),
+    },
   }, async (request) => {
     const row = taxOf(request, request.body.id);
     return ok({
@@ -86,7 +93,7 @@ export const taxRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post<{ Body: FormBody }>('/new/merchant/tax/edit', {
-    schema: { body: body({ id: taxId, ...form }, ['id', ...FORM_FIELDS]) },
+    schema: { body: body({ id: taxId, ...form }, ['id', ...FORM_FIELDS]), response: answers(nothing) },
   }, async (request) => {
     const fields = fieldsOf(request);
     if (!taxes.edit(shopOf(request), Number(request.body.id), fields, chosenIds(request.body))) taxOf(request, request.body.id!);
@@ -95,7 +102,7 @@ export const taxRoutes: FastifyPluginAsync = async (app) => {
 
   // The editor sends its whole form; only the id decides what goes.
   app.post<{ Body: { id: number | string } }>('/new/merchant/tax/del', {
-    schema: { body: body({ id: taxId }, ['id']) },
+    schema: { body: body({ id: taxId }, ['id']), response: answers(nothing) },
   }, async (request) => {
     if (!taxes.remove(shopOf(request), Number(request.body.id))) taxOf(request, request.body.id);
     return ok(null);
@@ -104,6 +111,16 @@ export const taxRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { productStatus: string | number; id?: number | string } }>('/new/merchant/tax/product', {
     schema: {
       body: body({ productStatus, id: { anyOf: [taxId, { const: '' }] } }, ['productStatus']),
+      response: answers(record({
+        products: list(record({
+          id: integer,
+          name: string,
+          data: list(record({
+            id: integer, name: string, price: number, image: string, status: integer, takeawayProductStatus: integer,
+            noDishware: boolean, taxId: integer,
+          })),
+        })),
+      })),
     },
   }, async (request) => {
     const shopId = shopOf(request);
@@ -128,4 +145,4 @@ export const taxRoutes: FastifyPluginAsync = async (app) => {
     }
     return ok({ products: [...sections.values()] });
   });
-};
+}, { name: 'tax-routes', encapsulate: true, dependencies: ['taxes', 'products'] });

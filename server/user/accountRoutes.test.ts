@@ -70,7 +70,7 @@ describe('registration', () => {
   it('keeps the calling code the SMS went to', async () => {
     const code = await sendCode('91234567', 2, '65');
     expect((await pub('register', registration(code, { userName: '91234567', code: '65' }))).result).toBe(true);
-    expect(s.app.sandbox.users.byPhone('91234567')?.country_code).toBe('65');
+    expect(s.app.users.byPhone('91234567')?.country_code).toBe('65');
   });
 
   it.each([

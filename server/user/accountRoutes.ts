@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { FastifyRequest } from 'fastify';
 import { Codes, ok, Refusal } from '../lib/envelope';
 import { say, waitText } from '../lib/messages';
 import { hashPasswordAsync } from '../lib/password';
-import { body } from '../lib/schemas';
+import { answers, body, nothing } from '../lib/schemas';
 import { positionText } from '../setting/routes';
-import { SmsCodes, type CodeCheck, type SmsPurpose } from './smsCodes';
+import type { CodeCheck, SmsPurpose } from './smsCodes';
 
 const phone = { type: 'string', minLength: 1, maxLength: 13, pattern: '^[0-9]+$' } as const;
 const callingCode = { type: 'string', minLength: 1, maxLength: 4, pattern: '^[0-9]+$' } as const;
@@ -34,9 +35,9 @@ interface RegisterBody {
 }
 
 /** Registration and password reset, confirmed by SMS codes; callable without a login. */
-export const accountRoutes: FastifyPluginAsync = async (app) => {
+export const accountRoutes = fp(async (app) => {
   const { sandbox } = app;
-  const codes = new SmsCodes(sandbox.db);
+  const codes = app.smsCodes;
   const config = { public: true };
   const now = () => sandbox.clock.now();
 
@@ -46,14 +47,14 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { phone: string; type: 1 | 2 | '1' | '2'; code?: string; test?: boolean } }>('/new/merchant/user/sendSmsCode', {
     config,
-    schema: { body: body({ phone, type: { enum: [1, 2, '1', '2'] }, code: callingCode, test: { type: 'boolean' } }, ['phone', 'type']) },
+    schema: { body: body({ phone, type: { enum: [1, 2, '1', '2'] }, code: callingCode, test: { type: 'boolean' } }, ['phone', 'type']), response: answers(nothing) },
   }, async (request) => {
     const { lang } = request;
     const countryCode = request.body.code ?? '86';
     const number = request.body.phone;
     const purpose: SmsPurpose = Number(request.body.type) === 2 ? 'register' : 'reset';
     if (!isPhoneNumber(number, countryCode)) throw new Refusal(say(lang, 'phone_invalid'));
-    const registered = sandbox.users.byPhone(number) !== undefined;
+    const registered = app.users.byPhone(number) !== undefined;
     if (purpose === 'register' && registered) throw new Refusal(say(lang, 'phone_registered'));
     if (purpose === 'reset' && !registered) throw new Refusal(say(lang, 'phone_unknown'));
     const wait = codes.waitBeforeNext(number, purpose, now());
@@ -82,10 +83,10 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   // the first step: the code is right, and stays usable for the registration itself
   app.post<{ Body: Partial<RegisterBody> & { userName: string; verifyCode: string } }>('/new/merchant/user/smsCheck', {
     config,
-    schema: { body: registration },
+    schema: { body: registration, response: answers(nothing) },
   }, async (request) => {
     const { userName, verifyCode: code, code: countryCode } = request.body;
-    if (sandbox.users.byPhone(userName)) throw new Refusal(say(request.lang, 'phone_registered'));
+    if (app.users.byPhone(userName)) throw new Refusal(say(request.lang, 'phone_registered'));
     refuseCode(request, codes.check(userName, 'register', code, now(), countryCode));
     return ok(null);
   });
@@ -97,11 +98,12 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         ...registration,
         required: ['userName', 'password', 'shopName', 'industry', 'address', 'houseNumber', 'gps', 'verifyCode'],
       },
+      response: answers(nothing),
     },
   }, async (request) => {
     const { lang } = request;
     const b = request.body;
-    if (sandbox.users.byPhone(b.userName)) throw new Refusal(say(lang, 'phone_registered'));
+    if (app.users.byPhone(b.userName)) throw new Refusal(say(lang, 'phone_registered'));
     if (b.password.length < MIN_PASSWORD) throw new Refusal(say(lang, 'password_too_short'));
     if (Number(b.industry) === 0) throw new Refusal(say(lang, 'bad_field', { field: 'industry', problem: lang === 'zh' ? '不能为空' : 'is missing' }));
     const shopName = b.shopName.trim();
@@ -114,13 +116,13 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const hashed = await hashPasswordAsync(b.password);
     const at = now();
     // checked again inside the write: a second registration of the phone meanwhile loses
-    sandbox.users.register({
+    app.users.register({
       phone: b.userName,
       countryCode: first.ok ? first.countryCode : '86',
       shopName, industry: Number(b.industry), province: b.province ?? '', city: b.city ?? '', area: b.area ?? '',
       address: b.address.trim(), houseNumber: b.houseNumber.trim(), gps,
     }, hashed, at, () => {
-      if (sandbox.users.byPhone(b.userName)) throw new Refusal(say(lang, 'phone_registered'));
+      if (app.users.byPhone(b.userName)) throw new Refusal(say(lang, 'phone_registered'));
       if (!first.ok || !codes.use(first.id, at)) throw new Refusal(say(lang, 'sms_code_dead'), Codes.SMS_CODE);
     });
     return ok(null);
@@ -128,11 +130,11 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { userName: string; newPassword: string; verifyCode: string; code?: string } }>('/new/merchant/user/resetPwd', {
     config,
-    schema: { body: body({ userName: phone, newPassword: password, verifyCode, code: callingCode }, ['userName', 'newPassword', 'verifyCode']) },
+    schema: { body: body({ userName: phone, newPassword: password, verifyCode, code: callingCode }, ['userName', 'newPassword', 'verifyCode']), response: answers(nothing) },
   }, async (request) => {
     const { lang } = request;
     const { userName, newPassword, verifyCode: code, code: countryCode } = request.body;
-    const user = sandbox.users.byPhone(userName);
+    const user = app.users.byPhone(userName);
     if (!user) throw new Refusal(say(lang, 'phone_unknown'));
     if (newPassword.length < MIN_PASSWORD) throw new Refusal(say(lang, 'password_too_short'));
     const check = codes.check(userName, 'reset', code, now(), countryCode);
@@ -140,9 +142,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const hashed = await hashPasswordAsync(newPassword);
     if (!check.ok || !codes.use(check.id, now())) throw new Refusal(say(lang, 'sms_code_dead'), Codes.SMS_CODE);
     sandbox.db.transaction(() => {
-      sandbox.users.setPassword(user.id, hashed.salt, hashed.hash);
-      sandbox.users.endTokens(user.id);
+      app.users.setPassword(user.id, hashed.salt, hashed.hash);
+      app.users.endTokens(user.id);
     }).immediate();
     return ok(null);
   });
-};
+}, { name: 'account-routes', encapsulate: true, dependencies: ['sandbox', 'users', 'smsCodes'] });

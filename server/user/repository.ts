@@ -1,4 +1,5 @@
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 
 /** A merchant account row as SQLite returns it. */
 export interface UserRow {
@@ -119,3 +120,11 @@ export class UserRepository {
     return this.sql.smsCodes.all(phone, phone) as SentSms[];
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    users: UserRepository;
+  }
+}
+
+export const userRepository = repositoryPlugin('users', [], (app) => new UserRepository(app.sandbox.db));

@@ -1,11 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { Codes, fail, ok } from '../lib/envelope';
 import { say, waitText } from '../lib/messages';
 import { absolutizer } from '../http/addresses';
-import { body } from '../lib/schemas';
+import { answers, body, boolean, integer, list, record, string } from '../lib/schemas';
 
 /** Login and the shop state of the logged-in merchant. */
-export const userRoutes: FastifyPluginAsync = async (app) => {
+export const userRoutes = fp(async (app) => {
   const { sandbox } = app;
 
   app.post<{ Body: { userName: string; password: string; brand?: string } }>('/new/merchant/user/login', {
@@ -16,6 +16,11 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         password: { type: 'string', minLength: 1, maxLength: 128 },
         brand: { type: 'string', maxLength: 32 },
       }, ['userName', 'password']),
+      response: answers(record({
+        token: string,
+        userInfo: record({ id: integer, phone: string, countryCode: string, name: string, shopId: integer, shopName: string }),
+        incomeID: string,
+      })),
     },
   }, async (request, reply) => {
     const phone = request.body.userName.trim();
@@ -24,14 +29,29 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       reply.header('retry-after', String(Math.ceil(attempt.waitMs / 1000)));
       return fail(say(request.lang, 'too_many_attempts', { wait: waitText(request.lang, attempt.waitMs) }), Codes.TOO_MANY);
     }
-    const answer = await sandbox.sessions.login(phone, request.body.password, sandbox.clock.now());
+    const answer = await app.sessions.login(phone, request.body.password, sandbox.clock.now());
     attempt.end(answer !== null);
     return answer ? ok(answer) : fail(say(request.lang, 'wrong_login'), Codes.WRONG_LOGIN);
   });
 
-  app.post('/new/merchant/user/info', async (request) => {
-    const shop = sandbox.shops.find(request.merchant.shopId)!;
-    const bindDelivery = sandbox.shops.bindings(shop.id);
+  app.post('/new/merchant/user/info', {
+    schema: {
+      response: answers(record({
+        bindDelivery: list(record({ type: integer, name: string })),
+        shopName: string,
+        handlerClientId: string,
+        handlerClientType: integer,
+        autoConfirmOrder: boolean,
+        shopId: string,
+        autoCalcWeight: boolean,
+        tempEditWeight: boolean,
+        isPrintQrcode: boolean,
+        qrContent: string,
+      })),
+    },
+  }, async (request) => {
+    const shop = app.shops.find(request.merchant.shopId)!;
+    const bindDelivery = app.shops.bindings(shop.id);
     return ok({
       bindDelivery,
       shopName: shop.name,
@@ -45,4 +65,4 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       qrContent: absolutizer(request)(shop.qr_content),
     });
   });
-};
+}, { name: 'user-routes', encapsulate: true, dependencies: ['sandbox', 'sessions', 'shops'] });

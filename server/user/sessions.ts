@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin';
 import { hashPassword, newToken, tokenHash, verifyNothing, verifyPassword } from '../lib/password';
 import type { ShopRepository } from '../shop/repository';
 import type { UserRepository } from './repository';
@@ -55,3 +56,14 @@ export class Sessions {
     this.users.setPassword(userId, hashed.salt, hashed.hash);
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sessions: Sessions;
+  }
+}
+
+/** The accounts' login tokens as `app.sessions`, over the registered users and shops. */
+export const sessionsPlugin = fp<{ ttlMs: number }>(async (app, { ttlMs }) => {
+  app.decorate('sessions', new Sessions(app.users, app.shops, ttlMs));
+}, { name: 'sessions', dependencies: ['users', 'shops'] });

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 
 /** How long a code may be used. */
 export const SMS_CODE_TTL_MS = 5 * 60_000;
@@ -73,3 +74,11 @@ export class SmsCodes {
     return this.sql.use.run(now, id).changes === 1;
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    smsCodes: SmsCodes;
+  }
+}
+
+export const smsCodeRepository = repositoryPlugin('smsCodes', [], (app) => new SmsCodes(app.sandbox.db));

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index';
+import { repositoryPlugin } from '../lib/plugins';
 
 export const PAY_METHODS = ['AliPay', 'WeiXinPay', 'CashPay', 'VipPay'] as const;
 export type PayMethod = (typeof PAY_METHODS)[number];
@@ -137,3 +138,12 @@ export class WeixinSettingRepository {
     }).immediate();
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    weixinSettings: WeixinSettingRepository;
+  }
+}
+
+export const weixinSettingRepository = repositoryPlugin('weixinSettings', [],
+  (app) => new WeixinSettingRepository(app.sandbox.db));

@@ -1,11 +1,11 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, Refusal } from '../lib/envelope';
 import { amountField, type FieldNaming } from '../lib/fields';
 import { say } from '../lib/messages';
-import { body } from '../lib/schemas';
+import { answers, body, openRecord, string } from '../lib/schemas';
 import { deliverySettingKeys } from '../delivery/routes';
-import type { Sandbox } from '../context';
-import { PAY_METHODS, WeixinSettingRepository, type PayType, type Reduction, type ReductionRefusal } from './repository';
+import { PAY_METHODS, type PayType, type WeixinSettingRepository, type Reduction, type ReductionRefusal } from './repository';
 
 export const MAX_REDUCTIONS = 10;
 /** Largest order amount of a reduction, in cents. */
@@ -44,11 +44,11 @@ export function paymentSettingKeys(repository: WeixinSettingRepository, shopId: 
 }
 
 /** The whole takeaway setting record: the business settings' keys, the payment ones and the delivery ones. */
-export function takeawaySettingRecord(sandbox: Sandbox, payments: WeixinSettingRepository, shopId: number) {
+export function takeawaySettingRecord(app: FastifyInstance, shopId: number) {
   return {
-    ...sandbox.settings.record(shopId),
-    ...paymentSettingKeys(payments, shopId),
-    ...deliverySettingKeys(sandbox.delivery, shopId),
+    ...app.settings.record(shopId),
+    ...paymentSettingKeys(app.weixinSettings, shopId),
+    ...deliverySettingKeys(app.delivery, shopId),
   };
 }
 
@@ -60,10 +60,11 @@ interface ReductionBody {
 }
 
 /** Payment methods, discount and full reductions of the takeaway setting record; every call sees the caller's shop only. */
-export const weixinSettingRoutes: FastifyPluginAsync = async (app) => {
-  const settings = new WeixinSettingRepository(app.sandbox.db);
+export const weixinSettingRoutes = fp(async (app) => {
+  const settings = app.weixinSettings;
   const shopOf = (request: FastifyRequest) => request.merchant.shopId;
   const saved = (request: FastifyRequest) => ok(say(request.lang, 'saved'));
+  const savedAnswer = answers(string);
 
   // two places at most: the cents are exact
   const centsOf = (request: FastifyRequest, field: FieldNaming, value: unknown) => Math.round(amountField(request.lang, field, value, 'money') * 100);
@@ -88,10 +89,11 @@ export const weixinSettingRoutes: FastifyPluginAsync = async (app) => {
   };
 
   // The one takeaway setting record: each family gives its own keys.
-  app.post('/setting/weixin-setting/get-setting', async (request) => ok(takeawaySettingRecord(app.sandbox, settings, shopOf(request))));
+  // open: the record holds whatever keys the shop's settings were given
+  app.post('/setting/weixin-setting/get-setting', { schema: { response: answers(openRecord) } }, async (request) => ok(takeawaySettingRecord(app, shopOf(request))));
 
   app.post<{ Body: { payments: string } }>('/setting/weixin-setting/update-payment', {
-    schema: { body: body({ payments: { type: 'string', maxLength: 200 } }, ['payments']) },
+    schema: { body: body({ payments: { type: 'string', maxLength: 200 } }, ['payments']), response: savedAnswer },
   }, async (request) => {
     const payType = parsePayments(request.body.payments);
     if (!payType) throw new Refusal(say(request.lang, 'payments_unreadable'));
@@ -104,7 +106,7 @@ export const weixinSettingRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post<{ Body: { discount: number | string } }>('/setting/weixin-setting/update-discount', {
-    schema: { body: body({ discount: decimal }, ['discount']) },
+    schema: { body: body({ discount: decimal }, ['discount']), response: savedAnswer },
   }, async (request) => {
     // a percent: China builds send 0 < rate <= 100, overseas builds 0 <= rate < 100; one server takes both
     settings.setRebates(shopOf(request), amountField(request.lang, 'discount', request.body.discount, 'rate'));
@@ -112,7 +114,7 @@ export const weixinSettingRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post<{ Body: Pick<ReductionBody, 'amount' | 'cutAmount'> }>('/setting/weixin-setting/add-reduction', {
-    schema: { body: body({ amount: decimal, cutAmount: decimal }, ['amount', 'cutAmount']) },
+    schema: { body: body({ amount: decimal, cutAmount: decimal }, ['amount', 'cutAmount']), response: savedAnswer },
   }, async (request) => {
     const next = reductionOf(request, request.body.amount, request.body.cutAmount);
     refuse(request, settings.add(shopOf(request), next, MAX_REDUCTIONS), next.amount);
@@ -122,14 +124,14 @@ export const weixinSettingRoutes: FastifyPluginAsync = async (app) => {
   const fourFields = body({ amount: decimal, cutAmount: decimal, oldAmount: decimal, oldCutAmount: decimal },
     ['amount', 'cutAmount', 'oldAmount', 'oldCutAmount']);
 
-  app.post<{ Body: ReductionBody }>('/setting/weixin-setting/update-reduction', { schema: { body: fourFields } }, async (request) => {
+  app.post<{ Body: ReductionBody }>('/setting/weixin-setting/update-reduction', { schema: { body: fourFields, response: savedAnswer } }, async (request) => {
     const next = reductionOf(request, request.body.amount, request.body.cutAmount);
     refuse(request, settings.update(shopOf(request), oldOf(request, request.body), next), next.amount);
     return saved(request);
   });
 
-  app.post<{ Body: ReductionBody }>('/setting/weixin-setting/delete-reduction', { schema: { body: fourFields } }, async (request) => {
+  app.post<{ Body: ReductionBody }>('/setting/weixin-setting/delete-reduction', { schema: { body: fourFields, response: savedAnswer } }, async (request) => {
     refuse(request, settings.remove(shopOf(request), oldOf(request, request.body)), 0);
     return saved(request);
   });
-};
+}, { name: 'weixin-setting-routes', encapsulate: true, dependencies: ['weixinSettings', 'settings', 'delivery'] });

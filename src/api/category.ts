@@ -1,5 +1,5 @@
 import type { CategoryRow, HotRuleEntry, HotRuleRecord, TempCategoryRecord } from '@/types/category';
-import type { ProductEntry } from '@/types/product';
+import type { ProductEntry } from '@/shared/product';
 import { callApi, type ApiAnswer } from '@/utils/Request';
 
 export interface CommonCategoryBody {

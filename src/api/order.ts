@@ -1,5 +1,5 @@
 import { getClientId } from '@/platform/push';
-import type { DeliveryType } from '@/types/order';
+import type { DeliveryType } from '@/shared/order';
 import { callApi, type ApiAnswer, type CallOptions } from '@/utils/Request';
 
 /** Which list `list` loads. */

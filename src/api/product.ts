@@ -1,4 +1,4 @@
-import type { CategoryEntry, CategorySection, ProductEntry, StoredProduct } from '@/types/product';
+import type { CategoryEntry, CategorySection, ProductEntry, StoredProduct } from '@/shared/product';
 import { callApi, type ApiAnswer } from '@/utils/Request';
 
 /** The status filter entry's id: a status code as text, or "1" for off the takeaway shelves. */

@@ -1,4 +1,4 @@
-import type { CategorySection } from '@/types/product';
+import type { CategorySection } from '@/shared/product';
 import type { TaxEntry, TaxRecord, TaxTypeOption } from '@/types/tax';
 import { callApi, type ApiAnswer } from '@/utils/Request';
 

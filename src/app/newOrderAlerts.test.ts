@@ -14,7 +14,7 @@ import { createFakeUi, installUi } from '@/platform/ui';
 import { setPrintHandler } from '@/printer/offerForPrint';
 import { useOrderStore } from '@/store/modules/orderModule';
 import { useShopStore } from '@/store/modules/shopModule';
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 import { installApiClient, setServerBase } from '@/utils/Request';
 import { sessionClient } from './services';
 import { runShow } from './lifecycle';

@@ -3,7 +3,7 @@ import { ble, type BleDeviceInfo, type BleServiceInfo } from '@/platform/ble';
 import * as events from '@/platform/events';
 import { hideLoading, showLoading } from '@/platform/ui';
 import { i18n } from '@/i18n';
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 import { BLEDevice } from './BLEDevice';
 import { BLEInstance } from './BLEInstance';
 import { PIECE_SIZE } from './jobs';

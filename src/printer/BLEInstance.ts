@@ -2,7 +2,7 @@
 import { ble, type BleConnectionState } from '@/platform/ble';
 import { getSystemInfo } from '@/platform/system';
 import { hideLoading, showLoading } from '@/platform/ui';
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 import { BLEDevice } from './BLEDevice';
 import { announcePrintState, jobBook, jobFor, jobsFor, newTicket, type PrinterOwner, type ReconnectRequest, type TicketId } from './jobs';
 import type { JobState } from './jobBook';

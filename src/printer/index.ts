@@ -2,7 +2,7 @@
  * The printer's one face: all that the app, the screens and the stores use of printing. The rest of
  * this folder is its inside (the registry and its pieces, the jobs, the link, the layouts, the builders).
  */
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 import { BLEInstance, type PrinterFate, type PrinterHealth, type PrintState } from './BLEInstance';
 import type { BLEDevice } from './BLEDevice';
 

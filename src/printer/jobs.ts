@@ -4,7 +4,7 @@
  */
 import { ble, type BleResult } from '@/platform/ble';
 import { getSystemInfo } from '@/platform/system';
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 import { buildLabels } from './layout/labelLayout';
 import { machinePrinterCommand, type ReceiptOptions } from './layout/ticketLayout';
 import { ticketTrailer } from './layout/trailer';

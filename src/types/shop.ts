@@ -1,4 +1,4 @@
-import type { DeliveryType } from './order';
+import type { DeliveryType } from '@/shared/order';
 
 /** A courier platform bound to the shop; fields beyond type and name pass through unchanged. */
 export interface BoundDelivery {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLocale } from '@/i18n';
-import type { Order, OrderItem } from '@/types/order';
+import type { Order, OrderItem } from '@/shared/order';
 import { amountRows, daySerialSuffix, tasteNames } from './orderLines';
 
 // The printer may be handed a record with holes; the card and the paper must agree on what it says.

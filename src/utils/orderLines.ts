@@ -3,7 +3,7 @@
  * receipt and the labels. Each of them keeps its own presentation (columns, brackets, money format).
  */
 import { i18n } from '@/i18n';
-import type { Order, OrderItem } from '@/types/order';
+import type { Order, OrderItem } from '@/shared/order';
 import { AppInfo } from '@/utils/AppInfo';
 import { calendarPhrase } from '@/utils/calendarPhrase';
 

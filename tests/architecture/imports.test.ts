@@ -6,6 +6,7 @@ import { allowed, climbs, type Probe } from './probes';
 // The app's own import graph, read from the sources: what runs, so type-only imports do not count.
 const ROOT = resolve(__dirname, '../..');
 const SRC = join(ROOT, 'src');
+const SERVER = join(ROOT, 'server');
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -37,7 +38,7 @@ function resolveSpecifier(from: string, spec: string): string | null {
   return null;
 }
 
-/** What a file of src (absolute path) imports at run time, as paths under src. */
+/** What a file (absolute path) imports at run time, as paths from src ('../server/…' for the server's). */
 function dependencies(file: string, code: string): string[] {
   return specifiers(code)
     .map((spec) => resolveSpecifier(file, spec))
@@ -45,9 +46,9 @@ function dependencies(file: string, code: string): string[] {
     .map((dep) => relative(SRC, dep));
 }
 
-function importGraph(): Map<string, string[]> {
+function importGraph(root = SRC): Map<string, string[]> {
   const graph = new Map<string, string[]>();
-  for (const file of sourceFiles(SRC)) graph.set(relative(SRC, file), dependencies(file, readFileSync(file, 'utf8')));
+  for (const file of sourceFiles(root)) graph.set(relative(SRC, file), dependencies(file, readFileSync(file, 'utf8')));
   return graph;
 }
 
@@ -76,6 +77,8 @@ const allBut = (...kept: string[]): string[] => TOP_LEVEL.filter((name) => !kept
 // Upper layers may use lower ones, never the other way round; eslint.config.js holds the same layers
 // for every import as written, type-only ones included.
 const forbidden: Record<string, string[]> = {
+  // the sandbox server loads it too
+  shared: allBut('shared'),
   platform: allBut('platform', 'i18n'),
   core: allBut('core', 'platform', 'i18n', 'types', 'shared', 'static'),
   utils: ['app', 'pages', 'components', 'store', 'api', 'printer'],
@@ -97,15 +100,20 @@ const within = (file: string, places: string[]): boolean => places.some((place) 
 // Outside its own folder the printer is reached through its face only.
 const PRINTER_FACE = 'printer/index.ts';
 
-/** The imports of `file` (a path under src) that break the layers, as "file → dependency". */
+// The sandbox server shares src/shared with the app and nothing else; the app never imports the server.
+const isServer = (path: string): boolean => path.startsWith('../server/');
+const serverCrossing = (dep: string): boolean => !isServer(dep) && top(dep) !== 'shared';
+
+/** The imports of `file` (a path from src) that break the layers, as "file → dependency". */
 function crossings(file: string, deps: string[]): string[] {
   const layer = top(file);
   return deps
-    .filter((dep) => forbidden[layer]?.includes(top(dep))
+    .filter((dep) => (isServer(file) ? serverCrossing(dep) : forbidden[layer]?.includes(top(dep))
+      || isServer(dep)
       || (top(dep) === 'app' && !APP_USERS.includes(layer))
       || (dep === API_CLIENT && (layer === 'pages' || layer === 'components'))
       || (dep === EVENT_BUS && !within(file, EVENT_BUS_USERS))
-      || (top(dep) === 'printer' && layer !== 'printer' && dep !== PRINTER_FACE))
+      || (top(dep) === 'printer' && layer !== 'printer' && dep !== PRINTER_FACE)))
     .map((dep) => `${file} → ${dep}`);
 }
 
@@ -123,6 +131,18 @@ describe('the import graph of src', () => {
   it.each([...Object.keys(forbidden), 'everything else'])('%s imports none of the layers above it', (layer) => {
     const own = (file: string) => (layer === 'everything else' ? !(top(file) in forbidden) : top(file) === layer);
     expect([...graph].filter(([file]) => own(file)).flatMap(([file, deps]) => crossings(file, deps))).toEqual([]);
+  });
+});
+
+describe('the import graph of the sandbox server', () => {
+  const graph = importGraph(SERVER);
+
+  it('reads the sources it checks', () => {
+    expect(graph.get('../server/lib/fields.ts')).toContain('shared/amount.ts');
+  });
+
+  it('imports nothing of src but src/shared', () => {
+    expect([...graph].flatMap(([file, deps]) => crossings(file, deps))).toEqual([]);
   });
 });
 

@@ -63,7 +63,20 @@ export const climbs: Probe[] = probes([
   ['a page reaching the event bus past the declared events', 'src/pages/user/probe.ts', 'platform/events'],
   ['the app reaching the event bus past the declared events', 'src/app/probe.ts', 'platform/events'],
   ['the message catalogue importing the app', 'src/i18n/probe.ts', 'app/lifecycle'],
-]);
+  ['the shared folder importing the utilities', 'src/shared/probe.ts', 'utils/filters'],
+  ['the shared folder importing the message catalogue', 'src/shared/probe.ts', 'i18n'],
+  ['the server importing the utilities', 'server/delivery/probe.ts', 'utils/Request'],
+  ['the server importing the types folder', 'server/order/probe.ts', 'types/envelope'],
+  ['the server importing the message catalogue', 'server/lib/probe.ts', 'i18n'],
+  ['the server importing a component', 'server/probe.ts', 'components/delivery/feeSteps'],
+]).concat(
+  // the server's files are reached relatively only: '@/' names src
+  [
+    ['a page importing the server', 'src/pages/order/probe.ts', '../../../server/order/record'],
+    ['a store importing the server', 'src/store/modules/probe.ts', '../../../server/lib/envelope'],
+    ['the shared folder importing the server', 'src/shared/probe.ts', '../../server/lib/envelope'],
+  ].map(([what, file, spec]) => ({ what: `${what} (relative)`, file, code: importOf(spec) })),
+);
 
 // Imports the layers allow, so that the refusals above are not all a rule could do.
 export const allowed: Probe[] = probes([
@@ -75,9 +88,12 @@ export const allowed: Probe[] = probes([
   ['a page hearing a declared event', 'src/pages/user/probe.ts', 'core/events'],
   ['the declared events over the bus', 'src/core/events.ts', 'platform/events'],
   ['the foundation over the platform', 'src/core/probe.ts', 'platform/storage'],
-  ['the foundation taking a shared type', 'src/core/probe.ts', 'types/order'],
+  ['the foundation taking a shared type', 'src/core/probe.ts', 'shared/order'],
   ['the platform naming its texts', 'src/platform/ui/probe.ts', 'i18n'],
   ['a page using the printer by its face', 'src/pages/print/probe.ts', 'printer'],
   ['the app using the printer by its face, named in full', 'src/app/probe.ts', 'printer/index'],
   ['the printer using its own inside', 'src/printer/layout/probe.ts', 'printer/gbk'],
+  ['the server taking the amount rule', 'server/lib/probe.ts', 'shared/amount'],
+  ['the server taking the order record', 'server/order/probe.ts', 'shared/order'],
+  ['the shared folder within itself', 'src/shared/probe.ts', 'shared/amount'],
 ]);

@@ -6,7 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { animationsSettled } from './support/settled';
-import type { Order } from '../../src/types/order';
+import type { Order } from '../../src/shared/order';
 import { LOGOUT } from '../../src/components/user/mineMenu';
 
 const ORDERS = 'pages/order/list';

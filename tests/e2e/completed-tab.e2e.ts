@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './support/fixtures';
-import type { Order } from '../../src/types/order';
+import type { Order } from '../../src/shared/order';
 
 const screen = (page: Page) => page.locator('.screen-frame[data-route="pages/order/list"]');
 const cards = (page: Page) => screen(page).locator('.order-card');

@@ -4,7 +4,7 @@
  */
 import type { Page, Route } from '@playwright/test';
 import { test, expect, type SandboxControl } from './support/fixtures';
-import type { Order } from '../../src/types/order';
+import type { Order } from '../../src/shared/order';
 
 const screen = (page: Page) => page.locator('.screen-frame[data-route="pages/order/list"]');
 const card = (page: Page, id: number) => screen(page).locator(`.order-card[data-order-id="${id}"]`);

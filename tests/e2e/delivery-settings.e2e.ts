@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, expect, type SandboxControl } from './support/fixtures';
-import type { Order } from '../../src/types/order';
+import type { Order } from '../../src/shared/order';
 
 const SCREENS = join(process.cwd(), 'reports', 'screens');
 const screen = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`);

@@ -2,7 +2,7 @@
  * Faults on the road of a new order, in the browser, one row each: what the merchant sees, and that every
  * order that should print did print, exactly once, on every printer that should print it.
  */
-import type { Order } from '../../src/types/order';
+import type { Order } from '../../src/shared/order';
 import type { EmulatedPrinter } from './support/bluetoothEmulation';
 import { test, expect, streamOf, SHOP, type Shop } from '../road/browser';
 import { expectedLabels, missingFragment, readLabels, receiptFragments, receiptOrderId, receiptText, splitReceipts } from '../road/printedOrder';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './support/fixtures';
-import type { Order } from '../../src/types/order';
+import type { Order } from '../../src/shared/order';
 
 const screen = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`);
 const card = (page: Page, id: number) => screen(page, 'pages/order/list').locator(`.order-card[data-order-id="${id}"]`);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import type { CategorySection } from '../../src/types/product';
+import type { CategorySection } from '../../src/shared/product';
 
 const screen = (page: Page) => page.locator('.screen-frame[data-route="pages/user/no-bag-product"]');
 const ticked = (page: Page) => screen(page).locator('[role="checkbox"][aria-checked="true"]');

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, type SandboxControl } from './support/fixtures';
-import type { Order } from '../../src/types/order';
+import type { Order } from '../../src/shared/order';
 
 const LIST_PATH = '**/new/merchant/order/list';
 const takeaway = { type: 'weixin', deliverType: 'takeaway' } as const;

@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import type { Order } from '../../src/types/order';
+import type { Order } from '../../src/shared/order';
 
 // Printer-58 A of the virtual printers, as the stored list keeps it.
 const PRINTER = {

@@ -10,7 +10,7 @@ import type { RunningSandbox } from '../support/sandbox';
 import { documentTexts, interpretPrint, type LabelDocument, type ReceiptDocument } from '../../src/printer/preview';
 import { testTicket } from '../../src/printer/layout/ticketBody';
 import { testLabel } from '../../src/printer/layout/labelLayout';
-import type { Order } from '../../src/types/order';
+import type { Order } from '../../src/shared/order';
 
 const RECEIPT_58: PrinterSpec = {
   address: '09:09:09:09:58:01',

@@ -2,7 +2,7 @@
  * A lunch rush in the browser: 60 consumer orders over one minute of sandbox time (the sandbox's clock
  * runs ahead of the wall clock), two receipt printers and a label printer, automatic acceptance on.
  */
-import type { Order } from '../../src/types/order';
+import type { Order } from '../../src/shared/order';
 import { test, expect, streamOf, SHOP, type Shop } from '../road/browser';
 import { expectedLabels, missingFragment, readLabels, receiptFragments, receiptOrderId, receiptText, splitReceipts } from '../road/printedOrder';
 

@@ -89,7 +89,7 @@ export const test = base.extend<{ bt: BluetoothEmulation; shop: Shop } & ShopOpt
     await use(page);
   },
   shop: async ({ page, bt, sandbox, clock, printQr, autoAccept }, use) => {
-    const orders = sandbox.server.app.sandbox.orders;
+    const orders = sandbox.server.app.orders;
     // only the orders a test places are open: the demo ones would be accepted before any printer exists
     for (const row of orders.unfinished(DEMO_SHOP_ID)) orders.force(DEMO_SHOP_ID, row.id, 'successed', clock.now());
     await sandbox.setShop({ shopName: SHOP, handlerClientId: CLIENT_ID, autoConfirmOrder: autoAccept, isPrintQrcode: printQr, qrContent: TEST_QR_TEXT });

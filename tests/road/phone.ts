@@ -16,7 +16,7 @@ import { DEMO_SHOP_ID } from '../../server/db/seed';
 import type { BleCentral } from '../../src/platform/ble/types';
 import type { SimulatedCentral, VirtualPrinter } from '../../src/platform/ble/simulated';
 import type { PrinterRecord } from '../../src/printer/BLEDevice';
-import type { Order } from '../../src/types/order';
+import type { Order } from '../../src/shared/order';
 import { TEST_QR_TEXT } from './printedOrder';
 
 export const CLIENT_ID = 'phone-a';
@@ -268,7 +268,7 @@ export function control(sandbox: RunningSandbox) {
     fault: (path: string, fields: object) => call('POST', '/sandbox/faults', { path, ...fields }),
     dropPush: () => call<{ dropped: number }>('POST', '/sandbox/push/drop', { clientId: CLIENT_ID }),
     /** The server's view of an order's status. */
-    status: (id: number) => (sandbox.app.sandbox.orders.find(DEMO_SHOP_ID, id) as { status: string } | undefined)?.status,
+    status: (id: number) => (sandbox.app.orders.find(DEMO_SHOP_ID, id) as { status: string } | undefined)?.status,
   };
 }
 

@@ -6,7 +6,7 @@
 import { encodeGBK } from '../../src/printer/gbk';
 import { documentTexts, interpretEscPos, interpretTspl, type LabelText } from '../../src/printer/preview/index';
 import zh from '../../src/i18n/zh';
-import type { Order } from '../../src/types/order';
+import type { Order } from '../../src/shared/order';
 
 type Tree = Record<string, unknown>;
 const text = (path: string): string => {

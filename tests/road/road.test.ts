@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startSandbox, type RunningSandbox } from '../support/sandbox';
 import { ManualClock } from '../../server/lib/clock';
 import type { SimulatedCentral, VirtualPrinter } from '../../src/platform/ble/simulated';
-import type { Order } from '../../src/types/order';
+import type { Order } from '../../src/shared/order';
 import { bootPhone, control, recordOf, useFakeClock, type Phone, type PhoneOptions } from './phone';
 import {
   expectedLabels, missingFragment, readLabels, readStream, receiptFragments, receiptOrderId, receiptText, splitReceipts,
@@ -50,7 +50,7 @@ beforeEach(async () => {
   vi.setSystemTime(clock.now());
   await api.reset();
   // only the orders a test places are open
-  for (const row of sandbox.app.sandbox.orders.unfinished(1)) sandbox.app.sandbox.orders.force(1, row.id, 'successed', clock.now());
+  for (const row of sandbox.app.orders.unfinished(1)) sandbox.app.orders.force(1, row.id, 'successed', clock.now());
   await api.shop({ shopName: SHOP, handlerClientId: 'phone-a', autoConfirmOrder: true, isPrintQrcode: true, qrContent: TEST_QR_TEXT });
 });
 const phones: Phone[] = [];

@@ -21,11 +21,11 @@ export interface RunningSandbox {
 /**
  * A sandbox server on a free port with an in-memory database, its own object-store folder and the control
  * calls on. The simulation's real-time timer is off unless asked for: tests move it with
- * `app.sandbox.simulation.runDue()` (and a ManualClock passed as `clock`).
+ * `app.simulation.runDue()` (and a ManualClock passed as `clock`).
  */
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const ossDir = options.ossDir ?? mkdtempSync(join(tmpdir(), 'sandbox-oss-'));
-  const app = await buildServer({ db: ':memory:', control: true, simulate: false, ...options, ossDir });
+  const app = await buildServer({ db: ':memory:', control: true, simulate: false, checkAnswers: true, ...options, ossDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('sandbox did not get a TCP port');

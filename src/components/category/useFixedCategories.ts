@@ -4,7 +4,7 @@ import { i18n } from '@/i18n';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { loadHotProducts, loadHotRule, loadTodayHot, saveHotRule, saveTodayHot } from '@/store/modules/categories';
 import { useProductSelectStore } from '@/store/modules/productSelect';
-import type { ProductEntry } from '@/types/product';
+import type { ProductEntry } from '@/shared/product';
 import { useSubmit } from '@/components/attribute/useSubmit';
 import { hotRuleForm, hotRuleOf, idListOf, quantityOf } from './categoryRules';
 

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue';
-import { COURIER_CODE_RESEND_S, isMobileNumber } from '@/utils/contactRules';
+import { COURIER_CODE_RESEND_S, isMobileNumber } from '@/shared/contactRules';
 import { showToast } from '@/platform/ui';
 
 /**

@@ -1,5 +1,5 @@
 import type { DadaAccountAnswer, DadaRecord, DeliveryCategory, UuAccountAnswer, UuRecord } from '@/store/modules/courierAccounts';
-import { streetPart } from '@/utils/contactRules';
+import { streetPart } from '@/shared/contactRules';
 
 /** A position as the forms send it, longitude and latitude joined by a comma; empty when either is missing. */
 export function gpsText(lng: unknown, lat: unknown): string {

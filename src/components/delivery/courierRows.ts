@@ -1,7 +1,7 @@
 import type { DadaRecord, UuRecord } from '@/store/modules/courierAccounts';
 import { config } from '@/core/config';
 import { routeTo, type RouteUrl } from '@/core/navigation';
-import { hasEmail } from '@/utils/contactRules';
+import { hasEmail } from '@/shared/contactRules';
 import { regionText } from './courierAccount';
 import type { CourierFormRecord } from './courierForm';
 

@@ -1,7 +1,7 @@
 import { config } from '@/core/config';
 import type { BindingRecord, DeliveryWayRecord } from '@/store/modules/deliverySettings';
 import type { RoutePath } from '@/core/navigation';
-import { DeliveryType } from '@/types/order';
+import { DeliveryType } from '@/shared/order';
 
 /** A delivery platform as the delivery screens show it. */
 export interface DeliveryEntry {

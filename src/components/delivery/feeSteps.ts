@@ -1,5 +1,5 @@
 import { i18n } from '@/i18n';
-import { MAX_DISTANCE_KM, MAX_FEE, MAX_STEPS, type FeeStep, type FeeStepProblem } from '@/utils/deliveryFeeSteps';
+import { MAX_DISTANCE_KM, MAX_FEE, MAX_STEPS, type FeeStep, type FeeStepProblem } from '@/shared/deliveryFeeSteps';
 
 /** A step as its two fields hold it. */
 export type FeeStepFields = FeeStep<string>;

@@ -8,7 +8,7 @@ import { createFakePush, installPush } from '@/platform/push';
 import { CloseReason, cancelDelivery, closeOrder, refuseOrder } from '@/store/modules/orderActions';
 import { useOrderStore } from '@/store/modules/orderModule';
 import { useShopStore } from '@/store/modules/shopModule';
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 import { useCourierHandOver } from './courierHandOver';
 
 vi.mock('@/platform/screen', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn() }));

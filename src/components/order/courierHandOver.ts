@@ -5,7 +5,7 @@ import { AMOUNT_BOUNDS, readAmount } from '@/shared/amount';
 import { handOverOrder, quoteDelivery } from '@/store/modules/orderActions';
 import { toNumber } from '@/store/modules/orderRecord';
 import { useShopStore } from '@/store/modules/shopModule';
-import { DeliveryType, type Order } from '@/types/order';
+import { DeliveryType, type Order } from '@/shared/order';
 
 /**
  * Where a platform row's quote stands. Own delivery is never quoted ('none'). Only a row 'priced' at

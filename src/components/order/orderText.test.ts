@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '@/i18n';
 import { decodeOrder } from '@/store/modules/orderRecord';
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 import { amountRows, expectedTimeText, mealsetText } from '@/utils/orderLines';
 import { buttonsFor, daySerialText, tasteText, unknownStatusText, waitingMinutes } from './orderText';
 

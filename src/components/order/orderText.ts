@@ -1,5 +1,5 @@
 import { i18n } from '@/i18n';
-import type { Order, OrderItem, OrderStatus } from '@/types/order';
+import type { Order, OrderItem, OrderStatus } from '@/shared/order';
 import { isKnownStatus, shortStatus } from '@/store/modules/orderStage';
 import { daySerialSuffix, tasteNames } from '@/utils/orderLines';
 

@@ -5,7 +5,7 @@ import { defineComponent } from 'vue';
 import { setLocale } from '@/i18n';
 import { ScreenInstance, SCREEN_KEY } from '@/platform/screen/instance';
 import { createFakeUi, installUi } from '@/platform/ui';
-import type { CategorySection } from '@/types/product';
+import type { CategorySection } from '@/shared/product';
 import ProductSelectionList from './ProductSelectionList.vue';
 
 const CATEGORIES: CategorySection[] = [

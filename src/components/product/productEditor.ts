@@ -1,6 +1,6 @@
 import type { NewProductBody, UpdateProductBody } from '@/store/modules/productRecords';
 import type { MessageKey } from '@/i18n';
-import { ProductStatus, type StoredProduct, type TakeawayFlag } from '@/types/product';
+import { ProductStatus, type StoredProduct, type TakeawayFlag } from '@/shared/product';
 import type { AttributeGroup } from '@/types/attribute';
 import { amountFieldError } from '@/components/form/amountField';
 import { amountOrNull } from '@/shared/amount';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLocale } from '@/i18n';
-import type { ProductEntry, StoredProduct } from '@/types/product';
+import type { ProductEntry, StoredProduct } from '@/shared/product';
 import { entryRowView, groupedRowView, storedRowView } from './productRowView';
 
 const DEFAULT = 'https://cdn.example/default.png';

@@ -1,5 +1,5 @@
 import { i18n } from '@/i18n';
-import { ProductStatus, type ProductEntry, type StoredProduct } from '@/types/product';
+import { ProductStatus, type ProductEntry, type StoredProduct } from '@/shared/product';
 import { price } from '@/utils/filters';
 
 /** What a product row shows, whichever call the product came from. */

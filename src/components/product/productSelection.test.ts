@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CategorySection, ProductEntry } from '@/types/product';
+import type { CategorySection, ProductEntry } from '@/shared/product';
 import { ProductSelection } from './productSelection';
 import { drawnItems, ROW_PX, SECTION_HEAD_PX, sectionOffsets } from './selectionLayout';
 

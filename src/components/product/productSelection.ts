@@ -2,7 +2,7 @@
  * The rules of the list on which products are ticked by category (a tax's products, the products without
  * packing fee): the chosen list, taps on rows and on categories, and the category that follows the scrolling.
  */
-import type { CategorySection, ProductEntry } from '@/types/product';
+import type { CategorySection, ProductEntry } from '@/shared/product';
 import { currentAfterScroll, ScrollDirection } from './groupedScroll';
 
 /** Two taps on one category closer than this choose all its products, or none. */

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { i18n } from '@/i18n';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { useProductStore } from '@/store/modules/productModule';
-import type { StoredProduct } from '@/types/product';
+import type { StoredProduct } from '@/shared/product';
 
 /** The product search of both search screens: the typed text and the records found. */
 export function useProductSearch() {

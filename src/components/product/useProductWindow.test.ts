@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProductEntry } from '@/types/product';
+import type { ProductEntry } from '@/shared/product';
 import { useProductWindow, type WindowSource } from './useProductWindow';
 
 const H = 100;

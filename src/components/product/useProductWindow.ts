@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue';
-import type { ProductEntry } from '@/types/product';
+import type { ProductEntry } from '@/shared/product';
 import { dropOutside, freshWindow, mergePage, scrollWindow, type WindowState } from './productWindow';
 
 /** Where a windowed list takes its pages from and keeps its rows: one category under one filter. */

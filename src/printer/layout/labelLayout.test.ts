@@ -3,7 +3,7 @@ import { setLocale } from '@/i18n';
 import { BLEHelper } from '../BLEHelper';
 import { decodeGBK } from '../gbk';
 import { order } from '../testing/fixtures';
-import type { OrderItem } from '@/types/order';
+import type { OrderItem } from '@/shared/order';
 
 const SETUP = ['INITIALPRINTER', 'CLS', 'SIZE 40 mm, 30 mm', 'GAP 3 mm, 3 mm', 'DIRECTION 0,0', 'OFFSET 0 mm'];
 const text = (x: number, y: number, content: string, ym = 1) => `TEXT ${x},${y},"TSS24.BF2",0,1,${ym},"${content}"`;

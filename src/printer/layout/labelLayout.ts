@@ -1,6 +1,6 @@
 /** Item labels of an order (one per unit ordered) and the test label. */
 import { i18n } from '@/i18n';
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 import { tasteNames } from '@/utils/orderLines';
 import { LabelPrinter } from '../LabelPrinter';
 import { twoDecimals } from './money';

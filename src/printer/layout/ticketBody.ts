@@ -1,7 +1,7 @@
 /** The receipt of one order for one receipt printer, and the test ticket; no app state read here. */
 import dayjs from 'dayjs';
 import { i18n } from '@/i18n';
-import type { Order, OrderItem } from '@/types/order';
+import type { Order, OrderItem } from '@/shared/order';
 import { amountRows, daySerialSuffix, expectedTimeText, tasteNames } from '@/utils/orderLines';
 import { PrintHelper } from '../helper';
 import { TicketPrinter, type ThreeColumnRow } from '../printer';

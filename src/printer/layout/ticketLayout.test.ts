@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setLocale } from '@/i18n';
 import { BLEHelper } from '../BLEHelper';
 import { order, readable } from '../testing/fixtures';
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 
 let shopName = '';
 

@@ -1,5 +1,5 @@
 /** The receipt as the printer link asks for it: the shop's options come from the caller. */
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 import { buildTicket } from './ticketBody';
 
 export * from './ticketBody';

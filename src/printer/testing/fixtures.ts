@@ -1,5 +1,5 @@
 /** Orders and a byte reader shared by the printing tests. */
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 import { decodeGBK } from '../gbk';
 
 export function order(overrides: Partial<Order> = {}): Order {

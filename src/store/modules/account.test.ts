@@ -20,7 +20,7 @@ let storage: ReturnType<typeof createMemoryStorage>;
 const restore: (() => void)[] = [];
 
 const at = (position: Position | null) => installLocation({ getPermission: async () => 'granted', requestPermission: async () => 1, getLocation: async () => position });
-const lastCode = (phone: string) => sandbox.app.sandbox.users.smsCodes(phone)[0].code;
+const lastCode = (phone: string) => sandbox.app.users.smsCodes(phone)[0].code;
 
 beforeAll(async () => {
   sandbox = await startSandbox();
@@ -95,7 +95,7 @@ describe('registration', () => {
     const [first, second] = await Promise.all([store.register(), store.register()]);
     expect([first.kind, second.kind]).toEqual(['done', 'busy']);
     expect(store.inRequest).toBe(true);
-    expect(sandbox.app.sandbox.users.byPhone(NEW_PHONE)).toBeDefined();
+    expect(sandbox.app.users.byPhone(NEW_PHONE)).toBeDefined();
   });
 
   it('a code that expired meanwhile brings step 1 back with the fields kept', async () => {
@@ -136,7 +136,7 @@ describe('password reset', () => {
     expect(await store.sendCode()).toBe(true);
     Object.assign(store, { verifyCode: lastCode('13800138000'), newPassword: 'fresh-pass', checkPassword: 'fresh-pass' });
     expect(await store.reset()).toEqual({ kind: 'done' });
-    expect(await sandbox.app.sandbox.sessions.login('13800138000', 'fresh-pass', Date.now())).not.toBeNull();
+    expect(await sandbox.app.sessions.login('13800138000', 'fresh-pass', Date.now())).not.toBeNull();
   });
 
   it('checks an overseas number by its digits only', async () => {

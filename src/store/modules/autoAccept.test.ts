@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStoreSandbox } from '../../../tests/support/storeSandbox';
 import { setPrintHandler } from '@/printer/offerForPrint';
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 import { acceptPendingAutomatically } from './autoAccept';
 import { useOrderStore } from './orderModule';
 import { useShopStore } from './shopModule';

@@ -4,7 +4,7 @@ import { emitAppEvent } from '@/core/events';
 import { $marlo } from '@/core/loginRecord';
 import type { MessageKey } from '@/i18n';
 import type { CategoryRow, HotRuleRecord, TempCategoryRecord } from '@/types/category';
-import type { ProductEntry } from '@/types/product';
+import type { ProductEntry } from '@/shared/product';
 import { saveTaken } from '@/utils/saveFailure';
 import { useProductStore } from './productModule';
 

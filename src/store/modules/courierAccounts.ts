@@ -5,7 +5,7 @@ import { getLocation } from '@/platform/location';
 import { showToast, type IndexedGroup } from '@/platform/ui';
 import type { OpenCityRecord } from '@/types/delivery';
 import type { Region } from '@/types/shop';
-import { streetPart } from '@/utils/contactRules';
+import { streetPart } from '@/shared/contactRules';
 import { saveTaken } from '@/utils/saveFailure';
 import { districtAt } from './places';
 

@@ -1,7 +1,7 @@
 import * as deliveryApi from '@/api/delivery';
 import type { BindingRecord, DeliveryWayRecord } from '@/api/delivery';
 import { getSetting } from '@/api/weixinSetting';
-import { parseFeeSteps, type FeeStep } from '@/utils/deliveryFeeSteps';
+import { parseFeeSteps, type FeeStep } from '@/shared/deliveryFeeSteps';
 import { saveTaken } from '@/utils/saveFailure';
 import { useShopStore } from './shopModule';
 

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useStoreSandbox } from '../../../tests/support/storeSandbox';
 import type { HttpResponse } from '@/platform/http';
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 import { useAttributeStore } from './attributeModule';
 import { useRegistrationStore } from './account';
 import { deleteCategory, saveCommonCategory } from './categories';

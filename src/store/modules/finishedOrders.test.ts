@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 import { mergeFinished, sortsWithinHeld } from './finishedOrders';
 
 /** Orders by id, placed at `time` (defaults to the id, so a higher id is newer). */

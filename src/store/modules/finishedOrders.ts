@@ -1,4 +1,4 @@
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 
 /** Newest first, as the server pages finished orders: by the time placed, then by id. */
 export const newestFirst = (a: Order, b: Order): number => b.time - a.time || b.id - a.id;

@@ -1,6 +1,6 @@
 import * as orderApi from '@/api/order';
 import { CloseReason } from '@/api/order';
-import type { DeliveryType, OrderStatus } from '@/types/order';
+import type { DeliveryType, OrderStatus } from '@/shared/order';
 import { saveTaken } from '@/utils/saveFailure';
 import { useOrderStore } from './orderModule';
 import { decodeStatus, toNumber } from './orderRecord';

@@ -5,7 +5,7 @@ import { onAppEvent } from '@/core/events';
 import { createEventBus, installEvents } from '@/platform/events';
 import { installHttp, webHttp, type HttpAdapter } from '@/platform/http';
 import { setPrintHandler } from '@/printer/offerForPrint';
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 import { acceptPendingAutomatically } from './autoAccept';
 import { refuseOrder } from './orderActions';
 import { useOrderStore } from './orderModule';

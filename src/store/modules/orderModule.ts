@@ -4,7 +4,7 @@ import * as orderApi from '@/api/order';
 import { OrderListType, type OrderListBody } from '@/api/order';
 import { emitAppEvent } from '@/core/events';
 import { offerForPrint } from '@/printer';
-import type { Order, OrderStatus } from '@/types/order';
+import type { Order, OrderStatus } from '@/shared/order';
 import type { CallOptions } from '@/utils/Request';
 import { saveTaken } from '@/utils/saveFailure';
 import { mergeFinished, sortsWithinHeld } from './finishedOrders';

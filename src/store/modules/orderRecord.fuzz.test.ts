@@ -11,7 +11,7 @@ import { buttonsFor, daySerialText, tasteText, waitingMinutes } from '@/componen
 import { buildLabels } from '@/printer/layout/labelLayout';
 import { buildTicket } from '@/printer/layout/ticketBody';
 import { interpretPrint } from '@/printer/preview';
-import type { Order } from '@/types/order';
+import type { Order } from '@/shared/order';
 import { amountRows, expectedTimeText, mealsetText } from '@/utils/orderLines';
 import { decodeOrder, decodeOrderList } from './orderRecord';
 import { useOrderStore } from './orderModule';

@@ -1,4 +1,4 @@
-import type { MealsetEntry, MealsetGroup, Order, OrderItem, OrderStatus, TasteChoice } from '@/types/order';
+import type { MealsetEntry, MealsetGroup, Order, OrderItem, OrderStatus, TasteChoice } from '@/shared/order';
 import { warnUnknownStatus } from './orderStage';
 
 // The server's records are trusted for meaning, not for shape: one odd field must never take the

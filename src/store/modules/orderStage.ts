@@ -1,4 +1,4 @@
-import type { Order, OrderStatus } from '@/types/order';
+import type { Order, OrderStatus } from '@/shared/order';
 
 /** The stages of the unfinished orders, one tab of the order screen each. */
 export type OrderStage = 'pending' | 'confirmed' | 'riderPending' | 'riderConfirmed' | 'inDelivery' | 'deliverException';

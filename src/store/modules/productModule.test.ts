@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { useStoreSandbox } from '../../../tests/support/storeSandbox';
-import type { CategoryEntry, ProductEntry } from '@/types/product';
+import type { CategoryEntry, ProductEntry } from '@/shared/product';
 import { useProductStore, type ProductChange } from './productModule';
 import { useProductSelectStore } from './productSelect';
 

@@ -5,7 +5,7 @@ import type { ProductsByTypeBody } from '@/api/product';
 import { config } from '@/core/config';
 import { i18n, type MessageKey } from '@/i18n';
 import type { ApiAnswer } from '@/utils/Request';
-import { ProductStatus, type CategoryEntry, type CategorySection, type ProductEntry, type StoredProduct, type TakeawayFlag } from '@/types/product';
+import { ProductStatus, type CategoryEntry, type CategorySection, type ProductEntry, type StoredProduct, type TakeawayFlag } from '@/shared/product';
 
 /** An entry of the status filter: its id as the server reads it and the key of its name. */
 export interface StatusFilterEntry {

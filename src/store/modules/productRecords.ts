@@ -4,7 +4,7 @@ import * as productApi from '@/api/product';
 import type { CategoryChoice, NewProductBody, UpdateProductBody } from '@/api/product';
 import { emitAppEvent, type CreatedProductBody } from '@/core/events';
 import { $marlo } from '@/core/loginRecord';
-import type { StoredProduct } from '@/types/product';
+import type { StoredProduct } from '@/shared/product';
 import { saveTaken } from '@/utils/saveFailure';
 import { useProductStore, type EditedProduct } from './productModule';
 

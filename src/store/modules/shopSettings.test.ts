@@ -173,7 +173,7 @@ describe('shop profile', () => {
     profile.name = '橙子小馆·静安店';
     expect(await profile.save()).toEqual({ kind: 'saved' });
     expect(useShopStore().shopName).toBe('橙子小馆·静安店');
-    expect(sandbox.app.sandbox.shops.find(1)?.name).toBe('橙子小馆·静安店');
+    expect(sandbox.app.shops.find(1)?.name).toBe('橙子小馆·静安店');
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startSandbox, type RunningSandbox } from '../../support/sandbox';
 import type { Envelope } from '../../../src/types/envelope';
-import type { Order } from '../../../src/types/order';
+import type { Order } from '../../../src/shared/order';
 
 const distDir = fileURLToPath(new URL('../../../dist/', import.meta.url));
 

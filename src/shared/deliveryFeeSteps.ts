@@ -2,8 +2,7 @@
  * The delivery fee a shop charges by distance: a list of steps, nearest first, each reaching farther
  * and costing more than the one before it. The screen and the server check a list by the same rule.
  */
-// relative: the sandbox server loads this file too
-import { AMOUNT_BOUNDS, readAmount } from '../shared/amount';
+import { AMOUNT_BOUNDS, readAmount } from './amount';
 
 /** One step: orders up to `distance` km pay `amount`. Fields hold what was typed until checked. */
 export interface FeeStep<T = number> {
