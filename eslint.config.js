@@ -28,6 +28,7 @@ const vantRule = { name: 'vant', importNames: vantCalls, message: 'Use the ui fa
 // alike. The first rule that matches speaks. tests/architecture/imports.test.ts holds the same layers for the graph that runs.
 const layerRules = [
   { from: ['shared'], onlyTo: ['shared'], message: 'src/shared is loaded by the sandbox server too: it imports nothing outside it.' },
+  { from: ['i18n'], onlyTo: ['i18n', 'shared'], message: 'The message catalogue lies under the platform, which names its texts through it: it imports nothing of src but shared.' },
   { from: ['platform'], onlyTo: ['platform', 'i18n'], message: 'The platform layer imports nothing above it.' },
   {
     from: ['core'],

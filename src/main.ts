@@ -7,7 +7,7 @@ import { attachBarcodeLibrary } from '@/app/barcodeLibrary';
 import { attachNewOrderAlerts } from '@/app/newOrderAlerts';
 import { installAppScreens } from '@/app/routes';
 import { installSessionServices, servicesPlugin } from '@/app/services';
-import { textMethodsPlugin } from '@/i18n/textMethods';
+import { textMethodsPlugin } from '@/core/textMethods';
 import { keepShopInfo } from '@/store/modules/shopModule';
 import { registerAppShell } from '@/platform/offline';
 import '@/app/startPrinting';

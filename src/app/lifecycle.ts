@@ -1,6 +1,7 @@
 import { redirectTo } from '@/core/navigation';
 import { resumeSession } from '@/core/session';
-import { applySystemLocale } from '@/i18n';
+import { setLocale } from '@/i18n';
+import { getSystemInfo } from '@/platform/system';
 import { i18nTab } from '@/platform/screen';
 import { onVisibilityChange } from '@/platform/system';
 import { askLocationPermission } from './location';
@@ -66,7 +67,8 @@ function start(name: string, run: () => unknown): void {
 }
 
 function applyLocale(): void {
-  applySystemLocale();
+  // the locale follows the phone's language, at launch and at every return to the foreground
+  setLocale(getSystemInfo().language);
   i18nTab();
 }
 

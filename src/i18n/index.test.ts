@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { computed, nextTick } from 'vue';
-import { installSystem, webSystem } from '@/platform/system';
 import type { MessageTree } from './types';
 import {
   type EnglishOnlyKey,
   type MessageKey,
-  applySystemLocale,
   format,
   getLocale,
   i18n,
@@ -149,17 +147,6 @@ describe('locale', () => {
     expect(localeFromLanguage(language)).toBe(expected);
     setLocale(language);
     expect(getLocale()).toBe(expected);
-  });
-
-  it('is chosen from the phone language', () => {
-    const restore = installSystem({ ...webSystem, getSystemInfo: () => ({ platform: 'android', language: 'zh-Hant-TW', appVersion: '1.0' }) });
-    try {
-      setLocale('en');
-      expect(applySystemLocale()).toBe('zh');
-      expect(i18n('tips')).toBe('温馨提示');
-    } finally {
-      restore();
-    }
   });
 
   it('is reactive, so texts computed from it follow a change of language', async () => {

@@ -1,5 +1,4 @@
 import { readonly, ref } from 'vue';
-import { getSystemInfo } from '@/platform/system';
 import type { KeyPaths, MessageTree } from './types';
 import zh from './zh';
 import en from './en';
@@ -45,12 +44,6 @@ export function setLocale(value: Locale | string): void {
 }
 
 export function getLocale(): Locale {
-  return current.value;
-}
-
-/** Chooses the locale from the phone's language, as at launch and at every return to the foreground. */
-export function applySystemLocale(): Locale {
-  setLocale(getSystemInfo().language);
   return current.value;
 }
 

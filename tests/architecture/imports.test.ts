@@ -79,6 +79,7 @@ const allBut = (...kept: string[]): string[] => TOP_LEVEL.filter((name) => !kept
 const forbidden: Record<string, string[]> = {
   // the sandbox server loads it too
   shared: allBut('shared'),
+  i18n: allBut('i18n', 'shared'),
   platform: allBut('platform', 'i18n'),
   core: allBut('core', 'platform', 'i18n', 'types', 'shared', 'static'),
   utils: ['app', 'pages', 'components', 'store', 'api', 'printer'],

@@ -63,6 +63,7 @@ export const climbs: Probe[] = probes([
   ['a page reaching the event bus past the declared events', 'src/pages/user/probe.ts', 'platform/events'],
   ['the app reaching the event bus past the declared events', 'src/app/probe.ts', 'platform/events'],
   ['the message catalogue importing the app', 'src/i18n/probe.ts', 'app/lifecycle'],
+  ['the message catalogue importing the platform', 'src/i18n/probe.ts', 'platform/system'],
   ['the shared folder importing the utilities', 'src/shared/probe.ts', 'utils/filters'],
   ['the shared folder importing the message catalogue', 'src/shared/probe.ts', 'i18n'],
   ['the server importing the utilities', 'server/delivery/probe.ts', 'utils/Request'],

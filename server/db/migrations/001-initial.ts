@@ -1,4 +1,4 @@
-import type { Migration } from './index';
+import type { Migration } from './migration';
 
 /** Shops, accounts and their login tokens, the catalogue orders are made from, orders, courier quotes, SMS codes, app releases. */
 export const initial: Migration = {

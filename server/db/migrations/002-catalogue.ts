@@ -1,4 +1,4 @@
-import type { Migration } from './index';
+import type { Migration } from './migration';
 
 /**
  * What the Products tab filters and shows: a product's shelf state, takeaway shelf flag, barcode and

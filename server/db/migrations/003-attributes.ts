@@ -1,4 +1,4 @@
-import type { Migration } from './index';
+import type { Migration } from './migration';
 
 /**
  * Turns the tastes kept as JSON on each product into the shop's attribute groups: a group per name a

@@ -1,4 +1,4 @@
-import type { Migration } from './index';
+import type { Migration } from './migration';
 
 /**
  * What the Categories tab edits: a category's display order and takeaway shelf, the products a temporary

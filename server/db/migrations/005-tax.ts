@@ -1,4 +1,4 @@
-import type { Migration } from './index';
+import type { Migration } from './migration';
 
 /**
  * The shop's tax rates and what each product carries: the one tax applied to it (0 for none) and

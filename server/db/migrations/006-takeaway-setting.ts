@@ -1,4 +1,4 @@
-import type { Migration } from './index';
+import type { Migration } from './migration';
 
 /**
  * The takeaway setting record of each shop, one row per key (values as JSON), so that the screens that

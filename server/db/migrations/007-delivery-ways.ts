@@ -1,4 +1,4 @@
-import type { Migration } from './index';
+import type { Migration } from './migration';
 
 /**
  * Which delivery ways a shop may use and which one takes orders unattended; the fee steps it charges

@@ -1,4 +1,4 @@
-import type { Migration } from './index';
+import type { Migration } from './migration';
 
 /** The shop's accounts with the courier platforms, the tickets of their SMS codes, and recharge links. */
 export const courierAccounts: Migration = {

@@ -1,4 +1,4 @@
-import type { Migration } from './index';
+import type { Migration } from './migration';
 
 /**
  * How the shop's customers pay and what is taken off (payment methods, WeChat Pay merchant number,

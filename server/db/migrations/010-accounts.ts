@@ -1,4 +1,4 @@
-import type { Migration } from './index';
+import type { Migration } from './migration';
 
 /** Wrong tries of each SMS code (five void it), the trade a shop registered with, and codes found by phone. */
 export const accounts: Migration = {

@@ -9,12 +9,9 @@ import { deliveryWays } from './007-delivery-ways';
 import { courierAccounts } from './008-courier-accounts';
 import { paymentOffersNotice } from './009-payment-offers-notice';
 import { accounts } from './010-accounts';
+import type { Migration } from './migration';
 
-export interface Migration {
-  version: number;
-  name: string;
-  sql: string;
-}
+
 
 /** Every schema change, in order; a new one gets the next version and is appended here. */
 export const migrations: Migration[] = [initial, catalogue, attributes, categories, tax, takeawaySetting, deliveryWays, courierAccounts,

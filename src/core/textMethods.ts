@@ -1,6 +1,6 @@
 import type { App } from 'vue';
 import { setNavigationBarTitle } from '@/platform/screen';
-import { i18n, i18note, type MessageKey } from './index';
+import { i18n, i18note, type MessageKey } from '@/i18n';
 
 export { i18n, i18note };
 

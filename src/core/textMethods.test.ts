@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { setNavigationBarTitle } from '@/platform/screen';
-import { setLocale } from './index';
+import { setLocale } from '@/i18n';
 import { setNavTile, textMethodsPlugin } from './textMethods';
 
 vi.mock('@/platform/screen', () => ({ setNavigationBarTitle: vi.fn() }));
