@@ -8,6 +8,7 @@ import { attachNewOrderAlerts } from '@/app/newOrderAlerts';
 import { installAppScreens } from '@/app/routes';
 import { installSessionServices, servicesPlugin } from '@/app/services';
 import { textMethodsPlugin } from '@/core/textMethods';
+import { keepOrderPause } from '@/store/modules/orderPause';
 import { keepShopInfo } from '@/store/modules/shopModule';
 import { registerAppShell } from '@/platform/offline';
 import '@/app/startPrinting';
@@ -20,6 +21,7 @@ app.use(textMethodsPlugin);
 
 installAppScreens();
 keepShopInfo(onAppShow);
+keepOrderPause(onAppShow);
 attachNewOrderAlerts();
 attachBarcodeLibrary();
 

@@ -167,6 +167,7 @@ const statusNames: Record<string, { zh: string; en: string }> = {
   refused: { zh: '已拒绝', en: 'refused' },
   successed: { zh: '已完成', en: 'completed' },
   closed: { zh: '异常关闭', en: 'closed' },
+  cancelled: { zh: '已取消', en: 'cancelled' },
 };
 
 const actionNames: Record<string, { zh: string; en: string }> = {

@@ -5,7 +5,7 @@ export const UNFINISHED_STATUSES: readonly OrderStatus[] = [
   'pending', 'confirmed_new', 'wait_rider_pending', 'rider_confirmed', 'rider_picked_up', 'delivered',
   'rider_delivery_exception',
 ];
-export const FINISHED_STATUSES: readonly OrderStatus[] = ['refused', 'successed', 'closed'];
+export const FINISHED_STATUSES: readonly OrderStatus[] = ['refused', 'successed', 'closed', 'cancelled'];
 export const ALL_STATUSES: readonly OrderStatus[] = [...UNFINISHED_STATUSES, ...FINISHED_STATUSES];
 
 /** A stored order row as SQLite returns it. */

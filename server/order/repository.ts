@@ -49,6 +49,9 @@ const RIDER_NEXT: Partial<Record<OrderStatus, OrderStatus>> = {
   delivered: 'successed',
 };
 
+/** The stages an order is handed to delivery from: accepted, or back after a failed delivery. */
+const DELIVERABLE: OrderStatus[] = ['confirmed_new', 'rider_delivery_exception'];
+
 const riders = [
   { name: '王师傅', phone: '13761230001' },
   { name: '李师傅', phone: '13761230002' },
@@ -175,7 +178,7 @@ export class OrderRepository {
   }
 
   close(lang: Lang, shopId: number, id: number, clientId: string, reason: 0 | 1, now: number): Transition {
-    return this.move(lang, shopId, id, 'close', ['pending', 'confirmed_new', 'delivered'], () => ({
+    return this.move(lang, shopId, id, 'close', ['pending', 'confirmed_new', 'delivered', 'rider_delivery_exception'], () => ({
       status: reason === 0 ? 'successed' : 'closed', handled_client_id: clientId, finished_at: now, rider_next_at: null,
     }), now);
   }
@@ -202,23 +205,27 @@ export class OrderRepository {
     }).immediate();
   }
 
-  /** Hands an accepted order to the shop's own delivery (straight to "delivered") or to a bound courier platform. */
+  /**
+   * Hands an accepted order to the shop's own delivery (straight to "delivered") or to a bound courier
+   * platform; an order whose delivery failed is handed over again the same way.
+   */
   handOver(lang: Lang, shopId: number, id: number, type: number, clientId: string, shopPosition: Position | null,
     now: number, riderStepMs: number): Transition {
     return this.db.transaction(() => {
       const order = this.deliverable(lang, shopId, id, 'delivery');
       if (type === DeliveryType.SELF) {
-        return this.move(lang, shopId, id, 'delivery', ['confirmed_new'], () => ({
+        return this.move(lang, shopId, id, 'delivery', DELIVERABLE, () => ({
           status: 'delivered', handled_client_id: clientId, delivery_type: DeliveryType.SELF, delivery_price: 0,
-          waiting_begin_time: now, rider_next_at: null,
+          waiting_begin_time: now, rider_next_at: null, rider_name: '', rider_phone: '',
         }), now);
       }
       this.checkPlatform(lang, shopId, type);
       const quoted = this.sql.quotedPrice.get(id, type) as { price: number } | undefined;
       const price = quoted?.price ?? quotePrice(type, this.distance(order, shopPosition), order.weight > 0 ? order.weight : 1);
-      return this.move(lang, shopId, id, 'delivery', ['confirmed_new'], () => ({
+      return this.move(lang, shopId, id, 'delivery', DELIVERABLE, () => ({
         status: 'wait_rider_pending', handled_client_id: clientId, delivery_type: type, delivery_price: price,
-        waiting_begin_time: now, rider_next_at: now + riderStepMs,
+        // a new courier order: the rider of a failed one is not its rider
+        waiting_begin_time: now, rider_next_at: now + riderStepMs, rider_name: '', rider_phone: '',
       }), now);
     }).immediate();
   }
@@ -274,7 +281,7 @@ export class OrderRepository {
   private deliverable(lang: Lang, shopId: number, id: number, action: string): OrderRow {
     const order = this.find(shopId, id);
     if (!order) throw new Refusal(say(lang, 'order_not_found'), Codes.NOT_FOUND);
-    if (order.status !== 'confirmed_new') {
+    if (!DELIVERABLE.includes(order.status)) {
       throw new Refusal(say(lang, 'order_status_changed', {
         status: statusName(lang, order.status), action: actionName(lang, action),
       }), Codes.NOT_ALLOWED);

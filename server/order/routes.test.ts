@@ -60,6 +60,7 @@ describe('order actions', () => {
     ['refuse', {}, 'confirmed_new', 'refused', 'wait_rider_pending'],
     ['userCloseOrder', { reason: 0 }, 'delivered', 'successed', 'rider_confirmed'],
     ['userCloseOrder', { reason: 1 }, 'pending', 'closed', 'refused'],
+    ['userCloseOrder', { reason: 1 }, 'rider_delivery_exception', 'closed', 'wait_rider_pending'],
     ['cancelDelivery', {}, 'rider_confirmed', 'confirmed_new', 'rider_picked_up'],
   ])('%s %j moves %s to %s and refuses %s', async (action, extra, from, to, refusedFrom) => {
     const allowed = await place({ status: from });
@@ -157,6 +158,17 @@ describe('courier hand-over', () => {
   it('hands over to the shop\'s own delivery straight into delivery', async () => {
     const order = await takeaway();
     expect((await s.post('/new/merchant/order/confirmDelivery', { id: order.id, type: 0, clientId: 'a' })).info).toBe('delivered');
+  });
+
+  it('hands an order whose delivery failed to a courier again, or to the shop\'s own delivery', async () => {
+    const again = await takeaway({ status: 'rider_delivery_exception' });
+    await s.post('/new/merchant/order/queryDeliveryPrice', { id: again.id, type: 1, clientId: 'a', weight: 2 });
+    expect((await s.post('/new/merchant/order/confirmDelivery', { id: again.id, type: 1, clientId: 'a' })).info).toBe('wait_rider_pending');
+    const [listed] = (await unfinished()).filter((o) => o.id === again.id) as (Order & { deliveryPrice: number; riderName: string })[];
+    expect(listed).toMatchObject({ deliveryWay: 1, deliveryPrice: 8, riderName: '' });
+
+    const own = await takeaway({ status: 'rider_delivery_exception' });
+    expect((await s.post('/new/merchant/order/confirmDelivery', { id: own.id, type: 0, clientId: 'a' })).info).toBe('delivered');
   });
 
   it.each([

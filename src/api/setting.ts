@@ -1,8 +1,9 @@
 import type { ShopProfileAnswer, ShopProfileUpdate } from '@/types/shop';
-import { callApi, type ApiAnswer } from '@/utils/Request';
+import { callApi, type ApiAnswer, type CallOptions } from '@/utils/Request';
 
 /** `setting/shop-info`: the shop's profile (name, contact, logo, ...). */
-export const shopInfo = (): Promise<ApiAnswer<ShopProfileAnswer | null>> => callApi('setting/shop-info', {});
+export const shopInfo = (options?: CallOptions): Promise<ApiAnswer<ShopProfileAnswer | null>> =>
+  callApi('setting/shop-info', {}, options);
 
 export interface MiniShareBody {
   /** The shop the mini-program opens. */
@@ -25,5 +26,5 @@ export interface BusinessUpdateBody {
 }
 
 /** `setting/weixin-setting/business-update`: the opening record and the takeaway settings, saved together. */
-export const businessUpdate = (body: BusinessUpdateBody): Promise<ApiAnswer<unknown>> =>
-  callApi('setting/weixin-setting/business-update', body);
+export const businessUpdate = (body: BusinessUpdateBody, options?: CallOptions): Promise<ApiAnswer<unknown>> =>
+  callApi('setting/weixin-setting/business-update', body, options);

@@ -1,5 +1,5 @@
 import { marloURL } from '@/core/marloUrl';
-import { callApi, type ApiAnswer } from '@/utils/Request';
+import { callApi, type ApiAnswer, type CallOptions } from '@/utils/Request';
 
 /** A payment method's entry: on when 1, as a number or as the text "1". */
 export type PayFlag = string | number;
@@ -29,7 +29,8 @@ export interface ReductionChangeBody extends ReductionBody {
 }
 
 /** `setting/weixin-setting/get-setting`: the shop's takeaway setting record. */
-export const getSetting = (): Promise<ApiAnswer<WeixinSettingAnswer | null>> => callApi(marloURL.weixinSetting, {});
+export const getSetting = (options?: CallOptions): Promise<ApiAnswer<WeixinSettingAnswer | null>> =>
+  callApi(marloURL.weixinSetting, {}, options);
 
 /** `setting/weixin-setting/update-payment`: `payments` is the JSON text of the four methods. */
 export const updatePayment = (body: { payments: string }): Promise<ApiAnswer<string>> => callApi(marloURL.paymentsUpdate, body);

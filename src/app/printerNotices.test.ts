@@ -48,6 +48,13 @@ describe("the printer's notices as dialogs", () => {
     expect(dialogs().map((d) => d.content).at(-1)).toBe(i18n('ble.ble_exception_open_first'));
   });
 
+  it('says there is no printer once a launch, leading to the printer list only on "去添加"', async () => {
+    const show = printerNoticeDialogs();
+    ui.answers.modal = { confirm: false, cancel: true };
+    for (let accept = 0; accept < 5; accept++) await show({ kind: 'no-printer' });
+    expect(dialogs().map((d) => [d.content, d.cancelText, d.confirmText])).toEqual([[i18n('ble.no_device_note'), '稍后', '去添加']]);
+  });
+
   it('retries Bluetooth only when the merchant presses retry', async () => {
     let retries = 0;
     const retry = async () => {

@@ -32,7 +32,10 @@ function reconnectText(failure: ReconnectFailure, name: string, deviceId: string
 function dialogOf(notice: PrinterNotice): { group?: string; dialog: Dialog } {
   switch (notice.kind) {
     case 'no-printer':
-      return { group: 'no-printer', dialog: confirmOnly(i18n('ble.no_device_note')) };
+      return {
+        group: 'no-printer',
+        dialog: { content: i18n('ble.no_device_note'), confirmText: i18n('order.add_printer'), cancelText: i18n('order.later') },
+      };
     case 'bluetooth-off-held':
       return {
         group: 'held',
@@ -64,10 +67,19 @@ async function afterConfirm(notice: PrinterNotice): Promise<void> {
   else if (notice.kind === 'bluetooth-lost') await notice.retry();
 }
 
+/**
+ * Notices said once for the life of a listener (a launch): a phone that works without a printer is told
+ * so at the first accept, not at every one; the health strip keeps saying it.
+ */
+const ONCE_A_LAUNCH: ReadonlySet<PrinterNotice['kind']> = new Set(['no-printer']);
+
 /** A listener that shows the printer's notices as dialogs; each listener keeps its own dialogs on screen. */
 export function printerNoticeDialogs(): NoticeListener {
   const showing = new Set<string>();
+  const told = new Set<PrinterNotice['kind']>();
   return async (notice) => {
+    if (told.has(notice.kind)) return;
+    if (ONCE_A_LAUNCH.has(notice.kind)) told.add(notice.kind);
     const { group, dialog } = dialogOf(notice);
     if (group !== undefined) {
       if (showing.has(group)) return;

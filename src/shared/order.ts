@@ -10,7 +10,9 @@ export type OrderStatus =
   | 'rider_delivery_exception'
   | 'refused'
   | 'successed'
-  | 'closed';
+  | 'closed'
+  /** the consumer withdrew the order */
+  | 'cancelled';
 
 export interface TasteChoice {
   name: string;
@@ -70,6 +72,10 @@ export interface Order {
   /** kg, prices courier delivery */
   weight: number;
   waitingBeginTime?: number;
+  /** the delivery way it was handed to (a `DeliveryType` number); null or absent before a hand-over */
+  deliveryWay?: number | null;
+  /** the courier fee of that hand-over */
+  deliveryPrice?: number | null;
   /** set on the record from the shop state when a ticket is built */
   shopName?: string;
 }

@@ -107,4 +107,33 @@ describe('OrderCard', () => {
     await wrapper.setProps({ busyButton: null });
     expect(wrapper.findAll('[disabled]')).toHaveLength(0);
   });
+
+  it.each([
+    ['successed', '已完成', false],
+    ['refused', '已拒绝', true],
+    ['closed', '已关闭', true],
+  ])('tags a %s order with its outcome, muted when it brought nothing in', (status, tag, muted) => {
+    const wrapper = mount(OrderCard, { props: { order: order({ status }), showImg: false } });
+    expect(wrapper.find('.order-card__outcome').text()).toBe(tag);
+    expect(wrapper.classes('order-card--muted')).toBe(muted);
+  });
+
+  it('folded, shows the header with the total, the items and the buttons; a tap on the header opens the rest', async () => {
+    const wrapper = mount(OrderCard, { props: { order: order({}), showImg: false, compact: true, courier: '达达，配送费 ￥6.00' } });
+    expect(wrapper.find('.order-card__head-total').text()).toBe('92.00');
+    expect([rows(wrapper), wrapper.find('.order-card__total').exists(), wrapper.findAll('.order-card__item').length]).toEqual([[], false, 2]);
+    expect(wrapper.findAll('[data-button]').map((b) => b.text())).toEqual(['关闭', '打印', '拒绝', '接单']);
+
+    await wrapper.find('.order-card__head').trigger('click');
+    expect(wrapper.find('.order-card__head').attributes('aria-expanded')).toBe('true');
+    expect(rows(wrapper).at(-1)).toEqual(['配送方', '达达，配送费 ￥6.00']);
+    expect(wrapper.find('.order-card__total').exists()).toBe(true);
+  });
+
+  it('hands a tapped item line to its owner', async () => {
+    const shown = order({});
+    const wrapper = mount(OrderCard, { props: { order: shown, showImg: false } });
+    await wrapper.findAll('.order-card__item')[1]!.trigger('click');
+    expect(wrapper.emitted('line')).toEqual([[shown.products[1]]]);
+  });
 });

@@ -265,6 +265,48 @@ describe('courier hand-over', () => {
     });
   });
 
+  it('asks once with the platform and its fee before a paid hand-over; "no" hands nothing over, "yes" leaves the fee on the order', async () => {
+    await bindPlatforms(PLATFORMS);
+    const order = await loaded({ weight: 2 });
+    const handOver = useCourierHandOver();
+    handOver.handOver(order);
+    await vi.waitFor(() => expect(quotes(handOver)).toEqual(['priced', 'priced', 'none']));
+    const dada = handOver.deliveryInfo.value[0]!;
+    const asked = () => env.ui.calls.filter((c) => c.name === 'showModal').map((c) => (c.options as { content: string }).content);
+
+    env.ui.answers.modal = { confirm: false, cancel: true };
+    await handOver.choose(dada);
+    expect(bodies('order/confirmDelivery')).toEqual([]);
+    expect(handOver.show.value).toBe(true);
+
+    env.ui.answers.modal = { confirm: true, cancel: false };
+    await handOver.choose(dada);
+    expect(asked()).toEqual([`使用达达配送，预计￥${dada.price.toFixed(2)}？`, `使用达达配送，预计￥${dada.price.toFixed(2)}？`]);
+    expect(bodies('order/confirmDelivery')).toEqual([{ id: order.id, type: 1, clientId: 'phone-a' }]);
+    expect(useOrderStore().unfinishedList.find((o) => o.id === order.id)).toMatchObject({ deliveryWay: 1, deliveryPrice: dada.price });
+    // the list's own record says the same
+    await useOrderStore().getUnfinishedOrders();
+    expect(useOrderStore().unfinishedList.find((o) => o.id === order.id)).toMatchObject({ deliveryWay: 1, deliveryPrice: dada.price });
+  });
+
+  it('hands an order whose delivery failed to a courier again, or to the shop itself without asking', async () => {
+    await bindPlatforms(PLATFORMS);
+    const again = await loaded({ status: 'rider_delivery_exception' });
+    const own = await loaded({ status: 'rider_delivery_exception' });
+    const handOver = useCourierHandOver();
+
+    handOver.handOver(again);
+    await vi.waitFor(() => expect(quotes(handOver)).toEqual(['priced', 'priced', 'none']));
+    await handOver.choose(handOver.deliveryInfo.value[1]!);
+    await handOver.deliverOwn(own);
+
+    const orders = useOrderStore();
+    expect(orders.riderPendingOrder.map((o) => o.id)).toEqual([again.id]);
+    expect(orders.inDeliveryOrder.map((o) => o.id)).toEqual([own.id]);
+    expect(orders.unfinishedList.find((o) => o.id === own.id)).toMatchObject({ deliveryWay: 0, deliveryPrice: 0 });
+    expect(env.ui.calls.filter((c) => c.name === 'showModal')).toHaveLength(1);
+  });
+
   it('keeps the sheet open and the order received when the hand-over is refused', async () => {
     await bindPlatforms(PLATFORMS);
     const order = await loaded({ weight: 2 });
@@ -289,6 +331,7 @@ describe('order actions', () => {
     ['refuse a received order', 'confirmed_new', () => refuseOrder, 'refused', {}],
     ['close a pending order as completed', 'pending', () => (id) => closeOrder(id, CloseReason.COMPLETED), 'successed', { reason: 0 }],
     ['close a delivered order as an exception', 'delivered', () => (id) => closeOrder(id, CloseReason.EXCEPTION), 'closed', { reason: 1 }],
+    ['close an order whose delivery failed', 'rider_delivery_exception', () => (id) => closeOrder(id, CloseReason.EXCEPTION), 'closed', { reason: 1 }],
     ['cancel a delivery waiting for a rider', 'wait_rider_pending', () => cancelDelivery, 'confirmed_new', {}],
     ['cancel a delivery a rider has taken', 'rider_confirmed', () => cancelDelivery, 'confirmed_new', {}],
   ])('%s', async (_name, from, action, to, extra) => {

@@ -1,11 +1,12 @@
 import { computed, reactive, ref, watch } from 'vue';
 import { i18n } from '@/i18n';
-import { showToast } from '@/platform/ui';
+import { confirmDialog, showToast } from '@/platform/ui';
 import { AMOUNT_BOUNDS, readAmount } from '@/shared/amount';
 import { handOverOrder, quoteDelivery } from '@/store/modules/orderActions';
 import { toNumber } from '@/store/modules/orderRecord';
 import { useShopStore } from '@/store/modules/shopModule';
 import { DeliveryType, type Order } from '@/shared/order';
+import { formatMoney } from '@/utils/money';
 
 /**
  * Where a platform row's quote stands. Own delivery is never quoted ('none'). Only a row 'priced' at
@@ -95,11 +96,20 @@ export function useCourierHandOver() {
     for (const row of rows) if (row.type !== DeliveryType.SELF) askQuote(order, row);
   }
 
-  async function confirm(order: Order, type: number): Promise<boolean> {
+  /** Hands over; a paid platform only once the merchant said yes to its name and fee. */
+  async function confirm(order: Order, type: number, price: number | null = null, platform = ''): Promise<boolean> {
     if (inRequest.value) return false;
     inRequest.value = true;
     try {
-      return await handOverOrder(order.id, type);
+      if (type !== DeliveryType.SELF) {
+        const sure = await confirmDialog({
+          message: i18n('order.courier_confirm', { name: platform, fee: formatMoney(price) }),
+          confirmText: i18n('order.delivery'),
+          cancelText: i18n('cancel'),
+        });
+        if (!sure) return false;
+      }
+      return await handOverOrder(order.id, type, price);
     } finally {
       inRequest.value = false;
     }
@@ -191,7 +201,12 @@ export function useCourierHandOver() {
       if (choice.quote === 'refused') return askQuote(order, choice);
       if (choice.quote !== 'priced') return;
     }
-    if (await confirm(order, choice.type)) close();
+    if (await confirm(order, choice.type, choice.price, choice.name)) close();
+  }
+
+  /** "自己配送" of an order whose delivery failed: the shop takes it over, without the sheet. */
+  async function deliverOwn(order: Order): Promise<void> {
+    await confirm(order, DeliveryType.SELF);
   }
 
   function close(): void {
@@ -200,7 +215,7 @@ export function useCourierHandOver() {
     show.value = false;
   }
 
-  return { show, opOrder, deliveryInfo, weightText, inRequest, platforms, handOver, requote, choose, close, retryPlatforms };
+  return { show, opOrder, deliveryInfo, weightText, inRequest, platforms, handOver, deliverOwn, requote, choose, close, retryPlatforms };
 }
 
 export type CourierHandOver = ReturnType<typeof useCourierHandOver>;

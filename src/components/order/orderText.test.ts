@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLocale } from '@/i18n';
+import { i18n, setLocale } from '@/i18n';
 import { decodeOrder } from '@/store/modules/orderRecord';
 import type { Order } from '@/shared/order';
 import { amountRows, expectedTimeText, mealsetText } from '@/utils/orderLines';
-import { buttonsFor, daySerialText, tasteText, unknownStatusText, waitingMinutes } from './orderText';
+import { buttonsFor, courierText, daySerialText, outcomeOf, tasteText, unknownStatusText, waitingMinutes } from './orderText';
 
 const environment = vi.hoisted(() => ({ value: 'dev' }));
 vi.mock('@/utils/AppInfo', () => ({
@@ -82,6 +82,7 @@ describe('buttonsFor', () => {
     ['wait_rider_pending', ['print', 'cancel_delivery']],
     ['rider_confirmed', ['print', 'cancel_delivery']],
     ['rider_picked_up', ['print']],
+    ['rider_delivery_exception', ['close', 'print', 'self_delivery', 'redeliver']],
     ['successed', ['print']],
     ['', ['print']],
   ])('%s', (status, buttons) => {
@@ -121,5 +122,37 @@ describe('unknownStatusText', () => {
     expect(unknownStatusText(status)).toBe(zh);
     setLocale('en');
     expect(unknownStatusText(status)).toBe(en);
+  });
+});
+
+describe('outcomeOf', () => {
+  it.each([
+    ['successed', '已完成', 'Completed', false],
+    ['refused', '已拒绝', 'Refused', true],
+    ['closed', '已关闭', 'Closed', true],
+    ['cancelled', '已取消', 'Cancelled', true],
+  ])('tags a %s order', (status, zh, en, muted) => {
+    const outcome = outcomeOf(status)!;
+    expect([i18n(outcome.key), outcome.muted]).toEqual([zh, muted]);
+    setLocale('en');
+    expect(i18n(outcome.key)).toBe(en);
+  });
+
+  it.each(['pending', 'delivered', 'rider_delivery_exception', ''])('gives an open order (%j) no tag', (status) => {
+    expect(outcomeOf(status)).toBeNull();
+  });
+});
+
+describe('courierText', () => {
+  const bound = [{ type: 1, name: '达达' }];
+  it.each([
+    [{}, ''],
+    [{ deliveryWay: 0, deliveryPrice: 0 }, '店铺自己配送'],
+    [{ deliveryWay: 1, deliveryPrice: 6 }, '达达，配送费 ￥6.00'],
+    [{ deliveryWay: 1 }, '达达'],
+    // a platform unbound since: still said, by its number
+    [{ deliveryWay: 3, deliveryPrice: 7.5 }, '#3，配送费 ￥7.50'],
+  ])('%j reads %j', (fields, text) => {
+    expect(courierText(order(fields), bound)).toBe(text);
   });
 });

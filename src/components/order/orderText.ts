@@ -1,6 +1,7 @@
-import { i18n } from '@/i18n';
-import type { Order, OrderItem, OrderStatus } from '@/shared/order';
+import { i18n, type MessageKey } from '@/i18n';
+import { DeliveryType, type Order, type OrderItem, type OrderStatus } from '@/shared/order';
 import { isKnownStatus, shortStatus } from '@/store/modules/orderStage';
+import { formatMoney } from '@/utils/money';
 import { daySerialSuffix, tasteNames } from '@/utils/orderLines';
 
 /** The order's number of the day with its kind: "微 #12-预约-到店自取", "点菜 #3". */
@@ -27,9 +28,9 @@ export function waitingMinutes(order: Order, now: number = Date.now()): number {
   return Math.max(0, Math.trunc((now - order.waitingBeginTime) / 60_000));
 }
 
-export type OrderButton = 'close' | 'print' | 'reject' | 'confirm' | 'delivery' | 'cancel_delivery';
+export type OrderButton = 'close' | 'print' | 'reject' | 'confirm' | 'delivery' | 'cancel_delivery' | 'self_delivery' | 'redeliver';
 
-const CLOSABLE: readonly string[] = ['pending', 'delivered', 'confirmed_new'] satisfies OrderStatus[];
+const CLOSABLE: readonly string[] = ['pending', 'delivered', 'confirmed_new', 'rider_delivery_exception'] satisfies OrderStatus[];
 const REFUSABLE: readonly string[] = ['pending', 'confirmed_new'] satisfies OrderStatus[];
 const CANCELLABLE: readonly string[] = ['wait_rider_pending', 'rider_confirmed'] satisfies OrderStatus[];
 
@@ -42,5 +43,44 @@ export function buttonsFor(status: string): OrderButton[] {
   if (status === 'pending') buttons.push('confirm');
   if (status === 'confirmed_new') buttons.push('delivery');
   if (CANCELLABLE.includes(status)) buttons.push('cancel_delivery');
+  // a failed delivery is no dead end: the shop takes it over, or calls a courier again
+  if (status === 'rider_delivery_exception') buttons.push('self_delivery', 'redeliver');
   return buttons;
+}
+
+/** How a finished order ended, as its card's tag; the muted ones brought no takings. */
+export interface Outcome {
+  key: MessageKey;
+  muted: boolean;
+}
+
+const OUTCOMES: Partial<Record<string, Outcome>> = {
+  successed: { key: 'order.outcome_completed', muted: false },
+  refused: { key: 'order.outcome_refused', muted: true },
+  closed: { key: 'order.outcome_closed', muted: true },
+  cancelled: { key: 'order.outcome_cancelled', muted: true },
+} satisfies Partial<Record<OrderStatus, Outcome>>;
+
+/** The outcome of a finished order; null for an order still open. */
+export function outcomeOf(status: string): Outcome | null {
+  return OUTCOMES[status] ?? null;
+}
+
+/** A platform bound to the shop, by the name it was bound under. */
+export interface NamedPlatform {
+  type: number;
+  name: string;
+}
+
+/**
+ * Who delivers an order once handed over: "达达，配送费 ￥6.00" for a courier platform (by the name the
+ * shop bound it under; its number when no longer bound), "店铺自己配送" for the shop; '' before a hand-over.
+ */
+export function courierText(order: Pick<Order, 'deliveryWay' | 'deliveryPrice'>, platforms: readonly NamedPlatform[]): string {
+  const way = order.deliveryWay;
+  if (way === undefined || way === null) return '';
+  if (way === DeliveryType.SELF) return i18n('order.own_delivery');
+  const name = platforms.find((p) => Number(p.type) === way)?.name || `#${way}`;
+  const fee = order.deliveryPrice;
+  return fee === undefined || fee === null ? name : i18n('order.courier_fee', { name, fee: formatMoney(fee) });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '@/shared/order';
-import { mergeFinished, sortsWithinHeld } from './finishedOrders';
+import { mergeFinished, sortsWithinHeld, summarizeFinished } from './finishedOrders';
 
 /** Orders by id, placed at `time` (defaults to the id, so a higher id is newer). */
 const o = (id: number, time = id, status = 'successed') => ({ id, time, status }) as Order;
@@ -31,5 +31,27 @@ describe('sortsWithinHeld', () => {
     ['nothing held yet, the first page still out', [], o(3), false, false],
   ])('%s', (_name, held, order, allCompleted, within) => {
     expect(sortsWithinHeld(held, order, allCompleted)).toBe(within);
+  });
+});
+
+describe('summarizeFinished', () => {
+  const paid = (id: number, amount: number | string, status = 'successed') => ({ ...o(id, id, status), amount }) as Order;
+
+  it('counts every order, adds up only the completed ones to the cent, and counts the rest apart', () => {
+    const list = [
+      ...Array.from({ length: 10 }, (_, i) => paid(i + 1, 0.1)),
+      paid(11, '12.50'),
+      paid(12, 30, 'refused'),
+      paid(13, 18, 'closed'),
+      paid(14, 9, 'closed'),
+      paid(15, 7, 'cancelled'),
+      // a total the server did not write as a number counts as an order, not as money
+      paid(16, 'n/a'),
+    ];
+    expect(summarizeFinished(list)).toEqual({ orders: 16, completed: 12, takingsCents: 1350, refused: 1, closed: 2, cancelled: 1 });
+  });
+
+  it('is all zeros for an empty range', () => {
+    expect(summarizeFinished([])).toEqual({ orders: 0, completed: 0, takingsCents: 0, refused: 0, closed: 0, cancelled: 0 });
   });
 });

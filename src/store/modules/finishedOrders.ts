@@ -24,3 +24,39 @@ export function sortsWithinHeld(held: Order[], order: Order, allCompleted: boole
   const last = held[held.length - 1];
   return last !== undefined && newestFirst(order, last) < 0;
 }
+
+/** The finished orders held, counted by outcome; the takings are the completed orders' totals, in cents. */
+export interface FinishedSummary {
+  orders: number;
+  completed: number;
+  takingsCents: number;
+  refused: number;
+  closed: number;
+  cancelled: number;
+}
+
+/** Counts the finished orders by outcome and adds up the completed ones' totals (sent as numbers or decimal texts). */
+export function summarizeFinished(list: readonly Order[]): FinishedSummary {
+  const summary: FinishedSummary = { orders: list.length, completed: 0, takingsCents: 0, refused: 0, closed: 0, cancelled: 0 };
+  for (const order of list) {
+    switch (order.status) {
+      case 'successed': {
+        summary.completed += 1;
+        const amount = Number(order.amount);
+        // cents, so that a day of 0.10s adds up exactly
+        if (Number.isFinite(amount)) summary.takingsCents += Math.round(amount * 100);
+        break;
+      }
+      case 'refused':
+        summary.refused += 1;
+        break;
+      case 'closed':
+        summary.closed += 1;
+        break;
+      case 'cancelled':
+        summary.cancelled += 1;
+        break;
+    }
+  }
+  return summary;
+}

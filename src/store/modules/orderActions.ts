@@ -1,6 +1,6 @@
 import * as orderApi from '@/api/order';
 import { CloseReason } from '@/api/order';
-import type { DeliveryType, OrderStatus } from '@/shared/order';
+import { DeliveryType, type OrderStatus } from '@/shared/order';
 import { saveTaken } from '@/utils/saveFailure';
 import { useOrderStore } from './orderModule';
 import { decodeStatus, toNumber } from './orderRecord';
@@ -46,14 +46,18 @@ export async function quoteDelivery(id: number, type: DeliveryType | number, wei
   return Number.isFinite(price) && price >= 0 ? price : null;
 }
 
-/** Hands an accepted order to a courier platform or to the shop's own delivery (`type`). */
-export async function handOverOrder(id: number, type: DeliveryType | number): Promise<boolean> {
+/**
+ * Hands an accepted order (or one whose delivery failed) to a courier platform or to the shop's own
+ * delivery (`type`); `price` is the fee the platform quoted, which the card shows afterwards.
+ */
+export async function handOverOrder(id: number, type: DeliveryType | number, price: number | null = null): Promise<boolean> {
   const answer = await orderApi.confirmDelivery({ id, type });
   if (!taken(answer)) return false;
   const orders = useOrderStore();
   const status = typeof answer.info === 'string' ? decodeStatus(answer.info) : '';
   if (status) orders.changeStatus({ id, status });
   orders.changeTime({ id });
+  orders.changeDelivery({ id, way: type, price: type === DeliveryType.SELF ? 0 : price });
   // An answer without the new status: the list itself says where the order stands now.
   if (!status) void orders.refreshOrder();
   return true;

@@ -7,7 +7,7 @@ import { offerForPrint } from '@/printer';
 import type { Order, OrderStatus } from '@/shared/order';
 import type { CallOptions } from '@/utils/Request';
 import { saveTaken } from '@/utils/saveFailure';
-import { mergeFinished, sortsWithinHeld } from './finishedOrders';
+import { mergeFinished, sortsWithinHeld, summarizeFinished, type FinishedSummary } from './finishedOrders';
 import { decodeOrderList } from './orderRecord';
 import { orderStage, type OrderStage } from './orderStage';
 
@@ -110,6 +110,8 @@ export const useOrderStore = defineStore('order', {
     deliverExceptionOrder: (state): Order[] => inStage(state.unfinishedList, 'deliverException'),
     inDeliveryOrder: (state): Order[] => inStage(state.unfinishedList, 'inDelivery'),
     successOrder: (state): Order[] => state.finishedList,
+    /** The finished orders held, counted by outcome, with the takings of the completed ones. */
+    finishedSummary: (state): FinishedSummary => summarizeFinished(state.finishedList),
   },
 
   actions: {
@@ -134,6 +136,13 @@ export const useOrderStore = defineStore('order', {
     changeTime({ id }: { id: number }): void {
       const order = this.unfinishedList.find((o) => o.id === id);
       if (order) order.waitingBeginTime = Date.now();
+    },
+    /** Records the way an order was handed to and the fee quoted, until the next load says the server's. */
+    changeDelivery({ id, way, price }: { id: number; way: number; price: number | null }): void {
+      const order = this.unfinishedList.find((o) => o.id === id);
+      if (!order) return;
+      order.deliveryWay = way;
+      order.deliveryPrice = price;
     },
 
     /** Loads the open orders; a failure keeps the list shown. True when the orders arrived. */
@@ -160,7 +169,6 @@ export const useOrderStore = defineStore('order', {
       return true;
     },
 
-    /** Replaces the finished orders by one page of a range. Answers of an older range are dropped. */
     /** Loads the first page of a range; false when it failed (an answer for a range replaced meanwhile counts as done). */
     getFinishedOrder({ page, limit, start, end }: FinishedPageQuery): Promise<boolean> {
       this.setAllCompleted(false);
@@ -176,16 +184,22 @@ export const useOrderStore = defineStore('order', {
       });
     },
 
-    /** Merges one page of the current range in; pages are merged in the order they were asked for. */
-    getMoreFinishedOrder({ page, limit, start, end }: FinishedPageQuery): Promise<void> {
+    /**
+     * Merges one page of the current range in; pages are merged in the order they were asked for.
+     * False when the page did not come (an answer for a range replaced meanwhile counts as done).
+     */
+    getMoreFinishedOrder({ page, limit, start, end }: FinishedPageQuery): Promise<boolean> {
       const generation = finishedGeneration;
       const answer = fetchOrderList({ type: OrderListType.FINISHED, page, limit, start, end });
-      appendQueue = appendQueue.then(async () => {
+      const merged = appendQueue.then(async () => {
         const list = await answer;
-        if (!list || generation !== finishedGeneration) return;
+        if (generation !== finishedGeneration) return true;
+        if (!list) return false;
         this.applyFinishedPage(this.finishedList, list, limit);
+        return true;
       });
-      return appendQueue;
+      appendQueue = merged.then(() => undefined);
+      return merged;
     },
 
     /** A page shorter than the limit is the last one of the range. */

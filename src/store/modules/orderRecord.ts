@@ -116,6 +116,11 @@ export function decodeOrder(raw: unknown): Order | null {
   };
   if (raw.waitingBeginTime === undefined || raw.waitingBeginTime === null) delete order.waitingBeginTime;
   else order.waitingBeginTime = toNumber(raw.waitingBeginTime);
+  for (const key of ['deliveryWay', 'deliveryPrice'] as const) {
+    const value = toNumber(raw[key], Number.NaN);
+    if (Number.isFinite(value)) order[key] = value;
+    else delete order[key];
+  }
   if (raw.shopName === undefined) delete order.shopName;
   else order.shopName = toText(raw.shopName);
   warnUnknownStatus(order);

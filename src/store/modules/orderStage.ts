@@ -3,7 +3,7 @@ import type { Order, OrderStatus } from '@/shared/order';
 /** The stages of the unfinished orders, one tab of the order screen each. */
 export type OrderStage = 'pending' | 'confirmed' | 'riderPending' | 'riderConfirmed' | 'inDelivery' | 'deliverException';
 
-// null: finished by an action of this phone; the next reload brings the server's view of it.
+// null: finished (by an action of this phone, or withdrawn by the consumer); the next reload brings the server's view of it.
 const STAGE_OF_STATUS: Record<OrderStatus, OrderStage | null> = {
   pending: 'pending',
   confirmed_new: 'confirmed',
@@ -15,6 +15,7 @@ const STAGE_OF_STATUS: Record<OrderStatus, OrderStage | null> = {
   refused: null,
   successed: null,
   closed: null,
+  cancelled: null,
 };
 
 /** Whether this app knows the status (an order of any other status is still shown, see `orderStage`). */

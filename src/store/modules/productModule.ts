@@ -161,6 +161,18 @@ export const useProductStore = defineStore('product', {
       this.types = withProducts(this.types, at, [...selected.products, added], 1);
     },
     /**
+     * A product's shelves changed away from the editor (from an order line): every held category that
+     * lists it follows, as the editor's save does for the selected one.
+     */
+    followShelves({ id, productStatus, takeawayProductStatus }: { id: number | string; productStatus: number; takeawayProductStatus: TakeawayFlag }) {
+      const filterStatus = Number(this.getSelectStatus.id);
+      this.types = this.types.map((t) => {
+        if (!t.products.some((p) => sameId(p.id, id))) return t;
+        if (productStatus !== filterStatus) return { ...t, products: withoutProduct(t.products, id) ?? t.products, count: Math.max(0, t.count - 1) };
+        return { ...t, products: t.products.map((p) => (sameId(p.id, id) ? { ...p, status: productStatus, takeawayProductStatus } : p)) };
+      });
+    },
+    /**
      * Reloads the category column under the filter; answers whether the categories came. A refusal
      * rejects with the answer (the API client has shown why).
      */

@@ -1,10 +1,12 @@
+import * as attributeApi from '@/api/attribute';
 import * as barcodeApi from '@/api/barcode';
 import type { BarcodeRecord } from '@/api/barcode';
 import * as productApi from '@/api/product';
 import type { CategoryChoice, NewProductBody, UpdateProductBody } from '@/api/product';
 import { emitAppEvent, type CreatedProductBody } from '@/core/events';
 import { $marlo } from '@/core/loginRecord';
-import type { StoredProduct } from '@/shared/product';
+import type { StoredProduct, TakeawayFlag } from '@/shared/product';
+import type { AttributeGroup } from '@/types/attribute';
 import { saveTaken } from '@/utils/saveFailure';
 import { useProductStore, type EditedProduct } from './productModule';
 
@@ -40,6 +42,20 @@ export async function saveProduct(body: UpdateProductBody, shown: EditedProduct)
   if (!saveTaken(answer)) return null;
   useProductStore().updateProductInfo({ type: 'update', product: shown });
   return textOf(answer.info);
+}
+
+/** A product's attribute groups, in order; null when they did not come. */
+export async function productGroups(productID: number | string): Promise<AttributeGroup[] | null> {
+  const answer = await attributeApi.groupsOfProduct({ productID });
+  return answer.ok && Array.isArray(answer.info) ? answer.info : null;
+}
+
+/** Saves a product whose shelves changed away from the editor; every category the Products tab holds follows. */
+export async function saveShelves(body: UpdateProductBody): Promise<boolean> {
+  if (!saveTaken(await productApi.updateProduct(body))) return false;
+  const takeawayProductStatus: TakeawayFlag = body.takeawayProductStatus === 0 ? 0 : 1;
+  useProductStore().followShelves({ id: body.id, productStatus: body.productStatus, takeawayProductStatus });
+  return true;
 }
 
 /** Deletes a product; answers the server's text ('' without one), null when not deleted. */

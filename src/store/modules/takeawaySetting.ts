@@ -9,6 +9,7 @@ import { useShopStore } from './shopModule';
 import { saveTaken, sayIfUnanswered } from '@/utils/saveFailure';
 import { receivingDevice, sentPrice, takeawaySaveCheck, twoDecimals } from './takeawayRules';
 import type { MessageKey } from '@/i18n';
+import type { CallOptions } from '@/utils/Request';
 
 /** The takeaway setting record as the screen edits it (amounts as the texts shown). */
 export interface TakeawayForm {
@@ -65,6 +66,39 @@ function formFrom(info: TakeawaySettingAnswer): TakeawayForm {
     isPrintQrcode: Boolean(info.isPrintQrcode),
     openShopSelfPickUp: info.openShopSelfPickUp === undefined ? true : Boolean(info.openShopSelfPickUp),
   };
+}
+
+type ReceivingDevice = Pick<TakeawayForm, 'handlerClientId' | 'handlerClientType'>;
+
+/** The setting record as a save sends it: every key as loaded or edited, also those the screen only shows. */
+function sentSetting(form: TakeawayForm, device: ReceivingDevice) {
+  return {
+    ...form,
+    ...device,
+    fMinSellStartAmount: sentPrice(form.fMinSellStartAmount),
+    fDishwareAmount: sentPrice(form.fDishwareAmount),
+  };
+}
+
+/**
+ * Switches takeaway ordering ("开启外卖") on or off through the settings' own save, everything else sent
+ * as the server holds it now; answers whether the server took it. Used away from the settings screen
+ * (the order screen's pause), so the screen's edits in progress are neither read nor changed. With
+ * `failureShown` (a try the merchant did not make this moment) a failure is not shown.
+ */
+export async function saveOpening(open: boolean, options: CallOptions = {}): Promise<boolean> {
+  const [profile, setting] = await Promise.all([settingApi.shopInfo(options), weixinSettingApi.getSetting(options)]);
+  if (!profile.ok || !setting.ok || !setting.info) return false;
+  const business = splitBusinessHours(profile.info?.info?.businessHours) ?? { ...DEFAULT_BUSINESS_HOURS };
+  const form = formFrom(setting.info as TakeawaySettingAnswer);
+  const answer = await settingApi.businessUpdate({ shop: { openShop: open, business }, setting: sentSetting(form, form) }, options);
+  return options.failureShown ? answer.ok : saveTaken(answer);
+}
+
+/** Whether takeaway ordering is open, as the shop profile says; null when it did not answer. */
+export async function loadOpening(options?: CallOptions): Promise<boolean | null> {
+  const answer = await settingApi.shopInfo(options);
+  return answer.ok ? Boolean(answer.info?.info?.openShop) : null;
 }
 
 /** What a save ended with: refused by a check (the text to show), not taken (the merchant has been told), or saved. */
@@ -159,13 +193,7 @@ export const useTakeawaySettingStore = defineStore('takeawaySetting', {
       const message = takeawaySaveCheck(this.form);
       if (message) return { kind: 'invalid', message };
       const device = receivingDevice(this.receiving, this.phoneClientId, this.form);
-      // every key goes back as loaded or edited, also those this screen only shows
-      const sent = {
-        ...this.form,
-        ...device,
-        fMinSellStartAmount: sentPrice(this.form.fMinSellStartAmount),
-        fDishwareAmount: sentPrice(this.form.fDishwareAmount),
-      };
+      const sent = sentSetting(this.form, device);
       this.inRequest = true;
       let saved = false;
       try {
