@@ -68,6 +68,8 @@ test('quotes load with a mark, a quote refused at a new weight shows refused, an
   await expect(row(page, 1).locator('strong')).toHaveText(/^￥\d+\.\d\d$/);
   const shown = Number((await row(page, 1).locator('strong').textContent())!.replace('￥', ''));
   await row(page, 1).click();
+  await expect(page.locator('.van-dialog')).toContainText(`预计￥${shown.toFixed(2)}？`);
+  await page.locator('.van-dialog__confirm').click();
   await expect(sheet(page)).toBeHidden();
   const handed = await serverOrder(sandbox, order.id);
   expect(handed.status).toBe('wait_rider_pending');

@@ -117,7 +117,7 @@ test.describe('order screen', () => {
     await expect(screen(page).locator('[data-list-state="empty"]')).toHaveText('暂无订单');
     await expect(tab(page, 1).locator('[data-badge]')).toHaveText('1');
     // Accepted orders go to the printers; this phone has none yet, says so and offers the printer settings.
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await page.locator('.van-dialog').getByRole('button', { name: '去添加' }).click();
     // Back only once the printer list is open: it loads on demand, and a back before it lands leaves the app.
     await expect(page.locator('.screen-frame[data-route="pages/print/setting"]')).toBeVisible();
     await page.goBack();
@@ -171,6 +171,9 @@ test.describe('order screen', () => {
     await expect(sheet.locator('.courier-sheet__price strong').first()).not.toHaveText(light!);
 
     await sheet.locator('[data-delivery-type="1"]').click();
+    // a paid platform is asked once, naming its fee
+    await expect(page.locator('.van-dialog')).toContainText(/^使用达达配送，预计￥\d+\.\d\d？/);
+    await page.locator('.van-dialog__confirm').click();
     await expect(sheet).toBeHidden();
     await tab(page, 2).click();
     await expect(card(page, courier.id).locator('.order-card__waiting')).toHaveText('0分钟');
@@ -259,7 +262,7 @@ test.describe('order screen', () => {
     await Promise.all(phones.map(({ context }) => context.close()));
   });
 
-  test('the completed tab pages through the day, 20 at a time, until a short page', async ({ page, sandbox, placeOrder }) => {
+  test('the completed tab reads the whole day, 20 at a time, until a short page', async ({ page, sandbox, placeOrder }) => {
     for (let i = 0; i < 45; i++) await placeOrder({ status: 'successed', ...takeaway });
     const pages: number[] = [];
     page.on('request', (request) => {
@@ -268,15 +271,12 @@ test.describe('order screen', () => {
     });
     await openApp(page, { sandbox });
 
-    // The tab draws only the cards near the screen; its list says how many orders it holds.
+    // The tab draws only the cards near the screen; its list says how many orders it holds. The pages
+    // follow each other without a scroll: the day's totals count every order.
     const held = screen(page).locator('.windowed-list__row').first();
     await tab(page, 6).click();
-    await expect(held).toHaveAttribute('aria-setsize', '20');
-    for (const shown of [40, 45]) {
-      await screen(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await expect(held).toHaveAttribute('aria-setsize', String(shown));
-      await screen(page).evaluate((el) => el.scrollTo({ top: 0 }));
-    }
+    await expect(held).toHaveAttribute('aria-setsize', '45');
+    await expect(screen(page).locator('[data-total="orders"]')).toHaveText('共 45 单');
     await screen(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await page.waitForTimeout(300);
     expect(pages).toEqual([1, 2, 3]);

@@ -153,7 +153,7 @@ test.describe('Web Bluetooth printers', () => {
     const before = [narrow, wide, label].map((p) => bt.bytes(p).length);
 
     const order = await orderOnScreen(page, placeOrder);
-    await page.getByRole('button', { name: '接单' }).first().click();
+    await page.getByRole('button', { name: '接单', exact: true }).first().click();
     await expect.poll(() => jobsIn(bt.bytes(narrow).slice(before[0])).length, { timeout: 20_000 }).toBe(1);
     await expect.poll(() => jobsIn(bt.bytes(wide).slice(before[1])).length, { timeout: 20_000 }).toBe(1);
     await expect.poll(() => jobsIn(bt.bytes(label).slice(before[2])).length, { timeout: 20_000 }).toBe(1);
@@ -223,7 +223,7 @@ test.describe('Web Bluetooth printers', () => {
     printer.refuseConnects = true;
     await bt.dropLink(printer);
     const before = bt.bytes(printer).length;
-    await page.getByRole('button', { name: '接单' }).first().click();
+    await page.getByRole('button', { name: '接单', exact: true }).first().click();
     await expect(page.locator('.van-dialog')).toContainText('Printer-58 A打印机，连接超时，小票或标签未成功打印，请知悉！', { timeout: 30_000 });
     expect(printer.connects).toBeGreaterThanOrEqual(20);
     expect(bt.bytes(printer).length).toBe(before);
@@ -243,7 +243,7 @@ base.describe('simulated printers of the sandbox build', () => {
     await expect(page).toHaveURL(/machine-ticket\?deviceId=/);
 
     const order = await orderOnScreen(page, placeOrder);
-    await page.getByRole('button', { name: '接单' }).first().click();
+    await page.getByRole('button', { name: '接单', exact: true }).first().click();
     await page.getByRole('button', { name: 'Virtual printers' }).click();
     const tray = page.getByRole('region', { name: 'Virtual printer tray' }).getByRole('article', { name: 'Printer-58 A' });
     await expect(tray.getByRole('img').first()).toHaveAttribute('aria-label', /橙子小馆/, { timeout: 20_000 });

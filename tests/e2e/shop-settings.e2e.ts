@@ -180,7 +180,7 @@ test.describe('takeaway settings', () => {
     await page.getByRole('tab', { name: '订单', exact: true }).click();
     const order = await sandbox.placeOrder({ type: 'weixin', deliverType: 'takeaway' });
     await expect(page.getByText(order.userAddress).first()).toBeVisible({ timeout: 15_000 });
-    await page.getByRole('button', { name: '接单' }).first().click();
+    await page.getByRole('button', { name: '接单', exact: true }).first().click();
     await page.getByRole('button', { name: 'Virtual printers' }).click();
     const ticket = page.getByRole('region', { name: 'Virtual printer tray' }).getByRole('article', { name: 'Printer-58 A' }).getByRole('img').first();
     await expect(ticket).toHaveAttribute('aria-label', /微信扫码，直接点单\s*$/, { timeout: 20_000 });

@@ -120,8 +120,9 @@ describe('OrderCard', () => {
 
   it('folded, shows the header with the total, the items and the buttons; a tap on the header opens the rest', async () => {
     const wrapper = mount(OrderCard, { props: { order: order({}), showImg: false, compact: true, courier: '达达，配送费 ￥6.00' } });
-    expect(wrapper.find('.order-card__head-total').text()).toBe('92.00');
-    expect([rows(wrapper), wrapper.find('.order-card__total').exists(), wrapper.findAll('.order-card__item').length]).toEqual([[], false, 2]);
+    expect(wrapper.find('.order-card__head-total').text()).toBe('￥92.00');
+    expect([rows(wrapper), wrapper.find('.order-card__total').exists()]).toEqual([[], false]);
+    expect(wrapper.findAll('.order-card__chip').map((chip) => chip.text())).toEqual(['牛肉面[微辣/加蛋]×2', '双人套餐×1']);
     expect(wrapper.findAll('[data-button]').map((b) => b.text())).toEqual(['关闭', '打印', '拒绝', '接单']);
 
     await wrapper.find('.order-card__head').trigger('click');
@@ -130,10 +131,13 @@ describe('OrderCard', () => {
     expect(wrapper.find('.order-card__total').exists()).toBe(true);
   });
 
-  it('hands a tapped item line to its owner', async () => {
+  it.each([
+    ['a line of the card', false, '.order-card__item'],
+    ['an item of the folded card', true, '.order-card__chip'],
+  ])('hands %s tapped to its owner', async (_case, compact, selector) => {
     const shown = order({});
-    const wrapper = mount(OrderCard, { props: { order: shown, showImg: false } });
-    await wrapper.findAll('.order-card__item')[1]!.trigger('click');
+    const wrapper = mount(OrderCard, { props: { order: shown, showImg: false, compact } });
+    await wrapper.findAll(selector)[1]!.trigger('click');
     expect(wrapper.emitted('line')).toEqual([[shown.products[1]]]);
   });
 });
