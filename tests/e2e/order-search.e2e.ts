@@ -1,6 +1,6 @@
 /** A customer calls: the merchant finds the order by the phone's last digits or a name, among the open and the finished orders. */
 import { test, expect } from './support/fixtures';
-import { isZh, LOCALES, openOrderScreen, orderCard, orderScreen, orderTab } from './support/orderScreen';
+import { isZh, LOCALES, openOrderScreen, orderCard, orderScreen } from './support/orderScreen';
 
 for (const locale of LOCALES) {
   test.describe(locale, () => {
@@ -14,11 +14,8 @@ for (const locale of LOCALES) {
       await placeOrder({ status: 'pending', username: '钱先生', userPhone: '13912349999' });
       const earlier = await placeOrder({ status: 'successed', username: '赵女士', userPhone: '13912344521', time: midnight.getTime() + 60_000 });
       await placeOrder({ status: 'confirmed_new', username: '孙先生', userPhone: '18600001234' });
+      // the 已完成 tab is never opened: the search reads today's finished orders itself
       await openOrderScreen(page, sandbox);
-      // the finished orders of today are loaded once the tab has been shown
-      await orderTab(page, 6).click();
-      await expect(orderCard(page, earlier.id)).toBeVisible();
-      await orderTab(page, 0).click();
 
       await orderScreen(page).locator('[data-tool="search"]').click();
       await orderScreen(page).getByRole('searchbox').fill('4521');
@@ -36,6 +33,7 @@ for (const locale of LOCALES) {
 
       await orderScreen(page).getByRole('searchbox').fill('孙');
       await expect(found).toHaveCount(1);
+      await expect(orderScreen(page).getByRole('status').filter({ hasText: zh ? '找到 1 个订单' : '1 order found' })).toBeVisible();
       await orderScreen(page).getByRole('searchbox').fill('0000');
       await expect(found).toHaveCount(0);
       await expect(orderScreen(page).getByText(zh ? '没有找到相符的订单' : 'No matching order')).toBeVisible();
