@@ -18,6 +18,7 @@ for (const locale of LOCALES) {
       await cardButton(page, placed[0]!.id, 'confirm').click();
       await expect(dialog(page)).toContainText(zh ? '您没有对应打印设备，请去打印机中添加' : 'You do not have a corresponding printing device');
       await expect(page.locator('.van-dialog__confirm')).toHaveText(zh ? '去添加' : 'Add one');
+      await expect(page.locator('.van-dialog__cancel')).toHaveText(zh ? '稍后' : 'Later');
       await page.locator('.van-dialog__cancel').click();
       await expect(dialog(page)).toBeHidden();
 

@@ -4,6 +4,7 @@ import { useStoreSandbox } from '../../../tests/support/storeSandbox';
 import { getStorageSync } from '@/platform/storage';
 import type { Order, OrderItem } from '@/shared/order';
 import type { StoredProduct } from '@/shared/product';
+import { useProductStore } from '@/store/modules/productModule';
 import { useSoldOut } from './soldOut';
 
 vi.mock('@/platform/screen', () => ({ redirectTo: vi.fn(), reLaunch: vi.fn(), THEME_TEXT_COLOR: '#c23a30' }));
@@ -40,6 +41,28 @@ describe('sold out from an order line', () => {
     const modal = env.ui.calls.find((c) => c.name === 'showModal')!.options as { content: string; confirmText: string };
     expect([modal.content, modal.confirmText]).toEqual([`将“${line.name}”从门店下架？下架后顾客不能再点。`, '下架']);
     expect(toastTitles()).toEqual([`“${before.sProductName}”已下架`]);
+  });
+
+  it('takes the product out of the on-sale categories the Products tab holds, the others as they were', async () => {
+    const line = await orderLine();
+    const products = useProductStore();
+    await products.getTypes({ productStatus: products.getSelectStatus.id });
+    for (const category of products.types) {
+      const page = await products.getProductByType({ typeId: category.id, fieldType: category.type, productStatus: products.getSelectStatus.id, page: 1, pageLimit: 100 });
+      products.setCategoryProducts(category.id, page.ok ? page.info?.data ?? [] : []);
+    }
+    const holding = (types: typeof products.types) => types.filter((t) => t.products.some((p) => String(p.id) === String(line.productId)));
+    const before = products.types;
+    expect(holding(before).length).toBeGreaterThan(0);
+
+    await useSoldOut().takeOff(line);
+
+    expect(holding(products.types)).toEqual([]);
+    products.types.forEach((t, i) => {
+      const was = before[i]!;
+      const held = holding([was]).length;
+      expect([t.count, t.products.length]).toEqual([was.count - held, was.products.length - held]);
+    });
   });
 
   it('does nothing when the merchant says no', async () => {
