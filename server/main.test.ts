@@ -100,28 +100,60 @@ async function listening(server: ReturnType<typeof run>): Promise<string> {
 }
 
 describe('two processes on one database file', () => {
-  it('both start on a new file, and every write of either is answered and kept', async () => {
-    const folder = mkdtempSync(join(dir, 'shared-'));
-    const file = join(folder, 'sandbox.db');
-    const servers = [0, 1].map(() => run({ SANDBOX_DB: file, PORT: '0', SANDBOX_OSS_DIR: join(folder, 'oss') }));
+  let folder: string;
+  let servers: ReturnType<typeof run>[];
+  let bases: string[];
+  beforeAll(async () => {
+    folder = mkdtempSync(join(dir, 'shared-'));
+    // both start at once on a file neither finds: one creates it while the other looks at it
+    servers = [0, 1].map(() => run({ SANDBOX_DB: join(folder, 'sandbox.db'), PORT: '0', SANDBOX_OSS_DIR: join(folder, 'oss'), SANDBOX_BULK_PRODUCTS: '0' }));
+    bases = await Promise.all(servers.map(listening));
+  }, 30_000);
+  afterAll(() => {
+    for (const server of servers) server.child.kill('SIGKILL');
+  });
+
+  const count = (sql: string) => {
+    const db = new Database(join(folder, 'sandbox.db'), { readonly: true });
     try {
-      const bases = await Promise.all(servers.map(listening));
-      const place = (base: string) => fetch(`${base}sandbox/orders`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-        .then(async (r) => ({ status: r.status, result: ((await r.json()) as { result: boolean }).result }));
-      const writers = Array.from({ length: 20 }, async (_, w) => {
-        const answers = [];
-        for (let i = 0; i < 10; i++) answers.push(await place(bases[w % 2]));
-        return answers;
-      });
-      const answers = (await Promise.all(writers)).flat();
-      expect(answers.filter((a) => a.status !== 200 || !a.result)).toEqual([]);
-      const db = new Database(file, { readonly: true });
-      expect((db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n).toBe(200);
-      expect((db.prepare('SELECT COUNT(*) AS n FROM shop').get() as { n: number }).n).toBeGreaterThan(0);
-      db.close();
+      return (db.prepare(sql).pluck().get() as number);
     } finally {
-      for (const server of servers) server.child.kill('SIGKILL');
+      db.close();
     }
+  };
+
+  /** 20 writers, half on each process, 10 writes each; answers every write that was not a plain success. */
+  async function writers(write: (base: string, writer: number, n: number) => Promise<Response>) {
+    const failed = await Promise.all(Array.from({ length: 20 }, async (_, w) => {
+      const refused = [];
+      for (let i = 0; i < 10; i++) {
+        const response = await write(bases[w % 2], w, i);
+        const text = await response.text();
+        if (response.status !== 200 || !(JSON.parse(text) as { result: boolean }).result) refused.push(`${response.status} ${text}`);
+      }
+      return refused;
+    }));
+    return failed.flat();
+  }
+
+  it('answers and keeps every order placed through either', async () => {
+    const before = count('SELECT COUNT(*) FROM orders');
+    const refused = await writers((base) => fetch(`${base}sandbox/orders`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }));
+    expect(refused).toEqual([]);
+    expect(count('SELECT COUNT(*) FROM orders') - before).toBe(200);
+  }, 30_000);
+
+  it('answers and keeps every category made through either, each a write that reads first', async () => {
+    const login = await (await fetch(`${bases[0]}new/merchant/user/login`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userName: '13800138000', password: 'demo1234' }),
+    })).json() as { info: { token: string } };
+    const headers = { 'content-type': 'application/json', token: login.info.token };
+    const before = count('SELECT COUNT(*) FROM category');
+    const refused = await writers((base, w, i) => fetch(`${base}new/merchant/category/${i % 2 ? 'newTempCategory' : 'newCommonCategory'}`, {
+      method: 'POST', headers, body: JSON.stringify(i % 2 ? { name: `临时${w}-${i}`, ids: [] } : { name: `分类${w}-${i}`, ids: '' }),
+    }));
+    expect(refused).toEqual([]);
+    expect(count('SELECT COUNT(*) FROM category') - before).toBe(200);
   }, 30_000);
 });
 
