@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { Uploader } from '../src/utils/uploader';
@@ -19,9 +19,12 @@ function startEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
   return { ...env, ...extra };
 }
 
-function run(extra: Record<string, string>): { child: ChildProcess; output: { out: string; err: string }; exit: Promise<number | null> } {
+/** Whom a start runs as: root may write any file, so a read-only one is tried as someone else. */
+const someoneElse = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+
+function run(extra: Record<string, string>, as: { uid?: number; gid?: number } = {}): { child: ChildProcess; output: { out: string; err: string }; exit: Promise<number | null> } {
   // node with tsx's loader, not the tsx command: one process, so a kill reaches the server itself
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env: startEnv(extra) });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, env: startEnv(extra), ...as });
   const output = { out: '', err: '' };
   child.stdout!.on('data', (chunk) => (output.out += chunk));
   child.stderr!.on('data', (chunk) => (output.err += chunk));
@@ -54,21 +57,38 @@ describe('a start that cannot work says why in one line and touches nothing', ()
     bytes.fill(0x5a, 100, 4096 * 2);
     writeFileSync(file, bytes);
   };
+  const readOnlyDatabase = (file: string) => {
+    const db = new Database(file);
+    db.exec('CREATE TABLE t (x TEXT)');
+    db.close();
+    chmodSync(file, 0o444);
+    chmodSync(dirname(file), 0o555);
+    onTestFinished(() => chmodSync(dirname(file), 0o755));
+  };
   it.each([
-    ['a text file', (file: string) => writeFileSync(file, 'not a database at all\n')],
-    ['an empty file that was there before', (file: string) => writeFileSync(file, '')],
-    ['a database with damaged pages', damagedDatabase],
-  ])('refuses %s', async (_case, make) => {
+    ['a text file', (file: string) => writeFileSync(file, 'not a database at all\n'), 'is not an SQLite database', {}],
+    ['an empty file that was there before', (file: string) => writeFileSync(file, ''), 'is not an SQLite database (0 bytes)', {}],
+    ['a database with damaged pages', damagedDatabase, 'is a damaged database', {}],
+    ['a database it may not write', readOnlyDatabase, 'cannot be written', someoneElse],
+  ])('refuses %s', async (_case, make, says, as) => {
     const folder = mkdtempSync(join(dir, 'db-'));
+    chmodSync(dir, 0o755);
     const file = join(folder, 'sandbox.db');
     make(file);
     const before = folderState(folder);
-    const { output, exit } = run({ SANDBOX_DB: file, PORT: '0', SANDBOX_OSS_DIR: join(dir, 'oss-unused') });
+    const { output, exit } = run({ SANDBOX_DB: file, PORT: '0', SANDBOX_OSS_DIR: join(dir, 'oss-unused') }, as);
     expect(await exit).not.toBe(0);
     const lines = output.err.trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(file);
+    expect(lines[0]).toContain(says);
     expect(folderState(folder)).toEqual(before);
+  });
+
+  it('refuses a setting it cannot read', async () => {
+    const { output, exit } = run({ SANDBOX_DB: ':memory:', PORT: '0', SANDBOX_BULK_PRODUCTS: 'abc' });
+    expect(await exit).not.toBe(0);
+    expect(output.err.trim().split('\n')).toEqual([expect.stringContaining('SANDBOX_BULK_PRODUCTS')]);
   });
 
   it('refuses a port in use before creating the database', async () => {

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { bulkProductsFrom } from './db/catalogue';
 import { StartupError } from './lib/startupError';
 import { checkPortFree, portInUse } from './lib/portCheck';
 import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_DEMO_LOGIN, DEFAULT_TOKEN_TTL_MS, type SandboxOptions } from './options';
@@ -49,6 +50,7 @@ function settings(): SandboxOptions {
     tokenTtlMs: seconds('SANDBOX_TOKEN_TTL') ?? DEFAULT_TOKEN_TTL_MS,
     riderStepMs: seconds('SANDBOX_RIDER_STEP'),
     orderEveryMs: seconds('SANDBOX_ORDER_EVERY') ?? null,
+    bulkProducts: bulkProductsFrom(env),
     logger: env.SANDBOX_LOG === 'on',
   };
 }

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import {
-  accessSync, closeSync, constants, copyFileSync, existsSync, linkSync, mkdirSync, openSync, readSync, rmSync, statSync,
+  accessSync, closeSync, constants, copyFileSync, linkSync, mkdirSync, openSync, readSync, rmSync, statSync,
 } from 'node:fs';
 import { dirname } from 'node:path';
 import { StartupError } from '../lib/startupError';
@@ -46,7 +46,13 @@ export function openDatabase(file: string): Db {
  * exists: a second process starting at the same moment never sees it half made, and nothing is overwritten.
  */
 function createIfMissing(file: string): void {
-  if (existsSync(file)) return;
+  try {
+    statSync(file);
+    return;
+  } catch (error) {
+    // a file we may not even look at is judged by the checks that follow
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') return;
+  }
   const draft = `${file}.${process.pid}-${randomBytes(4).toString('hex')}.new`;
   try {
     const db = new Database(draft);
@@ -73,7 +79,12 @@ function createIfMissing(file: string): void {
 
 /** An existing file must start as a database does; an empty one is given a moment, as it may be one being written. */
 function refuseForeignFile(file: string): void {
-  const stat = statSync(file);
+  let stat;
+  try {
+    stat = statSync(file);
+  } catch (error) {
+    throw new StartupError(`${file} cannot be read (${(error as Error).message}); set SANDBOX_DB to a file the sandbox may use`);
+  }
   if (!stat.isFile()) throw new StartupError(`${file} is not a file; set SANDBOX_DB to a database file`);
   let size = stat.size;
   const deadline = Date.now() + EMPTY_FILE_WAIT_MS;
