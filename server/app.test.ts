@@ -65,6 +65,36 @@ describe('bad input', () => {
   });
 });
 
+/** Every stored row but the login tokens: what a refused call must leave as it was. */
+function everything(): string {
+  const db = s.app.sandbox.db;
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'login_token'").pluck().all() as string[];
+  return JSON.stringify(tables.map((table) => db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all()));
+}
+
+describe('texts that cannot be stored', () => {
+  // raw bodies: JSON escapes for a NUL and for each half of a surrogate pair alone
+  it.each([
+    ['new/merchant/category/newCommonCategory', '{"name":"汤\\u0000面"}', 'name'],
+    ['new/merchant/category/newCommonCategory', '{"name":"汤面\\ud83c"}', 'name'],
+    ['new/merchant/category/newTempCategory', '{"name":"今日","ids":["\\udc00"]}', '0'],
+    ['new/merchant/notification/update', '{"title":"公告","content":"x","isShow":true,"na\\u0000me":1}', '请求内容'],
+    ['sandbox/setting', '{"fooBar":"\\ud800x"}', 'fooBar'],
+  ])('%s refuses %s, naming the field, and stores nothing', async (path, payload, field) => {
+    const before = everything();
+    const response = await s.app.inject({ method: 'POST', url: `/${path}`, payload, headers: { token: s.token, 'content-type': 'application/json' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ result: false, info: `参数错误：${field}含有无法保存的字符（空字符或残缺的 Unicode 字符）` });
+    expect(everything()).toBe(before);
+  });
+
+  it('takes whole pairs and every other character', async () => {
+    const answer = await s.post<{ id: number }>('/new/merchant/category/newCommonCategory', { name: '🍜 汤面\t' });
+    expect(answer.result).toBe(true);
+    expect(s.app.sandbox.db.prepare('SELECT name FROM category WHERE id = ?').pluck().get(answer.info.id)).toBe('🍜 汤面');
+  });
+});
+
 describe('cross-origin calls', () => {
   const preflight = (origin: string) => s.app.inject({
     method: 'OPTIONS', url: '/new/merchant/order/list',
@@ -188,6 +218,28 @@ describe('control calls', () => {
     const login = await s.post<{ token: string }>('/new/merchant/user/login', { userName: '13800138000', password: 'demo1234' }, null);
     const info = await s.post<{ shopName: string; autoConfirmOrder: boolean }>('/new/merchant/user/info', {}, login.info.token);
     expect(info.info).toMatchObject({ shopName: '橙子小馆', autoConfirmOrder: false });
+  });
+
+  it.each([
+    ['a shop-state switch far out of range', { isAutoConfirm: 1e308 }],
+    ['a phone kind far out of range', { handlerClientType: 1e308 }],
+    ['a number of another key beyond what an amount may be', { fooBar: 1e308 }],
+    ['a receiving phone that is no text', { handlerClientId: 42 }],
+  ])('setting refuses %s and changes nothing', async (_case, body) => {
+    const before = everything();
+    const answer = await s.post('/sandbox/setting', body, null);
+    expect(answer.result).toBe(false);
+    expect(everything()).toBe(before);
+  });
+
+  it('setting takes keys named as an object\'s inherited members as plain keys, and refuses one that is no name', async () => {
+    for (const [payload, result] of [['{"constructor":1}', true], ['{"toString":"x"}', true], ['{"__proto__":{"isAutoConfirm":1}}', false]] as const) {
+      const response = await s.app.inject({ method: 'POST', url: '/sandbox/setting', payload, headers: { 'content-type': 'application/json' } });
+      expect(response.statusCode).toBe(200);
+      expect(response.json().result).toBe(result);
+    }
+    const record = await s.post<Record<string, unknown>>('/sandbox/setting', {}, null);
+    expect(record.info).toMatchObject({ constructor: 1, toString: 'x', isAutoConfirm: 0 });
   });
 
   it('refuse unknown order fields instead of ignoring them', async () => {

@@ -11,6 +11,7 @@ const texts = {
   bad_json: { zh: '请求内容不是有效的 JSON', en: 'The request body is not valid JSON' },
   body_too_large: { zh: '请求内容过大', en: 'The request body is too large' },
   bad_field: { zh: '参数错误：{field}{problem}', en: 'Invalid request: {field} {problem}' },
+  unstorable_text: { zh: '含有无法保存的字符（空字符或残缺的 Unicode 字符）', en: 'holds a character that cannot be stored (a NUL or half of a Unicode pair)' },
   not_found_path: { zh: '接口不存在', en: 'No such call' },
   forbidden_path: { zh: '禁止访问', en: 'Access denied' },
   foreign_origin: { zh: '控制接口不接受来自其他网站的请求', en: 'The control calls refuse requests from other sites' },
