@@ -9,6 +9,7 @@ import { answers, body, boolean, nothing, record, string } from '../lib/schemas'
 import { SERVER_DIR } from '../options';
 import type { SettingChange } from './repository';
 import { BUSINESS_FIELDS, BUSINESS_KEYS, businessValue, putSetting } from './takeawaySetting';
+import { isUploadKey } from '../../src/shared/objectKeys';
 
 interface ShopInfoBody {
   name: string;
@@ -49,7 +50,8 @@ function storedLogo(request: FastifyRequest, logo: string, storeDir: string): st
   } catch {
     return null;
   }
-  for (const dir of [storeDir, BUILTIN_OSS]) {
+  // the store serves uploads only under their prefixes
+  for (const dir of isUploadKey(name) ? [BUILTIN_OSS, storeDir] : [BUILTIN_OSS]) {
     const file = resolve(dir, name);
     if (file.startsWith(dir + sep) && existsSync(file)) return `/oss/${key}`;
   }
