@@ -124,6 +124,44 @@ describe('cross-origin calls', () => {
   });
 });
 
+describe('requests for another host name, as a page on a name that resolves to us sends them', () => {
+  const rebound = { host: 'rebound.example:8787', origin: 'http://rebound.example:8787' };
+  it.each([
+    ['POST', '/sandbox/reset', '{}'],
+    ['POST', '/sandbox/shop', '{"handlerClientId":"attacker"}'],
+    ['GET', '/sandbox/sms', undefined],
+    ['POST', '/new/merchant/user/login', '{"userName":"13800138000","password":"demo1234"}'],
+    ['POST', '/new/merchant/order/list', '{"type":1}'],
+    ['GET', '/oss/audio/zh/sound_new_orders.mp3', undefined],
+    ['GET', '/push/stream?clientId=phone-1', undefined],
+  ] as const)('%s %s is refused and changes nothing', async (method, url, payload) => {
+    const before = everything();
+    const response = await s.app.inject({ method, url, payload, headers: { ...rebound, token: s.token, 'content-type': 'application/json' } });
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toMatchObject({ result: false, code: 40300, info: expect.stringContaining('rebound.example') });
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    expect(everything()).toBe(before);
+  });
+
+  it.each([
+    ['localhost:8787', []], ['127.0.0.1:8787', []], ['[::1]:8787', []], ['192.168.1.20:8787', []], ['app.localhost:8787', []],
+    ['Sandbox.LAN:8787', ['sandbox.lan']], ['a.example.test', ['.example.test']], ['example.test', ['.example.test']],
+  ])('answers %s when started for %j', async (host, allowedHosts) => {
+    const other = await testServer({ allowedHosts });
+    const response = await other.app.inject({ method: 'POST', url: '/new/merchant/user/info', headers: { host, token: other.token } });
+    expect(response.json().result).toBe(true);
+    await other.close();
+  });
+
+  it('refuses a name only ending like an allowed one', async () => {
+    const other = await testServer({ allowedHosts: ['sandbox.lan', '.example.test'] });
+    for (const host of ['evil-sandbox.lan', 'sandbox.lan.evil.example', 'badexample.test']) {
+      expect((await other.app.inject({ method: 'GET', url: '/sandbox/sms', headers: { host } })).statusCode).toBe(403);
+    }
+    await other.close();
+  });
+});
+
 describe('the control calls refuse what a page of another site could send', () => {
   const handler = () => (s.app.sandbox.db.prepare('SELECT handler_client_id AS id FROM shop').get() as { id: string | null }).id;
 

@@ -181,7 +181,7 @@ describe('started as `npm start` does', () => {
   let server: ReturnType<typeof run>;
   let base: string;
   beforeAll(async () => {
-    server = run({ SANDBOX_DB: join(dir, 'npm-start.db'), PORT: '0', SANDBOX_OSS_DIR: join(dir, 'oss') });
+    server = run({ SANDBOX_DB: join(dir, 'npm-start.db'), PORT: '0', SANDBOX_OSS_DIR: join(dir, 'oss'), SANDBOX_HOSTS: 'sandbox.test, .lan.test' });
     base = await listening(server);
   }, 20_000);
   afterAll(() => {
@@ -206,6 +206,21 @@ describe('started as `npm start` does', () => {
     expect(stored.status).toBe(200);
     const served = await fetch(`${base}oss/shop-logo/start-test.jpeg`);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]));
+  });
+
+  it('answers only the host names it was started for', async () => {
+    const statusFor = (host: string) => new Promise<number>((done, fail) => {
+      const call = request(`${base}sandbox/push`, { headers: { host } }, (res) => {
+        res.resume();
+        done(res.statusCode!);
+      });
+      call.on('error', fail);
+      call.end();
+    });
+    const port = new URL(base).port;
+    expect(await statusFor(`sandbox.test:${port}`)).toBe(200);
+    expect(await statusFor(`phone.lan.test:${port}`)).toBe(200);
+    expect(await statusFor(`rebound.example:${port}`)).toBe(403);
   });
 
   it('refuses a plain-text control call from a page of another origin', async () => {

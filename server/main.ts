@@ -38,12 +38,17 @@ function control(): boolean {
   throw new StartupError(`SANDBOX_CONTROL must be 1/on or 0/off, got "${env.SANDBOX_CONTROL}"`);
 }
 
+const listOf = (value: string | undefined) => (value ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
+
 function settings(): SandboxOptions {
+  const host = env.HOST || '127.0.0.1';
   return {
     db: env.SANDBOX_DB || join(here, 'data', 'sandbox.db'),
     ossDir: env.SANDBOX_OSS_DIR || undefined,
     control: control(),
-    allowedOrigins: [...DEFAULT_ALLOWED_ORIGINS, ...(env.SANDBOX_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean)],
+    allowedOrigins: [...DEFAULT_ALLOWED_ORIGINS, ...listOf(env.SANDBOX_ORIGINS)],
+    // the name it listens on, when HOST gives one rather than an address
+    allowedHosts: [host, ...listOf(env.SANDBOX_HOSTS)],
     staticDir: join(here, '..', 'dist'),
     demoLogin: setOnly({ phone: env.SANDBOX_DEMO_PHONE, password: env.SANDBOX_DEMO_PASSWORD }),
     oss: setOnly({ accessKeyId: env.SANDBOX_OSS_ACCESS_KEY_ID, accessKeySecret: env.SANDBOX_OSS_ACCESS_KEY_SECRET }),

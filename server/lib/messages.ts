@@ -14,6 +14,10 @@ const texts = {
   unstorable_text: { zh: '含有无法保存的字符（空字符或残缺的 Unicode 字符）', en: 'holds a character that cannot be stored (a NUL or half of a Unicode pair)' },
   not_found_path: { zh: '接口不存在', en: 'No such call' },
   forbidden_path: { zh: '禁止访问', en: 'Access denied' },
+  foreign_host: {
+    zh: '沙箱不接受发往主机名 {host} 的请求；若它指向本机，请把它加入 SANDBOX_HOSTS',
+    en: 'The sandbox does not answer requests for the host {host}; if it names this machine, add it to SANDBOX_HOSTS',
+  },
   foreign_origin: { zh: '控制接口不接受来自其他网站的请求', en: 'The control calls refuse requests from other sites' },
   json_only: { zh: '控制接口只接受 application/json 请求内容', en: 'The control calls accept application/json bodies only' },
   wrong_method: { zh: '该接口只接受 {allowed} 请求', en: 'This call accepts {allowed} only' },
