@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
+import { connect, createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -118,6 +118,44 @@ async function listening(server: ReturnType<typeof run>): Promise<string> {
   }
   return /listening on (\S+)/.exec(server.output.out)![1];
 }
+
+/** Whether anything still listens on the port. */
+function listens(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => done(!!socket.destroy()));
+    socket.once('error', () => done(false));
+  });
+}
+
+describe('`npm run sandbox` stopped by a signal to npm', () => {
+  // npm passes SIGINT and SIGTERM on to the sandbox, which its script starts in place of the shell;
+  // for any other signal npm goes, and the sandbox sees that it is gone
+  it.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)('%s frees the port within a second', async (signal) => {
+    const folder = mkdtempSync(join(dir, 'npm-'));
+    const npm = spawn('npm', ['run', 'sandbox'], {
+      cwd: root, detached: true, env: startEnv({ SANDBOX_DB: join(folder, 'sandbox.db'), PORT: '0', SANDBOX_OSS_DIR: join(folder, 'oss'), SANDBOX_BULK_PRODUCTS: '0' }),
+    });
+    try {
+      let out = '';
+      npm.stdout!.on('data', (chunk) => (out += chunk));
+      await vi.waitFor(() => expect(out).toMatch(/listening on http:\/\/127\.0\.0\.1:\d+\//), { timeout: 20_000, interval: 50 });
+      const port = Number(/127\.0\.0\.1:(\d+)/.exec(out)![1]);
+      expect(await listens(port)).toBe(true);
+      const asked = Date.now();
+      npm.kill(signal);
+      while (await listens(port) && Date.now() - asked < 3000) await new Promise((r) => setTimeout(r, 20));
+      expect(Date.now() - asked).toBeLessThan(1000);
+    } finally {
+      // whatever is left of the process group this test started
+      try {
+        process.kill(-npm.pid!, 'SIGKILL');
+      } catch {
+        // all gone already
+      }
+    }
+  }, 30_000);
+});
 
 describe('two processes on one database file', () => {
   let folder: string;

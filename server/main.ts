@@ -10,6 +10,8 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 const env = process.env;
 /** how long a stop may take before the process ends regardless */
 const SHUTDOWN_GRACE_MS = 1000;
+/** how often a sandbox started by npm looks whether npm is still there */
+const ORPHAN_CHECK_MS = 250;
 
 function seconds(name: string): number | undefined {
   const value = env[name];
@@ -67,12 +69,20 @@ async function start(): Promise<void> {
   // before the database is opened, so a port in use leaves no new file behind
   await checkPortFree(host, wanted);
   const app = await buildServer(options);
+  let stopping = false;
   const shutdown = () => {
+    // a second signal ends the process at once
+    if (stopping) process.exit(0);
+    stopping = true;
     setTimeout(() => process.exit(0), SHUTDOWN_GRACE_MS).unref();
-    void app.close().then(() => process.exit(0));
+    void app.close().finally(() => process.exit(0));
   };
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, shutdown);
+  // npm passes on SIGINT and SIGTERM only: when npm itself is gone (any other signal), so are we
+  if (env.npm_lifecycle_event) {
+    const parent = process.ppid;
+    setInterval(() => process.ppid !== parent && shutdown(), ORPHAN_CHECK_MS).unref();
+  }
   try {
     await app.listen({ port: wanted, host });
   } catch (error) {
