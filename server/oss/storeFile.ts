@@ -53,9 +53,12 @@ export async function storeFile(file: Readable, dir: string, maxBytes: number): 
       done(type ? null : judge());
     },
   });
+  const out = createWriteStream(path);
   try {
-    await pipeline(file, measure, createWriteStream(path));
+    await pipeline(file, measure, out);
   } catch (error) {
+    // a file still being opened is created after the refusal: it goes once the stream has closed
+    if (!out.closed) await new Promise((done) => out.once('close', done));
     rmSync(path, { force: true });
     throw error;
   }
