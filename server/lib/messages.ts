@@ -6,7 +6,7 @@ const texts = {
   login_expired: { zh: '登录已过期，请重新登录', en: 'Your login has expired, please log in again' },
   wrong_login: { zh: '账号或密码错误', en: 'Wrong account or password' },
   too_many_attempts: { zh: '尝试次数过多，请稍后再试（{wait}后）', en: 'Too many attempts, try again later (in {wait})' },
-  hashing_busy: { zh: '当前登录的人太多，请稍后再试（{wait}后）', en: 'Too many logins at this moment, try again later (in {wait})' },
+  hashing_busy: { zh: '登录的人太多，请稍后再试（{wait}后）', en: 'Too many logins at once, try again later (in {wait})' },
   minutes: { zh: '{n} 分钟', en: '{n} min' },
   seconds: { zh: '{n} 秒', en: '{n} s' },
   bad_json: { zh: '请求内容不是有效的 JSON', en: 'The request body is not valid JSON' },

@@ -67,7 +67,7 @@ describe('a flood of logins', () => {
     const turnedAway = done.filter((a) => a.code === 42900);
     expect(hashed).toHaveLength(PARALLEL_HASHES + WAITING_HASHES);
     expect(turnedAway).toHaveLength(40 - hashed.length);
-    expect(turnedAway[0]).toMatchObject({ retryAfter: '1', info: '当前登录的人太多，请稍后再试（1 秒后）' });
+    expect(turnedAway[0]).toMatchObject({ retryAfter: '1', info: '登录的人太多，请稍后再试（1 秒后）' });
     // answered before any hash was done
     expect(done.slice(0, turnedAway.length).every((a) => a.code === 42900)).toBe(true);
     expect((await login(DEMO, 'demo1234', '10.9.9.9')).result).toBe(true);
