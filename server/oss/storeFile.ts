@@ -58,7 +58,7 @@ export async function storeFile(file: Readable, dir: string, maxBytes: number): 
     await pipeline(file, measure, out);
   } catch (error) {
     // a file still being opened is created after the refusal: it goes once the stream has closed
-    if (!out.closed) await new Promise((done) => out.once('close', done));
+    if (!out.closed) await new Promise<void>((done) => out.once('close', () => done()));
     rmSync(path, { force: true });
     throw error;
   }
