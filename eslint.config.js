@@ -171,4 +171,15 @@ export default tseslint.config(
     files: ['src/core/session.ts'],
     rules: { 'no-restricted-syntax': ['error', wholeBuildEnv] },
   },
+  {
+    // a second sandbox process may write the same file: a transaction that read first and then finds
+    // the file changed is refused at once (SQLITE_BUSY), so every one takes the write lock as it begins
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "CallExpression[callee.type='CallExpression'][callee.callee.property.name='transaction']",
+        message: 'Run the transaction with .immediate(): it takes the write lock before it reads.',
+      }],
+    },
+  },
 );

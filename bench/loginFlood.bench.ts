@@ -11,6 +11,9 @@
  *
  * The flooders run in a process of their own. Rounds alternate (alone, flood, alone, flood, …) so all
  * see the same machine state; the best round of each is shown.
+ *
+ * Then the merchant's own login, one after another, alone and under 400 flooding clients of the second
+ * kind: how long each takes to be answered, and what it was answered (logged in, or told to come back).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -25,6 +28,8 @@ const ROUND_MS = 3000;
 const ROUNDS = 3;
 const READERS = 10;
 const FLOODERS = 10;
+const LOGIN_FLOODERS = 400;
+const REAL_LOGINS = 20;
 const ORDERS = 30;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -135,8 +140,8 @@ interface Flood {
   account: string;
 }
 
-function startFlood(base: string, flood: Flood) {
-  const child = spawn(process.execPath, ['-e', FLOOD_SCRIPT, base, String(FLOODERS), flood.address, flood.account], { stdio: ['pipe', 'pipe', 'inherit'] });
+function startFlood(base: string, flood: Flood, clients = FLOODERS) {
+  const child = spawn(process.execPath, ['-e', FLOOD_SCRIPT, base, String(clients), flood.address, flood.account], { stdio: ['pipe', 'pipe', 'inherit'] });
   let out = '';
   child.stdout!.on('data', (chunk) => (out += chunk));
   return {
@@ -206,6 +211,28 @@ export async function run(): Promise<void> {
       row('alone', alone[middle]);
       row(name, flooded[middle], `   costs ${(costs[middle] * 100).toFixed(1)} %   (login answers of the last round: ${codes})`);
     }
+
+    // the merchant's own logins, one after another, timed to their answer
+    const realLogins = async () => {
+      const times: number[] = [];
+      const codes: Record<string, number> = {};
+      for (let i = 0; i < REAL_LOGINS; i++) {
+        const sent = performance.now();
+        const answer = await post(base, 'new/merchant/user/login', { userName: '13800138000', password: 'demo1234' });
+        times.push(performance.now() - sent);
+        const code = String((JSON.parse(answer.body) as { code: number }).code);
+        codes[code] = (codes[code] ?? 0) + 1;
+      }
+      times.sort((a, b) => a - b);
+      return { median: median(times), max: times.at(-1)!, codes };
+    };
+    const loginRow = (name: string, figure: Awaited<ReturnType<typeof realLogins>>) => console.log(`  ${name.padEnd(34)} median ${figure.median.toFixed(0).padStart(6)} ms   max ${figure.max.toFixed(0).padStart(6)} ms   answers ${Object.entries(figure.codes).map(([code, n]) => `${code}×${n}`).join(', ')}`);
+    console.log(`\n  the merchant's login, ${REAL_LOGINS} one after another (0: logged in, 42900: come back in a second)`);
+    loginRow('alone', await realLogins());
+    const flood = startFlood(base, floods['flood, a new address each time'], LOGIN_FLOODERS);
+    await new Promise((r) => setTimeout(r, 1000));
+    loginRow(`under ${LOGIN_FLOODERS} flooding clients`, await realLogins());
+    await flood.stop();
   } finally {
     child.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });

@@ -65,6 +65,36 @@ describe('bad input', () => {
   });
 });
 
+/** Every stored row but the login tokens: what a refused call must leave as it was. */
+function everything(): string {
+  const db = s.app.sandbox.db;
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'login_token'").pluck().all() as string[];
+  return JSON.stringify(tables.map((table) => db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all()));
+}
+
+describe('texts that cannot be stored', () => {
+  // raw bodies: JSON escapes for a NUL and for each half of a surrogate pair alone
+  it.each([
+    ['new/merchant/category/newCommonCategory', '{"name":"汤\\u0000面"}', 'name'],
+    ['new/merchant/category/newCommonCategory', '{"name":"汤面\\ud83c"}', 'name'],
+    ['new/merchant/category/newTempCategory', '{"name":"今日","ids":["\\udc00"]}', '0'],
+    ['new/merchant/notification/update', '{"title":"公告","content":"x","isShow":true,"na\\u0000me":1}', '请求内容'],
+    ['sandbox/setting', '{"fooBar":"\\ud800x"}', 'fooBar'],
+  ])('%s refuses %s, naming the field, and stores nothing', async (path, payload, field) => {
+    const before = everything();
+    const response = await s.app.inject({ method: 'POST', url: `/${path}`, payload, headers: { token: s.token, 'content-type': 'application/json' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ result: false, info: `参数错误：${field}含有无法保存的字符（空字符或残缺的 Unicode 字符）` });
+    expect(everything()).toBe(before);
+  });
+
+  it('takes whole pairs and every other character', async () => {
+    const answer = await s.post<{ id: number }>('/new/merchant/category/newCommonCategory', { name: '🍜 汤面\t' });
+    expect(answer.result).toBe(true);
+    expect(s.app.sandbox.db.prepare('SELECT name FROM category WHERE id = ?').pluck().get(answer.info.id)).toBe('🍜 汤面');
+  });
+});
+
 describe('cross-origin calls', () => {
   const preflight = (origin: string) => s.app.inject({
     method: 'OPTIONS', url: '/new/merchant/order/list',
@@ -90,6 +120,44 @@ describe('cross-origin calls', () => {
     const other = await testServer({ allowedOrigins: ['https://shop.example'] });
     const response = await other.app.inject({ method: 'OPTIONS', url: '/new/merchant/order/list', headers: { origin: 'https://shop.example' } });
     expect(response.headers['access-control-allow-origin']).toBe('https://shop.example');
+    await other.close();
+  });
+});
+
+describe('requests for another host name, as a page on a name that resolves to us sends them', () => {
+  const rebound = { host: 'rebound.example:8787', origin: 'http://rebound.example:8787' };
+  it.each([
+    ['POST', '/sandbox/reset', '{}'],
+    ['POST', '/sandbox/shop', '{"handlerClientId":"attacker"}'],
+    ['GET', '/sandbox/sms', undefined],
+    ['POST', '/new/merchant/user/login', '{"userName":"13800138000","password":"demo1234"}'],
+    ['POST', '/new/merchant/order/list', '{"type":1}'],
+    ['GET', '/oss/audio/zh/sound_new_orders.mp3', undefined],
+    ['GET', '/push/stream?clientId=phone-1', undefined],
+  ] as const)('%s %s is refused and changes nothing', async (method, url, payload) => {
+    const before = everything();
+    const response = await s.app.inject({ method, url, payload, headers: { ...rebound, token: s.token, 'content-type': 'application/json' } });
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toMatchObject({ result: false, code: 40300, info: expect.stringContaining('rebound.example') });
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    expect(everything()).toBe(before);
+  });
+
+  it.each([
+    ['localhost:8787', []], ['127.0.0.1:8787', []], ['[::1]:8787', []], ['192.168.1.20:8787', []], ['app.localhost:8787', []],
+    ['Sandbox.LAN:8787', ['sandbox.lan']], ['a.example.test', ['.example.test']], ['example.test', ['.example.test']],
+  ])('answers %s when started for %j', async (host, allowedHosts) => {
+    const other = await testServer({ allowedHosts });
+    const response = await other.app.inject({ method: 'POST', url: '/new/merchant/user/info', headers: { host, token: other.token } });
+    expect(response.json().result).toBe(true);
+    await other.close();
+  });
+
+  it('refuses a name only ending like an allowed one', async () => {
+    const other = await testServer({ allowedHosts: ['sandbox.lan', '.example.test'] });
+    for (const host of ['evil-sandbox.lan', 'sandbox.lan.evil.example', 'badexample.test']) {
+      expect((await other.app.inject({ method: 'GET', url: '/sandbox/sms', headers: { host } })).statusCode).toBe(403);
+    }
     await other.close();
   });
 });
@@ -188,6 +256,28 @@ describe('control calls', () => {
     const login = await s.post<{ token: string }>('/new/merchant/user/login', { userName: '13800138000', password: 'demo1234' }, null);
     const info = await s.post<{ shopName: string; autoConfirmOrder: boolean }>('/new/merchant/user/info', {}, login.info.token);
     expect(info.info).toMatchObject({ shopName: '橙子小馆', autoConfirmOrder: false });
+  });
+
+  it.each([
+    ['a shop-state switch far out of range', { isAutoConfirm: 1e308 }],
+    ['a phone kind far out of range', { handlerClientType: 1e308 }],
+    ['a number of another key beyond what an amount may be', { fooBar: 1e308 }],
+    ['a receiving phone that is no text', { handlerClientId: 42 }],
+  ])('setting refuses %s and changes nothing', async (_case, body) => {
+    const before = everything();
+    const answer = await s.post('/sandbox/setting', body, null);
+    expect(answer.result).toBe(false);
+    expect(everything()).toBe(before);
+  });
+
+  it('setting takes keys named as an object\'s inherited members as plain keys, and refuses one that is no name', async () => {
+    for (const [payload, result] of [['{"constructor":1}', true], ['{"toString":"x"}', true], ['{"__proto__":{"isAutoConfirm":1}}', false]] as const) {
+      const response = await s.app.inject({ method: 'POST', url: '/sandbox/setting', payload, headers: { 'content-type': 'application/json' } });
+      expect(response.statusCode).toBe(200);
+      expect(response.json().result).toBe(result);
+    }
+    const record = await s.post<Record<string, unknown>>('/sandbox/setting', {}, null);
+    expect(record.info).toMatchObject({ constructor: 1, toString: 'x', isAutoConfirm: 0 });
   });
 
   it('refuse unknown order fields instead of ignoring them', async () => {

@@ -4,6 +4,7 @@ import { createSandbox, sandboxState } from './context';
 import { answerArmedFaults } from './http/armedFaults';
 import { serveAppPages } from './http/appPages';
 import { allowCrossOrigin } from './http/crossOrigin';
+import { refuseForeignHosts } from './http/hosts';
 import { answerErrors } from './http/errors';
 import { checkAnswers, requireAnswerSchemas } from './http/answers';
 import { merchantCalls } from './http/merchantCalls';
@@ -89,6 +90,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   app.decorateRequest('lang', 'zh');
 
   readRequests(app);
+  refuseForeignHosts(app, sandbox.allowedHosts);
   allowCrossOrigin(app, sandbox.allowedOrigins);
   answerArmedFaults(app, sandbox.faults);
   answerErrors(app);

@@ -23,6 +23,8 @@ export interface Sandbox {
   oss: OssKeys & { dir: string };
   /** page origins besides our own that may call us from a browser */
   allowedOrigins: readonly string[];
+  /** host names requests may name besides IP addresses and localhost */
+  allowedHosts: readonly string[];
   /** tells the shop's devices that its orders changed */
   ordersChanged(shopId: number): void;
 }
@@ -58,6 +60,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     faults: new Faults(),
     oss: { ...DEFAULT_OSS_KEYS, ...options.oss, dir: ossDir },
     allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
+    allowedHosts: options.allowedHosts ?? [],
     ordersChanged(shopId) {
       push.send(shopId, ORDER_UPDATED);
     },

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { bulkProductsFrom } from './db/catalogue';
 import { StartupError } from './lib/startupError';
 import { checkPortFree, portInUse } from './lib/portCheck';
 import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_DEMO_LOGIN, DEFAULT_TOKEN_TTL_MS, type SandboxOptions } from './options';
@@ -9,6 +10,8 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 const env = process.env;
 /** how long a stop may take before the process ends regardless */
 const SHUTDOWN_GRACE_MS = 1000;
+/** how often a sandbox started by npm looks whether npm is still there */
+const ORPHAN_CHECK_MS = 250;
 
 function seconds(name: string): number | undefined {
   const value = env[name];
@@ -37,18 +40,24 @@ function control(): boolean {
   throw new StartupError(`SANDBOX_CONTROL must be 1/on or 0/off, got "${env.SANDBOX_CONTROL}"`);
 }
 
+const listOf = (value: string | undefined) => (value ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
+
 function settings(): SandboxOptions {
+  const host = env.HOST || '127.0.0.1';
   return {
     db: env.SANDBOX_DB || join(here, 'data', 'sandbox.db'),
     ossDir: env.SANDBOX_OSS_DIR || undefined,
     control: control(),
-    allowedOrigins: [...DEFAULT_ALLOWED_ORIGINS, ...(env.SANDBOX_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean)],
+    allowedOrigins: [...DEFAULT_ALLOWED_ORIGINS, ...listOf(env.SANDBOX_ORIGINS)],
+    // the name it listens on, when HOST gives one rather than an address
+    allowedHosts: [host, ...listOf(env.SANDBOX_HOSTS)],
     staticDir: join(here, '..', 'dist'),
     demoLogin: setOnly({ phone: env.SANDBOX_DEMO_PHONE, password: env.SANDBOX_DEMO_PASSWORD }),
     oss: setOnly({ accessKeyId: env.SANDBOX_OSS_ACCESS_KEY_ID, accessKeySecret: env.SANDBOX_OSS_ACCESS_KEY_SECRET }),
     tokenTtlMs: seconds('SANDBOX_TOKEN_TTL') ?? DEFAULT_TOKEN_TTL_MS,
     riderStepMs: seconds('SANDBOX_RIDER_STEP'),
     orderEveryMs: seconds('SANDBOX_ORDER_EVERY') ?? null,
+    bulkProducts: bulkProductsFrom(env),
     logger: env.SANDBOX_LOG === 'on',
   };
 }
@@ -60,12 +69,20 @@ async function start(): Promise<void> {
   // before the database is opened, so a port in use leaves no new file behind
   await checkPortFree(host, wanted);
   const app = await buildServer(options);
+  let stopping = false;
   const shutdown = () => {
+    // a second signal ends the process at once
+    if (stopping) process.exit(0);
+    stopping = true;
     setTimeout(() => process.exit(0), SHUTDOWN_GRACE_MS).unref();
-    void app.close().then(() => process.exit(0));
+    void app.close().finally(() => process.exit(0));
   };
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, shutdown);
+  // npm passes on SIGINT and SIGTERM only: when npm itself is gone (any other signal), so are we
+  if (env.npm_lifecycle_event) {
+    const parent = process.ppid;
+    setInterval(() => process.ppid !== parent && shutdown(), ORPHAN_CHECK_MS).unref();
+  }
   try {
     await app.listen({ port: wanted, host });
   } catch (error) {

@@ -16,6 +16,8 @@ export interface SandboxOptions {
   control?: boolean;
   /** page origins besides our own that may call us from a browser (default: the Vite dev server) */
   allowedOrigins?: string[];
+  /** host names requests may name besides IP addresses and localhost (default: none) */
+  allowedHosts?: string[];
   /** the built app served at / (default: none) */
   staticDir?: string;
   /** where uploaded objects are kept (default: server/data/oss) */

@@ -146,7 +146,7 @@ export class AttributeRepository {
     this.db.transaction(() => {
       this.sql.clearProduct.run(productId);
       kept.forEach((g, position) => this.sql.linkProduct.run(productId, g.id, position));
-    })();
+    }).immediate();
   }
 
   /** Attaches the shop's groups among `ids` to the category, in that order; other ids are ignored. */
@@ -155,7 +155,7 @@ export class AttributeRepository {
     this.db.transaction(() => {
       this.sql.clearCategory.run(categoryId);
       kept.forEach((g, position) => this.sql.linkCategory.run(categoryId, g.id, position));
-    })();
+    }).immediate();
   }
 
   /** Each product's groups with options, for the consumers' choices; products without any are absent. */

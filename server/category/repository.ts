@@ -122,7 +122,7 @@ export class CategoryRepository {
     this.db.transaction(() => {
       this.sql.clearPicks.run(categoryId);
       kept.forEach((id, position) => this.sql.addPick.run(categoryId, id, position));
-    })();
+    }).immediate();
   }
 
   fixed(shopId: number, kind: typeof HOT_KIND | typeof TODAY_KIND): FixedRow {

@@ -95,7 +95,7 @@ export const categoryRoutes = fp(async (app) => {
       const id = categories.add(shopId, nonBlank(request.lang, request.body.name), COMMON_KIND);
       groups.setCategoryGroups(shopId, id, parseIds(request.body.ids));
       return id;
-    })();
+    }).immediate();
     return ok({ id: created });
   });
 
@@ -118,7 +118,7 @@ export const categoryRoutes = fp(async (app) => {
     db.transaction(() => {
       categories.update(shopId, row.id, COMMON_KIND, fields);
       groups.setCategoryGroups(shopId, row.id, parseIds(request.body.attrIds));
-    })();
+    }).immediate();
     return ok(say(request.lang, 'edited'));
   });
 
@@ -140,7 +140,7 @@ export const categoryRoutes = fp(async (app) => {
       const id = categories.add(shopId, nonBlank(request.lang, request.body.name), TEMP_KIND);
       categories.setPicks(shopId, id, parseIds(request.body.ids ?? []));
       return id;
-    })();
+    }).immediate();
     return ok({ id: created, message: say(request.lang, 'created') });
   });
 
@@ -170,7 +170,7 @@ export const categoryRoutes = fp(async (app) => {
     db.transaction(() => {
       categories.update(shopId, row.id, TEMP_KIND, fields);
       categories.setPicks(shopId, row.id, parseIds(request.body.ids ?? []));
-    })();
+    }).immediate();
     return ok(say(request.lang, 'edited'));
   });
 

@@ -4,6 +4,7 @@ import { repositoryPlugin } from '../lib/plugins';
 import type { ShopRepository } from '../shop/repository';
 import { DeliveryType } from '../../src/shared/order';
 import { COURIER_CODE_RESEND_S } from '../../src/shared/contactRules';
+import { SMS_MAX_ATTEMPTS } from '../user/smsCodes';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const CODE_SPACING_MS = COURIER_CODE_RESEND_S * 1000;
@@ -52,8 +53,9 @@ function statements(db: Db) {
     lastCode: db.prepare('SELECT sent_at FROM sms_code WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1').pluck(),
     addCode: db.prepare('INSERT INTO sms_code (phone, code, purpose, sent_at) VALUES (?, ?, ?, ?)'),
     addTicket: db.prepare('INSERT INTO courier_code_ticket (sms_id, ticket) VALUES (?, ?)'),
-    liveCode: db.prepare(`SELECT s.id, t.ticket FROM sms_code s LEFT JOIN courier_code_ticket t ON t.sms_id = s.id
-        WHERE s.phone = ? AND s.purpose = ? AND s.code = ? AND s.used_at IS NULL AND s.sent_at > ? ORDER BY s.id DESC LIMIT 1`),
+    newestCode: db.prepare(`SELECT s.id, s.code, s.sent_at, s.used_at, s.attempts, t.ticket FROM sms_code s
+        LEFT JOIN courier_code_ticket t ON t.sms_id = s.id WHERE s.phone = ? AND s.purpose = ? ORDER BY s.id DESC LIMIT 1`),
+    missCode: db.prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE id = ?'),
     useCode: db.prepare('UPDATE sms_code SET used_at = ? WHERE id = ?'),
     account: db.prepare('SELECT * FROM courier_account WHERE shop_id = ? AND platform = ?'),
     byPhone: db.prepare('SELECT * FROM courier_account WHERE platform = ? AND phone = ?'),
@@ -72,6 +74,15 @@ function statements(db: Db) {
     pay: db.prepare('UPDATE courier_charge SET paid_at = ? WHERE ticket = ? AND paid_at IS NULL'),
     credit: db.prepare('UPDATE courier_account SET balance_cents = balance_cents + ? WHERE id = ?'),
   };
+}
+
+interface CodeRow {
+  id: number;
+  code: string;
+  sent_at: number;
+  used_at: number | null;
+  attempts: number;
+  ticket: string | null;
 }
 
 export interface ChargeRow {
@@ -108,10 +119,18 @@ export class CourierRepository {
     }).immediate();
   }
 
-  /** The live code the merchant typed (with its ticket when one is given); null when wrong, stale or used. */
+  /**
+   * The newest code sent to the phone, when the merchant typed it (with its ticket when one is given);
+   * null when wrong, stale, used or void. Only the newest counts, and a wrong try is counted on it: the
+   * fifth voids it, so a code cannot be guessed within its life.
+   */
   private liveCode(platform: number, phone: string, code: string, ticket: string | null, now: number): number | null {
-    const row = this.sql.liveCode.get(phone, PLATFORM_KEYS[platform], code, now - CODE_TTL_MS) as { id: number; ticket: string | null } | undefined;
-    if (!row || (ticket !== null && row.ticket !== ticket)) return null;
+    const row = this.sql.newestCode.get(phone, PLATFORM_KEYS[platform]) as CodeRow | undefined;
+    if (!row || row.used_at !== null || row.attempts >= SMS_MAX_ATTEMPTS || row.sent_at <= now - CODE_TTL_MS) return null;
+    if (row.code !== code || (ticket !== null && row.ticket !== ticket)) {
+      this.sql.missCode.run(row.id);
+      return null;
+    }
     return row.id;
   }
 
@@ -126,7 +145,7 @@ export class CourierRepository {
 
   /**
    * Opens the account at a balance of 0 and binds the platform, all or nothing; the code is used up
-   * only then. Answers false when the code does not hold.
+   * only then. Answers false when the code does not hold (a wrong try stays counted).
    */
   register(shopId: number, platform: number, fields: AccountFields, code: { code: string; ticket: string | null }, now: number): boolean {
     return this.db.transaction(() => {

@@ -143,6 +143,46 @@ describe('UU accounts', () => {
   });
 });
 
+describe('courier SMS codes cannot be guessed', () => {
+  const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+  const uu = { phone: PHONE, code: '', type: { name: '美食', type: 1 }, shopName: '橙子小馆', address: '南京西路1266号',
+    openCity: { cityName: '上海市', cityCode: '' }, deliveryType: 3 };
+  const platforms = [
+    ['Dada', async () => {
+      await unbindDada();
+      const { code, verifyCode } = await dadaCode();
+      return { code, register: (typed: string) => s.post('/delivery/delivery/register-shop', dadaRecord({ code: typed, verifyCode })) };
+    }],
+    ['UU', async () => {
+      await control('/sandbox/couriers/account', { platform: 'uu', remove: true });
+      await s.post('/new/merchant/delivery/sendSms', uu);
+      const code = await lastCode('uu');
+      return { code, register: (typed: string) => s.post('/new/merchant/delivery/registerShop', { ...uu, code: typed }) };
+    }],
+  ] as const;
+
+  it.each(platforms)('%s: five wrong tries void the code, the right one included', async (_platform, send) => {
+    const { code, register } = await send();
+    for (let i = 0; i < 5; i++) expect((await register(wrongOf(code))).result).toBe(false);
+    expect(await register(code)).toMatchObject({ result: false, info: '验证码错误或已失效，请重新获取' });
+  });
+
+  it.each(platforms)('%s: four wrong tries leave the code usable', async (_platform, send) => {
+    const { code, register } = await send();
+    for (let i = 0; i < 4; i++) expect((await register(wrongOf(code))).result).toBe(false);
+    expect((await register(code)).result).toBe(true);
+  });
+
+  it('counts only the newest code: one sent before it no longer opens the account', async () => {
+    await unbindDada();
+    const first = await dadaCode();
+    s.clock.advance(60_000);
+    const second = await dadaCode();
+    expect((await s.post('/delivery/delivery/register-shop', dadaRecord(first))).result).toBe(false);
+    expect((await s.post('/delivery/delivery/register-shop', dadaRecord(second))).result).toBe(true);
+  });
+});
+
 describe('bindings set from outside', () => {
   it('close the account of a platform unbound and open one for a platform bound', async () => {
     await unbindDada();

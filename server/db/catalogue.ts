@@ -1,4 +1,5 @@
 import { ProductStatus } from '../../src/shared/product';
+import { StartupError } from '../lib/startupError';
 
 /** The demo shop's menu: what the simulated consumers order from. Pictures are generated tiles under /oss/demo/. */
 export interface TasteGroup {
@@ -120,11 +121,17 @@ export function bulkProductName(n: number): string {
   return `${BULK_CATEGORY} ${String(n).padStart(5, '0')}`;
 }
 
-/** The stock product count from `SANDBOX_BULK_PRODUCTS` (0 for none); anything but a whole number keeps the default. */
+/** The most stock products the five-digit names number. */
+const MAX_BULK_PRODUCTS = 99_999;
+
+/** The stock product count from `SANDBOX_BULK_PRODUCTS` (0 for none; unset keeps the default); anything else stops the start. */
 export function bulkProductsFrom(env: Record<string, string | undefined>): number {
   const raw = env.SANDBOX_BULK_PRODUCTS?.trim();
-  if (!raw || !/^\d+$/.test(raw)) return DEFAULT_BULK_PRODUCTS;
-  return Math.min(Number(raw), 99_999);
+  if (!raw) return DEFAULT_BULK_PRODUCTS;
+  if (!/^\d+$/.test(raw) || Number(raw) > MAX_BULK_PRODUCTS) {
+    throw new StartupError(`SANDBOX_BULK_PRODUCTS must be a whole number of products from 0 to ${MAX_BULK_PRODUCTS}, got "${env.SANDBOX_BULK_PRODUCTS}"`);
+  }
+  return Number(raw);
 }
 
 /** Attribute groups a category carries: a product created in it starts with them. */

@@ -106,7 +106,7 @@ export function seedDemo(db: Db, login: DemoLogin, now: number, bulkProducts: nu
         count: bulkProducts, shop: DEMO_SHOP_ID, category: bulkId, prefix: BULK_CATEGORY, status: ProductStatus.ONLINE,
       });
     }
-  })();
+  }).immediate();
 }
 
 /**

@@ -21,14 +21,30 @@ export async function hashPasswordAsync(password: string): Promise<PasswordHash>
 }
 
 /** Hashes computed at once: a login flood may take one core, never all of them. */
-const PARALLEL_HASHES = 1;
+export const PARALLEL_HASHES = 1;
+/**
+ * Hashes that may wait for their turn: a login never waits behind more than these (a fraction of a
+ * second); past them it is told at once to come back, rather than queue behind a flood without end.
+ */
+export const WAITING_HASHES = 8;
 let hashing = 0;
 const waiting: (() => void)[] = [];
 
+/** Every hashing turn is taken and the line is full: nothing was checked, the caller may come back in a moment. */
+export class HashingBusy extends Error {
+  constructor() {
+    super('password hashing is busy');
+  }
+}
+
 // on the thread pool, a few at a time: a flood of logins must not hold up every other call
 async function derive(password: string, salt: string): Promise<Buffer> {
-  if (hashing >= PARALLEL_HASHES) await new Promise<void>((turn) => waiting.push(turn));
-  else hashing++;
+  if (hashing >= PARALLEL_HASHES) {
+    if (waiting.length >= WAITING_HASHES) throw new HashingBusy();
+    await new Promise<void>((turn) => waiting.push(turn));
+  } else {
+    hashing++;
+  }
   try {
     return await new Promise((done, fail) => {
       scrypt(password, salt, KEY_LENGTH, COST, (error, key) => (error ? fail(error) : done(key)));

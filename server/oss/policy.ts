@@ -1,4 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { isUploadKey, UPLOAD_PREFIXES } from '../../src/shared/objectKeys';
 
 /** Why the store refuses an upload, with the store's own error code and HTTP status. */
 export class OssError extends Error {
@@ -112,4 +113,11 @@ export function checkKey(key: string): void {
     || /[\u0000-\u001f\u007f]/.test(key) || key.split('/').some((segment) => segment === '.' || segment === '..' || segment === '')
     || key.endsWith('/');
   if (bad) throw new OssError(400, 'InvalidObjectName', 'The specified object is not valid.');
+}
+
+/** Uploads go under their own prefixes: every other key is the store's own, and no upload replaces one of those. */
+export function checkUploadKey(key: string): void {
+  if (!isUploadKey(key)) {
+    throw new OssError(403, 'AccessDenied', `Uploads are accepted under ${Object.values(UPLOAD_PREFIXES).join(' and ')} only.`);
+  }
 }

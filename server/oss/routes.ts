@@ -1,14 +1,15 @@
 import fp from 'fastify-plugin';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
-import { dirname, resolve, sep } from 'node:path';
-import { checkKey, checkSize, OssError, tooLarge, verifyForm, type UploadFields } from './policy';
+import { dirname, join, resolve, sep } from 'node:path';
+import { builtinHeaders, uploadHeaders } from './objects';
+import { checkKey, checkSize, checkUploadKey, OssError, tooLarge, verifyForm, type UploadFields } from './policy';
 import { storeFile, type StoredFile } from './storeFile';
-import { typePagesWithoutExtension } from '../http/pageFiles';
 import { refusal, string } from '../lib/schemas';
+import { UPLOAD_PREFIXES } from '../../src/shared/objectKeys';
 
 /** Nothing larger is read at all; the policy's own range decides below this. */
 const HARD_LIMIT = 64 * 1024 * 1024;
@@ -29,16 +30,25 @@ function refuse(reply: FastifyReply, error: OssError) {
 }
 
 /**
- * The object store under /oss/: the signed browser-form upload (POST /oss/) and the stored objects,
- * with the built-in files (new-order sounds, demo pictures) behind them.
+ * Serves the built-in files (new-order sounds, demo and default pictures, the agreement page) at /oss/,
+ * and the uploads only under their own prefixes, so that no upload is served in place of a built-in file.
  */
+async function serveObjects(app: FastifyInstance, builtinDir: string, uploadsDir: string): Promise<void> {
+  const files = { decorateReply: false, dotfiles: 'deny' } as const;
+  await app.register(fastifyStatic, { ...files, root: resolve(builtinDir), prefix: '/oss/', setHeaders: builtinHeaders });
+  // a prefix's folder is made by its first upload (and emptied by a reset): a missing one serves nothing
+  for (const prefix of Object.values(UPLOAD_PREFIXES)) {
+    await app.register(fastifyStatic, { ...files, root: join(uploadsDir, prefix), prefix: `/oss/${prefix}`, setHeaders: uploadHeaders, suppressWarning: true });
+  }
+}
+
+/** The object store under /oss/: the signed browser-form upload (POST /oss/) and the stored objects. */
 export const ossRoutes = fp<{ builtinDir: string }>(async (app, { builtinDir }) => {
   const { sandbox } = app;
   const dir = sandbox.oss.dir;
 
   await app.register(fastifyMultipart, { limits: { fileSize: HARD_LIMIT, files: 1, fields: 32, fieldSize: 64 * 1024, parts: 40 } });
-  await app.register(fastifyStatic, { root: [dir, resolve(builtinDir)], prefix: '/oss/', decorateReply: false, dotfiles: 'deny',
-    setHeaders: typePagesWithoutExtension });
+  await serveObjects(app, builtinDir, dir);
 
   const upload = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!request.isMultipart()) return refuse(reply, new OssError(400, 'InvalidArgument', 'The form must be sent as multipart/form-data.'));
@@ -55,7 +65,8 @@ export const ossRoutes = fp<{ builtinDir: string }>(async (app, { builtinDir }) 
           // the form is judged on the fields before the file, so a forged upload is refused unread
           const range = verifyForm(fields, sandbox.oss, sandbox.clock.now());
           checkKey(fields.key);
-          stored = await storeFile(part.file, dir, Math.min(range.max, HARD_LIMIT), part.mimetype);
+          checkUploadKey(fields.key);
+          stored = await storeFile(part.file, dir, Math.min(range.max, HARD_LIMIT));
           checkSize(stored.bytes, range);
         }
       }

@@ -109,7 +109,7 @@ export const productEditorRoutes = fp(async (app) => {
       const productId = products.create(shopId, fields);
       groups.setProductGroups(shopId, productId, parseIds(request.body.groupAttrs));
       return productId;
-    })();
+    }).immediate();
     return ok({ id: created, message: say(request.lang, 'created') });
   });
 
@@ -135,7 +135,7 @@ export const productEditorRoutes = fp(async (app) => {
       if (!products.update(shopId, productId, { ...fields, status, takeawayOff })) return false;
       groups.setProductGroups(shopId, productId, parseIds(request.body.groupAttrs));
       return true;
-    })();
+    }).immediate();
     if (!changed) throw new Refusal(say(request.lang, 'product_not_found'), Codes.NOT_FOUND);
     return ok(say(request.lang, 'edited'));
   });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EventEmitter } from 'node:events';
 import type { ServerResponse } from 'node:http';
 import { MAX_UNREAD_BYTES, PushHub, STREAMS_PER_INSTALLATION, STREAMS_PER_TOKEN } from './hub';
@@ -24,9 +24,9 @@ class FakeResponse extends EventEmitter {
   }
 }
 
-function open(hub: PushHub, clientId: string, tokenKey = 't1') {
+function open(hub: PushHub, clientId: string, tokenKey = 't1', shopId = 1, alive = () => true) {
   const res = new FakeResponse();
-  hub.attach({ clientId, shopId: 1, tokenKey }, res as unknown as ServerResponse);
+  hub.attach({ clientId, shopId, tokenKey, alive }, res as unknown as ServerResponse);
   return res;
 }
 
@@ -36,6 +36,33 @@ describe('push streams', () => {
     const streams = Array.from({ length: STREAMS_PER_INSTALLATION + 2 }, () => open(hub, 'phone-1'));
     expect(streams.map((s) => s.destroyed)).toEqual(streams.map((_, i) => i < 2));
     expect(hub.clients()).toHaveLength(STREAMS_PER_INSTALLATION);
+  });
+
+  it('counts an installation\'s streams per shop: another shop\'s login under the same client id closes none of this one\'s', () => {
+    const hub = new PushHub(() => 0);
+    const mine = open(hub, 'phone-1', 't1', 1);
+    const theirs = Array.from({ length: STREAMS_PER_INSTALLATION + 1 }, () => open(hub, 'phone-1', 't2', 2));
+    expect(mine.destroyed).toBe(false);
+    expect(theirs[0].destroyed).toBe(true);
+    expect(hub.send(1, 'orderUpdated')).toBe(1);
+  });
+
+  it('ends a stream with its login: at once when asked, else at the next heartbeat', () => {
+    vi.useFakeTimers();
+    try {
+      const hub = new PushHub(() => 0);
+      const logins = new Set(['t1', 't2', 't3']);
+      const [a, b, c] = ['t1', 't2', 't3'].map((token, i) => open(hub, `phone-${i}`, token, 1, () => logins.has(token)));
+      logins.delete('t1');
+      expect(hub.closeEnded()).toBe(1);
+      expect([a.destroyed, b.destroyed, c.destroyed]).toEqual([true, false, false]);
+      logins.delete('t2');
+      vi.advanceTimersByTime(20_000);
+      expect([b.destroyed, c.destroyed]).toEqual([true, false]);
+      expect(c.written).toContain(': ping');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps a capped number per token across installations, closing the oldest', () => {

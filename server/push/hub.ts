@@ -5,6 +5,8 @@ export interface PushConnection {
   shopId: number;
   /** which login token opened it (a hash, never the token) */
   tokenKey: string;
+  /** whether the login that opened it still holds */
+  alive(): boolean;
   res: ServerResponse;
   heartbeat: NodeJS.Timeout;
 }
@@ -21,6 +23,7 @@ export interface StreamOpener {
   clientId: string;
   shopId: number;
   tokenKey: string;
+  alive(): boolean;
   allowOrigin?: string;
 }
 
@@ -41,7 +44,8 @@ export class PushHub {
 
   /**
    * Takes over a raw response as a server-sent event stream for one installation; the oldest streams of
-   * the same installation or token beyond their caps are closed.
+   * the same installation (in the same shop: another shop's token never closes this one) or of the same
+   * token beyond their caps are closed. A stream lasts as long as its login: each heartbeat asks.
    */
   attach(opener: StreamOpener, res: ServerResponse): PushConnection {
     res.writeHead(200, {
@@ -55,12 +59,16 @@ export class PushHub {
       clientId: opener.clientId,
       shopId: opener.shopId,
       tokenKey: opener.tokenKey,
+      alive: opener.alive,
       res,
-      heartbeat: setInterval(() => this.write(connection, ': ping\n\n'), HEARTBEAT_MS).unref(),
+      heartbeat: setInterval(() => {
+        if (connection.alive()) this.write(connection, ': ping\n\n');
+        else this.cut(connection);
+      }, HEARTBEAT_MS).unref(),
     };
     this.connections.add(connection);
     res.on('close', () => this.forget(connection));
-    this.keepNewest((c) => c.clientId === opener.clientId, STREAMS_PER_INSTALLATION);
+    this.keepNewest((c) => c.clientId === opener.clientId && c.shopId === opener.shopId, STREAMS_PER_INSTALLATION);
     this.keepNewest((c) => c.tokenKey === opener.tokenKey, STREAMS_PER_TOKEN);
     this.write(connection, `retry: 3000\nevent: ready\ndata: ${JSON.stringify({ clientId: opener.clientId })}\n\n`);
     return connection;
@@ -88,6 +96,17 @@ export class PushHub {
       dropped++;
     }
     return dropped;
+  }
+
+  /** Closes the streams whose login has ended (a password reset ends every login of the account); answers how many. */
+  closeEnded(): number {
+    let closed = 0;
+    for (const connection of [...this.connections]) {
+      if (connection.alive()) continue;
+      this.cut(connection);
+      closed++;
+    }
+    return closed;
   }
 
   clients(): { clientId: string; shopId: number }[] {

@@ -37,6 +37,7 @@ export const pushRoutes = fp(async (app) => {
       clientId: request.query.clientId,
       shopId: check.merchant.shopId,
       tokenKey: tokenHash(token!),
+      alive: () => app.sessions.check(token, sandbox.clock.now()).ok,
       // the hijacked answer skips the cross-origin hook, so the stream says it itself
       allowOrigin: origin && trustedOrigin(request, sandbox.allowedOrigins) ? origin : undefined,
     }, reply.raw);

@@ -13,7 +13,9 @@ import { ALL_STATUSES, orderAnswer, toOrder } from '../order/record';
 import type { OrderDraft } from '../order/repository';
 import type { DeliveryBinding, ShopSettings } from '../shop/repository';
 import { MAX_ORDER_WEIGHT_KG, orderFields, shopFields } from './schemas';
-import { isAmountKey, settingAmount, SHOP_STATE_KEYS } from '../setting/takeawaySetting';
+import { BUSINESS_FIELDS, businessValue, isBusinessKey, putSetting } from '../setting/takeawaySetting';
+import type { SettingChange } from '../setting/repository';
+import { AMOUNT_BOUNDS } from '../../src/shared/amount';
 import { walletRoutes } from './wallet';
 import { takeawaySettingRecord } from '../weixin-setting/routes';
 
@@ -131,8 +133,11 @@ export const sandboxRoutes = fp(async (app) => {
         type: 'object',
         maxProperties: 40,
         propertyNames: { pattern: '^[A-Za-z][A-Za-z0-9_]{0,39}$' },
-        additionalProperties: { type: ['string', 'number', 'boolean'], maxLength: 500 },
-        properties: { shopId: orderId, isChainVip: { type: 'boolean' }, payAccount: { type: 'string', maxLength: 32, pattern: '^[A-Za-z0-9]*$' } },
+        // a key the app does not send may hold a text, a switch or a number of the size an amount may have
+        additionalProperties: { type: ['string', 'number', 'boolean'], maxLength: 500, minimum: -AMOUNT_BOUNDS.money.max, maximum: AMOUNT_BOUNDS.money.max },
+        properties: {
+          ...BUSINESS_FIELDS, shopId: orderId, isChainVip: { type: 'boolean' }, payAccount: { type: 'string', maxLength: 32, pattern: '^[A-Za-z0-9]*$' },
+        },
       },
       response: answers(openRecord),
     },
@@ -141,12 +146,9 @@ export const sandboxRoutes = fp(async (app) => {
     const shopId = shopOf(requested);
     const ownCalls = Object.keys(fields).filter((key) => OWN_CALL_KEYS.includes(key));
     if (ownCalls.length) throw new Refusal(`${ownCalls.join(', ')}: set through their own calls (payment, discount, reductions, delivery fee steps)`);
-    const stored: Record<string, string | number | boolean> = {};
-    const shopState: Record<string, string | number | boolean> = {};
-    for (const [key, value] of Object.entries(fields)) {
-      (key in SHOP_STATE_KEYS ? shopState : stored)[key] = isAmountKey(key) ? settingAmount(request.lang, key, value) : value;
-    }
-    app.settings.change(shopId, { stored, shopState });
+    const change: SettingChange = { stored: {}, shopState: {} };
+    for (const [key, value] of Object.entries(fields)) putSetting(change, key, isBusinessKey(key) ? businessValue(request.lang, key, value) : value);
+    app.settings.change(shopId, change);
     if (typeof isChainVip === 'boolean') payments.setChainVip(shopId, isChainVip);
     if (typeof payAccount === 'string') payments.setPayAccount(shopId, payAccount);
     return ok(takeawaySettingRecord(app, shopId));

@@ -8,9 +8,8 @@ import { say } from '../lib/messages';
 import { answers, body, boolean, nothing, record, string } from '../lib/schemas';
 import { SERVER_DIR } from '../options';
 import type { SettingChange } from './repository';
-import {
-  BUSINESS_KEYS, flagOf, isAmountKey, settingAmount, SHOP_STATE_KEYS, STORED_NAME, type SettingValue, type ShopStateKey,
-} from './takeawaySetting';
+import { BUSINESS_FIELDS, BUSINESS_KEYS, businessValue, putSetting } from './takeawaySetting';
+import { isUploadKey } from '../../src/shared/objectKeys';
 
 interface ShopInfoBody {
   name: string;
@@ -51,7 +50,8 @@ function storedLogo(request: FastifyRequest, logo: string, storeDir: string): st
   } catch {
     return null;
   }
-  for (const dir of [storeDir, BUILTIN_OSS]) {
+  // the store serves uploads only under their prefixes
+  for (const dir of isUploadKey(name) ? [BUILTIN_OSS, storeDir] : [BUILTIN_OSS]) {
     const file = resolve(dir, name);
     if (file.startsWith(dir + sep) && existsSync(file)) return `/oss/${key}`;
   }
@@ -131,8 +131,6 @@ export const settingRoutes = fp(async (app) => {
 
   // `get-setting` is answered whole by the weixin-setting family, with this family's keys among them
 
-  const amount = { type: ['number', 'string'], maxLength: 20 } as const;
-  const flag = { enum: [true, false, 0, 1, '0', '1'] } as const;
   app.post<{ Body: BusinessBody }>('/setting/weixin-setting/business-update', {
     schema: {
       body: body({
@@ -141,19 +139,7 @@ export const settingRoutes = fp(async (app) => {
           business: body({ start: { type: 'string', pattern: CLOCK }, end: { type: 'string', pattern: CLOCK } }, ['start', 'end']),
           businessHours: { type: 'string', pattern: `^${CLOCK.slice(1, -1)}-${CLOCK.slice(1, -1)}$` },
         }),
-        setting: body({
-          fMinSellStartAmount: amount,
-          minSellStartAmountOnlyTakeaway: flag,
-          fDeliverAmount: amount,
-          fDishwareAmount: amount,
-          fDeliveryDistance: amount,
-          nIsAutoDelivery: flag,
-          openShopSelfPickUp: flag,
-          isAutoConfirm: flag,
-          handlerClientId: { type: 'string', maxLength: 128 },
-          handlerClientType: { type: 'integer', minimum: 0, maximum: 9 },
-          isPrintQrcode: flag,
-        }),
+        setting: body(BUSINESS_FIELDS),
       }, ['shop', 'setting']),
       response: answers(nothing),
     },
@@ -162,21 +148,10 @@ export const settingRoutes = fp(async (app) => {
     const { shop, setting } = request.body;
     const change: SettingChange = { stored: {}, shopState: {} };
     for (const key of BUSINESS_KEYS) {
-      if (!(key in setting)) continue;
-      const sent = setting[key];
-      let value: SettingValue;
-      if (isAmountKey(key)) {
-        value = settingAmount(lang, key, sent);
-        if (key === 'fDeliveryDistance' && value <= 0) throw new Refusal(say(lang, 'delivery_area_not_positive'));
-      } else if (key === 'handlerClientId' || key === 'handlerClientType') {
-        value = sent as string | number;
-      } else if (key === 'nIsAutoDelivery' || key === 'isAutoConfirm') {
-        value = flagOf(sent) ? 1 : 0;
-      } else {
-        value = flagOf(sent);
-      }
-      if (key in SHOP_STATE_KEYS) change.shopState[key as ShopStateKey] = value;
-      else change.stored[STORED_NAME[key] ?? key] = value;
+      if (!Object.hasOwn(setting, key)) continue;
+      const value = businessValue(lang, key, setting[key]);
+      if (key === 'fDeliveryDistance' && (value as number) <= 0) throw new Refusal(say(lang, 'delivery_area_not_positive'));
+      putSetting(change, key, value);
     }
     const hours = shop.business ? `${shop.business.start}-${shop.business.end}` : shop.businessHours;
     const current = app.shops.find(request.merchant.shopId)!;

@@ -5,6 +5,7 @@
 
 import { amountField } from '../lib/fields';
 import type { Lang } from '../lib/messages';
+import type { SettingChange } from './repository';
 
 export type SettingValue = string | number | boolean;
 
@@ -29,14 +30,32 @@ export const SHOP_STATE_KEYS = {
 
 export type ShopStateKey = keyof typeof SHOP_STATE_KEYS;
 
-/** What the business settings screen may change, by the name it sends; the rest of the record is other screens'. */
-export const BUSINESS_KEYS = [
-  'fMinSellStartAmount', 'minSellStartAmountOnlyTakeaway', 'fDeliverAmount', 'fDishwareAmount', 'fDeliveryDistance',
-  'nIsAutoDelivery', 'openShopSelfPickUp', 'isAutoConfirm', 'handlerClientId', 'handlerClientType', 'isPrintQrcode',
-] as const;
+const amount = { type: ['number', 'string'], maxLength: 20 } as const;
+const flag = { enum: [true, false, 0, 1, '0', '1'] } as const;
+
+/** What the business settings screen may change, by the name it sends, with the schema of each; the rest of the record is other screens'. */
+export const BUSINESS_FIELDS = {
+  fMinSellStartAmount: amount,
+  minSellStartAmountOnlyTakeaway: flag,
+  fDeliverAmount: amount,
+  fDishwareAmount: amount,
+  fDeliveryDistance: amount,
+  nIsAutoDelivery: flag,
+  openShopSelfPickUp: flag,
+  isAutoConfirm: flag,
+  handlerClientId: { type: 'string', maxLength: 128 },
+  handlerClientType: { type: 'integer', minimum: 0, maximum: 9 },
+  isPrintQrcode: flag,
+} as const;
+
+export type BusinessKey = keyof typeof BUSINESS_FIELDS;
+
+export const BUSINESS_KEYS = Object.keys(BUSINESS_FIELDS) as BusinessKey[];
+
+export const isBusinessKey = (key: string): key is BusinessKey => Object.hasOwn(BUSINESS_FIELDS, key);
 
 /** The screen sends the self-pickup exception under another name than it reads it by. */
-export const STORED_NAME: Record<string, string> = {
+const STORED_NAME: Record<string, string> = {
   minSellStartAmountOnlyTakeaway: 'minSellAmountSupportSelfCollection',
 };
 
@@ -55,6 +74,20 @@ export function settingAmount(lang: Lang, key: AmountKey, value: unknown): numbe
 }
 
 /** A switch sent as true/false or 1/0. */
-export function flagOf(value: unknown): boolean {
+function flagOf(value: unknown): boolean {
   return value === true || value === 1 || value === '1';
+}
+
+/** A value the business settings screen sends, as it is kept: amounts by the amount rule, switches as the app reads them back. */
+export function businessValue(lang: Lang, key: BusinessKey, sent: unknown): SettingValue {
+  if (isAmountKey(key)) return settingAmount(lang, key, sent);
+  if (key === 'handlerClientId' || key === 'handlerClientType') return sent as string | number;
+  if (key === 'nIsAutoDelivery' || key === 'isAutoConfirm') return flagOf(sent) ? 1 : 0;
+  return flagOf(sent);
+}
+
+/** Puts a key of the record where it is kept: a column of the shop's row, or the per-key table under its stored name. */
+export function putSetting(change: SettingChange, key: string, value: SettingValue): void {
+  if (Object.hasOwn(SHOP_STATE_KEYS, key)) change.shopState[key as ShopStateKey] = value;
+  else change.stored[Object.hasOwn(STORED_NAME, key) ? STORED_NAME[key] : key] = value;
 }

@@ -64,7 +64,7 @@ export class TaxRepository {
       const id = Number(this.sql.insert.run({ shop: shopId, ...row(fields) }).lastInsertRowid);
       if (ids) this.assign(shopId, id, ids);
       return id;
-    })();
+    }).immediate();
   }
 
   /** Changes a tax, and with `ids` the products on the shelves it applies to; false when the shop has no such tax. */
@@ -73,7 +73,7 @@ export class TaxRepository {
       if (this.sql.update.run({ shop: shopId, id, ...row(fields) }).changes === 0) return false;
       if (ids) this.assign(shopId, id, ids);
       return true;
-    })();
+    }).immediate();
   }
 
   /** Deletes a tax; its products carry none afterwards. */
@@ -82,7 +82,7 @@ export class TaxRepository {
       if (this.sql.remove.run(shopId, id).changes === 0) return false;
       this.sql.release.run(shopId, id);
       return true;
-    })();
+    }).immediate();
   }
 
   private assign(shopId: number, taxId: number, ids: readonly number[]): void {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
 import { testServer, type TestServer } from '../testing';
 import { SMS_CODE_TTL_MS, SMS_RESEND_MS } from './smsCodes';
 
@@ -118,11 +119,27 @@ describe('registration', () => {
   });
 });
 
+/** Opens a push stream with the token on the listening server; answers when it has ended. */
+async function pushStream(base: string, token: string): Promise<{ ended: Promise<void> }> {
+  return new Promise((opened, fail) => {
+    const call = request(`${base}/push/stream?clientId=phone-1`, { headers: { token } }, (res) => {
+      res.once('data', () => opened({ ended: new Promise((done) => res.on('close', () => done())) }));
+      res.resume();
+    });
+    call.on('error', fail);
+    call.end();
+  });
+}
+
 describe('password reset', () => {
-  it('replaces the password and ends every login of the account', async () => {
+  it('replaces the password and ends every login of the account, with its push streams', async () => {
     const old = s.token;
+    const base = await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const stream = await pushStream(base, old);
     const code = await sendCode('13800138000', 1);
     expect(await pub('resetPwd', { userName: '13800138000', newPassword: 'fresh-pass', verifyCode: code })).toMatchObject({ result: true });
+    await stream.ended;
+    expect(s.app.sandbox.push.clients()).toEqual([]);
     expect((await s.post('/new/merchant/user/info', undefined, old)).code).toBe(-10001);
     expect((await pub('login', { userName: '13800138000', password: 'demo1234' })).info).toBe('账号或密码错误');
     expect((await pub('login', { userName: '13800138000', password: 'fresh-pass' })).result).toBe(true);

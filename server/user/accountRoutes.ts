@@ -145,6 +145,8 @@ export const accountRoutes = fp(async (app) => {
       app.users.setPassword(user.id, hashed.salt, hashed.hash);
       app.users.endTokens(user.id);
     }).immediate();
+    // the ended logins' devices stop hearing the shop's orders now
+    sandbox.push.closeEnded();
     return ok(null);
   });
 }, { name: 'account-routes', encapsulate: true, dependencies: ['sandbox', 'users', 'smsCodes'] });

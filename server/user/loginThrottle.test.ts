@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
-import { ACCOUNT_RULE, ADDRESS_RULE } from './loginThrottle';
+import { ACCOUNT_RULE, ADDRESS_RULE, LoginThrottle, MAX_KEYS } from './loginThrottle';
 import { TOKENS_PER_ACCOUNT } from './sessions';
+import { PARALLEL_HASHES, WAITING_HASHES } from '../lib/password';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -54,6 +55,39 @@ describe('failed logins are throttled', () => {
     for (let i = 0; i < ACCOUNT_RULE.limit; i++) await login(DEMO, 'wrong');
     await s.post('/sandbox/reset', {}, null);
     expect((await login(DEMO, 'demo1234')).result).toBe(true);
+  });
+});
+
+describe('a flood of logins', () => {
+  it('never queues more hashes than the line holds: the rest are told at once to come back, and count as no attempt', async () => {
+    const done: { code: number; retryAfter?: string | string[] }[] = [];
+    // from one address, each a made-up account: had the turned-away ones counted, the address would be held now
+    await Promise.all(Array.from({ length: 40 }, (_, i) => login(`1390000${String(i).padStart(4, '0')}`, 'guess', '10.9.9.9').then((a) => done.push(a))));
+    const hashed = done.filter((a) => a.code === 40100);
+    const turnedAway = done.filter((a) => a.code === 42900);
+    expect(hashed).toHaveLength(PARALLEL_HASHES + WAITING_HASHES);
+    expect(turnedAway).toHaveLength(40 - hashed.length);
+    expect(turnedAway[0]).toMatchObject({ retryAfter: '1', info: '登录的人太多，请稍后再试（1 秒后）' });
+    // answered before any hash was done
+    expect(done.slice(0, turnedAway.length).every((a) => a.code === 42900)).toBe(true);
+    expect((await login(DEMO, 'demo1234', '10.9.9.9')).result).toBe(true);
+  });
+
+  it('keeps an account\'s lock and its count of failures whatever a flood of made-up accounts leaves', () => {
+    const throttle = new LoginThrottle();
+    const fail = (account: string, address: string) => {
+      const attempt = throttle.begin(account, address, 1000);
+      if ('end' in attempt) attempt.end(false);
+      return attempt;
+    };
+    for (let i = 0; i < ACCOUNT_RULE.limit; i++) fail(DEMO, `10.1.0.${i}`);
+    for (let i = 0; i < ACCOUNT_RULE.limit - 2; i++) fail('13900000001', `10.2.0.${i}`);
+    for (let n = 0; n < MAX_KEYS * 2; n++) fail(`137${String(n).padStart(8, '0')}`, `10.3.${n >> 8}.${n & 255}`);
+    expect(throttle.size).toBeLessThanOrEqual(MAX_KEYS);
+    expect(throttle.begin(DEMO, '10.4.0.1', 1000)).toHaveProperty('waitMs');
+    fail('13900000001', '10.4.0.2');
+    fail('13900000001', '10.4.0.3');
+    expect(throttle.begin('13900000001', '10.4.0.4', 1000)).toHaveProperty('waitMs');
   });
 });
 

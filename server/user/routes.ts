@@ -3,6 +3,7 @@ import { Codes, fail, ok } from '../lib/envelope';
 import { say, waitText } from '../lib/messages';
 import { absolutizer } from '../http/addresses';
 import { answers, body, boolean, integer, list, record, string } from '../lib/schemas';
+import { HashingBusy } from '../lib/password';
 
 /** Login and the shop state of the logged-in merchant. */
 export const userRoutes = fp(async (app) => {
@@ -29,7 +30,14 @@ export const userRoutes = fp(async (app) => {
       reply.header('retry-after', String(Math.ceil(attempt.waitMs / 1000)));
       return fail(say(request.lang, 'too_many_attempts', { wait: waitText(request.lang, attempt.waitMs) }), Codes.TOO_MANY);
     }
-    const answer = await app.sessions.login(phone, request.body.password, sandbox.clock.now());
+    let answer;
+    try {
+      answer = await app.sessions.login(phone, request.body.password, sandbox.clock.now());
+    } catch (error) {
+      // turned away before its password was checked: it counts as no attempt
+      if (error instanceof HashingBusy) attempt.cancel();
+      throw error;
+    }
     attempt.end(answer !== null);
     return answer ? ok(answer) : fail(say(request.lang, 'wrong_login'), Codes.WRONG_LOGIN);
   });

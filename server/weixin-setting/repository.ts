@@ -77,14 +77,14 @@ export class WeixinSettingRepository {
     this.db.transaction(() => {
       this.sql.ensure.run(shopId);
       this.sql.setPayType.run(...PAY_METHODS.map((method) => Number(payType[method] === '1')), shopId);
-    })();
+    }).immediate();
   }
 
   setRebates(shopId: number, rebates: number): void {
     this.db.transaction(() => {
       this.sql.ensure.run(shopId);
       this.sql.setRebates.run(rebates, shopId);
-    })();
+    }).immediate();
   }
 
   /** Sets the WeChat Pay merchant number; `openWeixinPay` also offers WeChat Pay, as a wallet that has just opened it does. */
@@ -93,14 +93,14 @@ export class WeixinSettingRepository {
       this.sql.ensure.run(shopId);
       this.sql.setPayAccount.run(payAccount, shopId);
       if (openWeixinPay) this.sql.openWeixinPay.run(shopId);
-    })();
+    }).immediate();
   }
 
   setChainVip(shopId: number, chain: boolean): void {
     this.db.transaction(() => {
       this.sql.ensure.run(shopId);
       this.sql.setChainVip.run(Number(chain), shopId);
-    })();
+    }).immediate();
   }
 
   /** The shop's reductions in the order they were added. */

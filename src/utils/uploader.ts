@@ -1,5 +1,6 @@
 import { config } from '@/core/config';
 import { uploadFile } from '@/platform/http';
+import { UPLOAD_PREFIXES } from '@/shared/objectKeys';
 
 export interface UploaderSettings {
   accessKeyId?: string;
@@ -35,12 +36,12 @@ async function hmacSha1Base64(secret: string, message: string): Promise<string> 
  */
 export function shopLogoKey(shopName: string, now = Date.now()): string {
   const safe = [...shopName.normalize('NFC')].map((c) => (/[\p{L}\p{N}_-]/u.test(c) ? c : '_')).slice(0, 40).join('');
-  return `shop-logo/${safe}${now}.jpeg`;
+  return `${UPLOAD_PREFIXES.shopLogo}${safe}${now}.jpeg`;
 }
 
 /** Object key of a product picture. */
 export function productPictureKey(shopID: string, now = Date.now()): string {
-  return `products/${shopID}${now}.jpeg`;
+  return `${UPLOAD_PREFIXES.product}${shopID}${now}.jpeg`;
 }
 
 /** Signs browser-form uploads to the object store (policy signed with HMAC-SHA1). */

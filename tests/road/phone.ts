@@ -98,7 +98,7 @@ function pushStream(sandbox: RunningSandbox, deliver: (content: string) => void,
     };
     attached++;
     current = res;
-    sandbox.app.sandbox.push.attach({ clientId: CLIENT_ID, shopId: DEMO_SHOP_ID, tokenKey: 'road-phone' }, res as never);
+    sandbox.app.sandbox.push.attach({ clientId: CLIENT_ID, shopId: DEMO_SHOP_ID, tokenKey: 'road-phone', alive: () => true }, res as never);
   };
   open();
   return {
