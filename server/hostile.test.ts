@@ -61,7 +61,7 @@ describe('every path under hostile bodies', () => {
         const before = stored();
         const response = await s.app.inject({ method: 'POST', url: path, payload, headers: { token: s.token, 'content-type': 'application/json' } });
         let refused = response.statusCode >= 400;
-        if (!refused && response.headers['content-type']?.includes('json')) refused = response.json().result === false;
+        if (!refused && String(response.headers['content-type'] ?? '').includes('json')) refused = response.json().result === false;
         if (response.statusCode >= 500) faults.push(`${path} with ${name}: ${response.statusCode} ${response.body.slice(0, 200)}`);
         else if (refused && stored() !== before) faults.push(`${path} with ${name}: refused but changed rows`);
       }
