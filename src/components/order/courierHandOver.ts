@@ -1,6 +1,7 @@
 import { computed, reactive, ref, watch } from 'vue';
 import { i18n } from '@/i18n';
 import { showToast } from '@/platform/ui';
+import { balanceCovers } from '@/components/delivery/balanceCheck';
 import { AMOUNT_BOUNDS, readAmount } from '@/shared/amount';
 import { handOverOrder, quoteDelivery } from '@/store/modules/orderActions';
 import { toNumber } from '@/store/modules/orderRecord';
@@ -95,10 +96,11 @@ export function useCourierHandOver() {
     for (const row of rows) if (row.type !== DeliveryType.SELF) askQuote(order, row);
   }
 
-  async function confirm(order: Order, type: number): Promise<boolean> {
+  async function confirm(order: Order, type: number, mayGo?: () => Promise<boolean>): Promise<boolean> {
     if (inRequest.value) return false;
     inRequest.value = true;
     try {
+      if (mayGo && !(await mayGo())) return false;
       return await handOverOrder(order.id, type);
     } finally {
       inRequest.value = false;
@@ -191,7 +193,7 @@ export function useCourierHandOver() {
       if (choice.quote === 'refused') return askQuote(order, choice);
       if (choice.quote !== 'priced') return;
     }
-    if (await confirm(order, choice.type)) close();
+    if (await confirm(order, choice.type, () => balanceCovers(choice, close))) close();
   }
 
   function close(): void {
