@@ -61,13 +61,13 @@ export function storedRowView(record: StoredProduct, defaultPicture: string): Pr
   };
 }
 
-/** A row of the grouped list: its own fixed mark "【下架】" for a product off the store's shelves. */
+/** A row of the grouped list: its own mark "【下架】" for a product off the store's shelves. */
 export function groupedRowView(entry: ProductEntry, defaultPicture: string): ProductRowView {
   const storeOffline = isStoreOffline(entry.status);
   return {
     id: Number(entry.id),
     image: entry.image || defaultPicture,
-    name: storeOffline ? `【下架】${entry.name}` : entry.name,
+    name: storeOffline ? `【${i18n('products.off_mark')}】${entry.name}` : entry.name,
     price: formatMoney(entry.price),
     mutedName: storeOffline,
     mutedPrice: storeOffline,

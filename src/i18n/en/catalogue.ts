@@ -13,6 +13,11 @@ export default {
     no_data_note: 'No products',
     input_search_text: 'Please input search product',
     get_product_fail: 'Failed to get products',
+    off_shelves: 'Off shelves',
+    off_mark: 'Off shelves',
+    no_more: 'No more',
+    nothing_yet: 'Please add a category and products',
+    hot_list: 'Best sellers',
   },
   search_product: {
     title: 'search product',
@@ -51,6 +56,8 @@ export default {
   product_select: {
     title: 'Product select',
     search: 'Search not selected product',
+    heading: 'Please choose',
+    picked: '{count} chosen',
   },
   category: {
     title: 'Category',
@@ -67,6 +74,13 @@ export default {
     temp_name: 'Temp type name',
     add_title: 'Add category',
     view_num: 'View num',
+    temp_tag: 'Temp',
+    add_common: 'Category',
+    add_temp: 'Temporary category (products from other categories)',
+    hot_rule_thirty_days: 'Top ten of the last 30 days',
+    hot_rule_each_category: 'Top ten of each category',
+    sold_quantity: 'Sold {count}',
+    no_hot_products: 'No data',
   },
   attribute_manage: {
     title: 'Attribute manage',

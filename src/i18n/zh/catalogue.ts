@@ -13,6 +13,11 @@ export default {
     no_data_note: '未查询到相关商品',
     input_search_text: '请输入搜索商品信息',
     get_product_fail: '获取商品失败',
+    off_shelves: '已下架',
+    off_mark: '下架',
+    no_more: '已经没有更多了...',
+    nothing_yet: '请添加分类和商品',
+    hot_list: '热销榜',
   },
   search_product: {
     title: '搜索商品',
@@ -51,6 +56,8 @@ export default {
   product_select: {
     title: '选择商品',
     search: '搜索未选中商品',
+    heading: '请选择',
+    picked: '已选择 {count} 个',
   },
   category: {
     title: '分类',
@@ -67,6 +74,13 @@ export default {
     temp_name: '临时分类名称',
     add_title: '新建分类',
     view_num: '显示顺序',
+    temp_tag: '临时',
+    add_common: '分类',
+    add_temp: '临时分类(商品从已有分类选择)',
+    hot_rule_thirty_days: '三十天总销售前十',
+    hot_rule_each_category: '每个分类下前十',
+    sold_quantity: '销售数量 {count}',
+    no_hot_products: '暂无数据',
   },
   attribute_manage: {
     title: '属性管理',

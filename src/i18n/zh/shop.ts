@@ -21,6 +21,24 @@ export default {
   },
   introduction: {
     title: '快速上手',
+    // the getting-started steps: the Chinese texts are the screen's fixed ones
+    header: '开店六步',
+    step_1: '第一步：填写店铺信息',
+    step_1_line_1: '点击“店铺”图标，去设置店铺位置，店名等信息',
+    step_1_line_2: '若不设置此项，业务无法正常使用',
+    step_2: '第二步：外卖营业设置',
+    step_2_line_1: '点击“营业”图标，设置配送范围，配送费等信息',
+    step_3: '第三步：绑定在线支付',
+    step_3_line_1: '点击“收款”图标，设置货到付款或在线支付',
+    step_3_line_2: '在线支付需要提交资料，开通后顾客下单时才能支付',
+    step_4: '第四步：生成店铺二维码',
+    step_4_line_1: '在“我的”页面右上方，点击生成店铺二维码',
+    step_4_line_2: '二维码图片可以发到顾客微信群，或打印贴到餐桌',
+    step_5: '第五步：连接蓝牙打印机',
+    step_5_line_1: '点击“打印机”去连接蓝牙的小票或标签打印机',
+    step_6: '第六步：对接配送（如果需要）',
+    step_6_line_1: '如果需要第三方骑手配送，点击“配送”图标',
+    step_6_line_2: '只能用没注册过该配送平台的手机号来注册',
   },
   shop: {
     title: '店铺信息',
@@ -74,6 +92,7 @@ export default {
     must_select_one_payment: '必须选择一种支付方式！',
     vip_open_tips: '会员的创建和充值管理，请去使用我们的收银软件',
     chain_vip_note: '连锁会员暂不支持',
+    vip_pay: '会员卡支付',
   },
   discount_setting: {
     greater_than_zero: '折扣值要大于0！',
