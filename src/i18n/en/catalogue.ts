@@ -17,6 +17,8 @@ export default {
     off_mark: 'Off shelves',
     no_more: 'No more',
     nothing_yet: 'Please add a category and products',
+    start_with_category: 'No category yet: create a category first, then add its products',
+    start_with_product: 'No products here yet',
     hot_list: 'Best sellers',
   },
   search_product: {
@@ -35,6 +37,7 @@ export default {
     input_name: 'Please input the name',
     input_sale_price: 'Please input sale price',
     input_weight: 'Please input weight',
+    create_category_first: 'Create a category first',
     select_category: 'Select category',
     upload_picture_fail: 'Upload picture fail',
     must_input_name: 'Product name not empty',

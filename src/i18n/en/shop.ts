@@ -55,6 +55,9 @@ export default {
     title: 'Choose address',
     inputCity: 'Enter the name of your city',
     inputAddress: 'Enter the name of your address',
+    locating: 'Finding the places nearby…',
+    search_hint: 'Type the name of a building, street, compound or school to find where the shop is',
+    no_match: 'No place found: try other words',
   },
   tk_setting: {
     title: 'Takeaway setting',
@@ -64,6 +67,8 @@ export default {
     starting_price: 'Start price',
     delivery_area: 'Dely area',
     delivery_fee: 'Dely fee',
+    fee_step: '{fee} within {distance} km',
+    fee_step_separator: ', ',
     lunch_box_fee: 'Box fee',
     weight_set: 'Delivery weight set',
     every_dish: 'Every dish',

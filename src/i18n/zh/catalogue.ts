@@ -17,6 +17,8 @@ export default {
     off_mark: '下架',
     no_more: '已经没有更多了...',
     nothing_yet: '请添加分类和商品',
+    start_with_category: '这家店还没有分类：先新建一个分类，再在里面添加商品',
+    start_with_product: '这个分类下还没有商品',
     hot_list: '热销榜',
   },
   search_product: {
@@ -35,6 +37,7 @@ export default {
     input_name: '请输入商品名',
     input_sale_price: '请输入销售价',
     input_weight: '请输入重量',
+    create_category_first: '请先新建分类',
     select_category: '请选择分类',
     upload_picture_fail: '上传图片失败!',
     must_input_name: '商品名不能为空!',

@@ -56,6 +56,9 @@ export default {
     title: '选择地址',
     inputCity: '输入你所在的城市',
     inputAddress: '小区/街道/大厦/学校名称',
+    locating: '正在查找附近的地点…',
+    search_hint: '输入小区、街道、大厦或学校的名称，搜索店铺所在的地点',
+    no_match: '没有找到相关地点，换个关键词试试',
   },
   tk_setting: {
     title: '外卖配置',
@@ -65,6 +68,8 @@ export default {
     starting_price: '起送价',
     delivery_area: '配送范围',
     delivery_fee: '配送费',
+    fee_step: '{distance}公里内{fee}',
+    fee_step_separator: '，',
     lunch_box_fee: '餐盒费',
     weight_set: '配送重量设置',
     every_dish: '每道菜品',
