@@ -1,5 +1,5 @@
 import { config } from '@/core/config';
-import type { MessageKey } from '@/i18n';
+import { getLocale, i18n, type MessageKey } from '@/i18n';
 import type { BindingRecord, DeliveryWayRecord } from '@/store/modules/deliverySettings';
 import type { RoutePath } from '@/core/navigation';
 import { DeliveryType } from '@/shared/order';
@@ -27,6 +27,21 @@ export const DeliveryList: readonly Readonly<DeliveryEntry>[] = [
   { name: 'courier.name_uu', type: DeliveryType.UU, key: 'uu', subName: '', icon: config.pictures.uu, isShow: true, openStatus: true, contact: '4006997999' },
   { name: 'courier.name_self', type: DeliveryType.SELF, key: '', subName: '', icon: '', isShow: true, openStatus: true, contact: '' },
 ];
+
+const ENGLISH_NAMES: Partial<Record<number, MessageKey>> = {
+  [DeliveryType.SELF]: 'courier.name_self',
+  [DeliveryType.DADA]: 'courier.name_dada',
+  [DeliveryType.UU]: 'courier.name_uu_short',
+};
+
+/**
+ * A delivery way as the server names it (in Chinese, and shown so on a Chinese screen); an English
+ * screen names the ways it knows in English.
+ */
+export function deliveryWayName(type: unknown, name: string): string {
+  const key = ENGLISH_NAMES[Number(type)];
+  return getLocale() === 'zh' || !key ? name : i18n(key);
+}
 
 export function deliveryList(): DeliveryEntry[] {
   return DeliveryList.map((entry) => ({ ...entry }));

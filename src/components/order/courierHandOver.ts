@@ -2,6 +2,7 @@ import { computed, reactive, ref, watch } from 'vue';
 import { i18n } from '@/i18n';
 import { showToast } from '@/platform/ui';
 import { balanceCovers } from '@/components/delivery/balanceCheck';
+import { deliveryWayName } from '@/components/delivery/deliveryList';
 import { AMOUNT_BOUNDS, readAmount } from '@/shared/amount';
 import { handOverOrder, quoteDelivery } from '@/store/modules/orderActions';
 import { toNumber } from '@/store/modules/orderRecord';
@@ -53,7 +54,7 @@ function boundPlatforms(list: unknown): BoundPlatform[] {
   if (!Array.isArray(list)) return [];
   return list
     .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null)
-    .map((p) => ({ name: typeof p.name === 'string' ? p.name : String(p.name ?? ''), type: toNumber(p.type) }));
+    .map((p) => ({ name: deliveryWayName(p.type, typeof p.name === 'string' ? p.name : String(p.name ?? '')), type: toNumber(p.type) }));
 }
 
 /** The hand-over of an accepted order to a bound courier platform or to the shop's own delivery. */

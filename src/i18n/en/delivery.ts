@@ -47,6 +47,7 @@ export default {
     area_note: 'Please make sure a courier platform serves your area',
     name_dada: 'Dada',
     name_uu: 'UU Paotui Express',
+    name_uu_short: 'UU Paotui',
     name_self: 'Own delivery',
     ways_title: 'Delivery ways',
     ways_note: 'Choose the ways that may deliver, and the default one for automatic delivery',

@@ -48,6 +48,7 @@ export default {
     area_note: '请确认你的区域已经有配送方服务',
     name_dada: '达达',
     name_uu: 'UU跑腿 高端专送',
+    name_uu_short: 'UU跑腿',
     name_self: '自己配送',
     ways_title: '配送配置',
     ways_note: '设置可用配送方，以及自动配送的默认配送方',
