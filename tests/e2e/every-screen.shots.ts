@@ -27,17 +27,21 @@ function queries(sandbox: SandboxControl): Record<string, string> {
   const db = sandbox.server.app.sandbox.db;
   const one = <T>(sql: string) => db.prepare(sql).get() as T;
   const product = one<{ id: number }>('SELECT id FROM product ORDER BY id LIMIT 1');
-  const category = one<{ id: number; name: string }>("SELECT id, name FROM category ORDER BY id LIMIT 1");
+  const category = one<{ id: number; name: string; shopId: number }>('SELECT id, name, shop_id AS shopId FROM category ORDER BY id LIMIT 1');
   const group = one<{ id: number }>('SELECT id FROM attr_group ORDER BY id LIMIT 1');
-  const tax = one<{ id: number } | undefined>('SELECT id FROM tax ORDER BY id LIMIT 1');
+  // the demo shop has neither a tax nor a temporary category: one of each, so their editors show a record
+  const tax = db.prepare("INSERT INTO tax (shop_id, name, rate_hundredths, type) VALUES (?, 'VAT', 600, 1) RETURNING id").get(category.shopId) as { id: number };
+  const temp = db.prepare("INSERT INTO category (shop_id, name, sort, kind, num) VALUES (?, '午市特选', 99, 194, 9) RETURNING id").get(category.shopId) as { id: number };
+  db.prepare('INSERT INTO temp_category_product (category_id, product_id, position) VALUES (?, ?, 0)').run(temp.id, product.id);
   return {
     'pages/product/edit': `id=${product.id}`,
     'pages/category/edit': `id=${category.id}&name=${encodeURIComponent(category.name)}&ids=&isShelf=0&num=1&type=1`,
     'pages/user/attribute-group-edit': `id=${group.id}`,
     'pages/user/attribute-add': `id=${group.id}`,
     'pages/user/attribute-edit': `id=${group.id}`,
-    'pages/user/tax/edit': tax ? `id=${tax.id}` : '',
-    'pages/user/tax/product': tax ? `id=${tax.id}` : '',
+    'pages/user/tax/edit': `id=${tax.id}`,
+    'pages/user/tax/product': `id=${tax.id}`,
+    'pages/category/temp-edit': `id=${temp.id}`,
     'pages/delivery/city-list': 'type=1',
     'pages/print/printer-scan': 'type=0',
   };
@@ -108,9 +112,11 @@ test('every screen, logged out', async ({ page }) => {
   }
 });
 
-test('every screen, logged in', async ({ page, sandbox, placeOrder }) => {
+test('every screen, logged in', async ({ page, sandbox, placeOrder, setShop }) => {
   await storeLogin(page, await sandbox.login());
+  await setShop({ tempEditWeight: true });
   for (let i = 0; i < 3; i += 1) await placeOrder();
+  await placeOrder({ status: 'confirmed_new', type: 'weixin', deliverType: 'takeaway', weight: 2, extendOrderType: 1, deliveryTime: Date.now() + 86_400_000 });
   await page.goto('/');
   const query = queries(sandbox);
   for (const { path } of ROUTE_TABLE) {
@@ -130,4 +136,30 @@ test('every screen, logged in', async ({ page, sandbox, placeOrder }) => {
     await expect(frame(page, route)).toBeVisible({ timeout: 10_000 });
     await keep(page, route);
   }
+
+  // what opens over the screens: the courier sheet and its balance check, the poster, the "+" sheet
+  await open(page, 'pages/order/list');
+  await frame(page, 'pages/order/list').locator('[data-tab="1"]').click();
+  await frame(page, 'pages/order/list').locator('[data-button="delivery"]').first().click();
+  const sheet = page.locator('.courier-sheet');
+  await expect(sheet.locator('[data-delivery-type="3"]')).toHaveAttribute('data-quote', 'priced');
+  await keep(page, 'courier-sheet');
+  await sheet.locator('[data-delivery-type="3"]').click();
+  await expect(page.locator('.van-dialog')).toBeVisible();
+  await keep(page, 'courier-balance-check');
+  await page.locator('.van-dialog__cancel').click();
+  await page.locator('.courier-sheet .van-popup__close-icon, .courier-sheet [aria-label]').first().click().catch(() => undefined);
+
+  await open(page, 'pages/user/user');
+  await frame(page, 'pages/user/user').locator('[data-test="share-entry"]').click();
+  await page.locator('.van-share-sheet__option').first().click();
+  await expect(page.locator('.van-image-preview')).toBeVisible({ timeout: 10_000 });
+  await keep(page, 'poster');
+  await page.keyboard.press('Escape');
+  await page.locator('.van-image-preview').click().catch(() => undefined);
+
+  await open(page, 'pages/category/index');
+  await frame(page, 'pages/category/index').locator('.categories__add').click();
+  await expect(page.locator('.van-action-sheet')).toBeVisible();
+  await keep(page, 'category-add-sheet');
 });
