@@ -96,6 +96,21 @@ test.describe('place search without a position', () => {
     await expect(poi.locator('.poi__place')).toHaveCount(0);
     await poi.locator('input[name="keyword"]').fill('火星基地');
     await expect(note).toHaveText('没有找到相关地点，换个关键词试试');
+    // while the search for a new keyword is on its way, the old keyword's "nothing found" is gone
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const sent = new Promise<void>((resolve) => (asked = resolve));
+    await page.route('**/new/merchant/map/getPoiList', async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    }, { times: 1 });
+    await poi.locator('input[name="keyword"]').fill('王府井');
+    await sent;
+    await expect(note).toHaveCount(0);
+    release();
+    await expect(poi.locator('.poi__place', { hasText: '王府井百货' })).toBeVisible();
     await poi.locator('input[name="keyword"]').fill('');
     await expect(note).toHaveText('输入小区、街道、大厦或学校的名称，搜索店铺所在的地点');
   });
