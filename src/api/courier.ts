@@ -89,8 +89,8 @@ export const dadaAccount = (): Promise<ApiAnswer<DadaAccountAnswer | null>> => c
 export const dadaUpdate = (body: DadaRecord): Promise<ApiAnswer<unknown>> => callApi('delivery/delivery/update-shop', body);
 
 /** `delivery/delivery/balance-amount`: the Dada balance in yuan. */
-export const dadaBalance = (): Promise<ApiAnswer<{ result?: { deliverBalance?: unknown } } | null>> =>
-  callApi('delivery/delivery/balance-amount', { deliveryType: 'dada' });
+export const dadaBalance = (options?: CallOptions): Promise<ApiAnswer<{ result?: { deliverBalance?: unknown } } | null>> =>
+  callApi('delivery/delivery/balance-amount', { deliveryType: 'dada' }, options);
 
 /** `delivery/delivery/charge`: a link that tops the Dada balance up by `amount` yuan. */
 export const dadaCharge = (body: { amount: number }): Promise<ApiAnswer<{ result?: unknown } | null>> =>
@@ -117,8 +117,8 @@ export const uuAccount = (body: UuRecord): Promise<ApiAnswer<UuAccountAnswer | n
 export const uuUpdate = (body: UuRecord): Promise<ApiAnswer<unknown>> => callApi('new/merchant/delivery/updateShopInfo', body);
 
 /** `new/merchant/delivery/balanceDetail`: the UU balance in yuan. */
-export const uuBalance = (body: { amount: number }): Promise<ApiAnswer<{ left?: unknown } | null>> =>
-  callApi('new/merchant/delivery/balanceDetail', { ...body, deliveryType: 3 });
+export const uuBalance = (body: { amount: number }, options?: CallOptions): Promise<ApiAnswer<{ left?: unknown } | null>> =>
+  callApi('new/merchant/delivery/balanceDetail', { ...body, deliveryType: 3 }, options);
 
 /** `new/merchant/delivery/charge`: a link that tops the UU balance up by `amount` yuan. */
 export const uuCharge = (body: { amount: number }): Promise<ApiAnswer<{ chargeUrl?: unknown } | null>> =>

@@ -30,6 +30,8 @@ export interface AppConfig {
   /** Download web page of the second brand's app, opened on iOS for an update. */
   solvaneDownloadUrl: string;
   updateChannels: UpdateChannels;
+  /** The sign every amount is written with, in both languages ("￥" unless the build names another). */
+  currencySign: string;
 }
 
 export type EnvVars = Record<string, string | boolean | undefined>;
@@ -56,6 +58,7 @@ export const CONFIG_VARS = [
   'VITE_WALLET_URL',
   'VITE_WALLET_DOMAIN',
   'VITE_SOLVANE_DOWNLOAD_URL',
+  'VITE_CURRENCY_SIGN',
   'VITE_UPDATE_CHANNEL_ZEO_ANDROID',
   'VITE_UPDATE_CHANNEL_ZEO_ANDROID_ABROAD',
   'VITE_UPDATE_CHANNEL_ZEO_IOS',
@@ -79,6 +82,9 @@ export function configVars(env: EnvVars): Partial<Record<ConfigVar, string>> {
 }
 
 const SANDBOX = 'http://localhost:8787/';
+
+/** The shops' currency unless a build names its own. */
+export const DEFAULT_CURRENCY_SIGN = '￥';
 
 /** Which server address an environment uses. */
 export function serverKey(environment: string): keyof AppConfig['servers'] {
@@ -189,6 +195,7 @@ export function readConfig(env: EnvVars): AppConfig {
     walletDomain,
     solvaneDownloadUrl,
     updateChannels,
+    currencySign: text('VITE_CURRENCY_SIGN') || DEFAULT_CURRENCY_SIGN,
   };
 }
 

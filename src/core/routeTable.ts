@@ -8,7 +8,6 @@ export const APP_NAME = '橙单通';
 export type RouteSpec = Omit<RouteRow, 'load'>;
 
 const key = (k: MessageKey): RouteTitle => ({ kind: 'key', key: k });
-const text = (t: string): RouteTitle => ({ kind: 'text', text: t });
 const EMPTY: RouteTitle = { kind: 'empty' };
 const APP: RouteTitle = { kind: 'app' };
 
@@ -39,9 +38,10 @@ export const ROUTE_TABLE = [
   { path: 'pages/delivery/dada/register', title: EMPTY },
   { path: 'pages/delivery/dada/edit-info', title: EMPTY },
   { path: 'pages/delivery/dada/recharge', title: EMPTY },
-  { path: 'pages/delivery/uu/register', title: text('UU注册') },
-  { path: 'pages/delivery/uu/edit-info', title: text('编辑配送信息') },
+  { path: 'pages/delivery/uu/register', title: key('courier.uu_register_title') },
+  { path: 'pages/delivery/uu/edit-info', title: key('courier.uu_edit_title') },
   { path: 'pages/delivery/uu/recharge', title: EMPTY },
+  { path: 'pages/delivery/pay', title: key('courier.pay_title') },
   { path: 'pages/delivery/fee-setting', title: key('delivery_p.fee_setting_title') },
   { path: 'pages/user/incoming', title: EMPTY },
   { path: 'pages/user/no-bag-product', title: key('no_bag_product.title') },
@@ -68,7 +68,7 @@ export const ROUTE_TABLE = [
   { path: 'pages/user/delivery-weight-set', title: key('weight_set.title') },
   { path: 'pages/user/tax/edit', title: key('edit') },
   { path: 'pages/user/rounding/index', title: key('rounding.title') },
-  { path: 'pages/delivery/list-set', title: text('配送配置') },
+  { path: 'pages/delivery/list-set', title: key('courier.ways_title') },
   { path: 'pages/category/hot', title: key('hot') },
   { path: 'pages/category/temp-edit', title: APP },
   { path: 'pages/category/temp-add', title: key('category.add_title') },

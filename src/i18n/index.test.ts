@@ -57,6 +57,11 @@ describe('message trees', () => {
     expect(empty).toEqual([...EMPTY_ON_PURPOSE[lang]].sort());
   });
 
+  it('write English in the English tree: no Chinese is left for an English phone', () => {
+    const chinese = [...en].filter(([, text]) => /[\u3400-\u9fff\u3000-\u303f\uff01-\uff0f\uff1a-\uff20]/.test(text)).map(([k]) => k);
+    expect(chinese).toEqual([]);
+  });
+
   it('use the same placeholders in both languages', () => {
     const mismatched = [...zh].filter(([k, text]) => placeholders(text).join() !== placeholders(en.get(k)!).join());
     expect(mismatched).toEqual([]);

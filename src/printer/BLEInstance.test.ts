@@ -42,7 +42,7 @@ describe('print dispatch', () => {
     expect(bodies(a)).toEqual([jobOf(order(), '58', 2)]);
     expect(bodies(b)).toEqual([jobOf(order(), '80', 1)]);
     expect(bodies(c)).toEqual([jobOf(order(), '58', 1, 1)]);
-    expect(h.ui.calls.find((call) => call.name === 'showLoading')?.options).toEqual({ title: '打印中...', mask: true });
+    expect(h.ui.calls.find((call) => call.name === 'showLoading')?.options).toEqual({ title: i18n('ble.printing'), mask: true });
   });
 
   it('with no printer registered shows the no-device dialog once for a burst, then opens the printer settings', async () => {

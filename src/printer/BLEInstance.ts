@@ -1,5 +1,6 @@
 /** The printer registry: the registered printers, the dispatch of print requests to them, their state. */
 import { ble, type BleConnectionState } from '@/platform/ble';
+import { i18n } from '@/i18n';
 import { getSystemInfo } from '@/platform/system';
 import { hideLoading, showLoading } from '@/platform/ui';
 import type { Order } from '@/shared/order';
@@ -287,7 +288,7 @@ export class PrinterRegistry implements PrinterOwner {
       void tell({ kind: 'bluetooth-off-held' });
       return;
     }
-    showLoading({ title: '打印中...', mask: true });
+    showLoading({ title: i18n('ble.printing'), mask: true });
     for (const [device, job] of jobs) device.receive(job, ticket, jobBook.open(order.id, device.deviceId, job).id);
     setTimeout(() => hideLoading(), PRINT_INDICATOR_MS);
   }

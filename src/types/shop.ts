@@ -96,4 +96,6 @@ export interface TakeawaySettingAnswer {
   isBindThirdDelivery?: boolean;
   isPrintQrcode?: boolean;
   openShopSelfPickUp?: boolean;
+  /** the delivery fee steps, a JSON list of `distance` and `amount` */
+  sDeliveryDistanceAround?: string;
 }

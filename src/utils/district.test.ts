@@ -23,5 +23,7 @@ describe('district rule', () => {
     const region = { province: 'Singapore', city: 'Singapore', area: 'Central' };
     expect(placeSearchQuery(region, true)).toEqual({ city: 'Singapore Singapore', abroadAddress: 1 });
     expect(placeSearchQuery({ province: '上海市', city: '上海市', area: '静安区' }, false)).toEqual({ city: '上海市', abroadAddress: 0 });
+    expect(placeSearchQuery({ province: '上海市', city: '上海市', area: '静安区' }, false, '121.4588,31.2304'))
+      .toEqual({ city: '上海市', abroadAddress: 0, gps: '121.4588,31.2304' });
   });
 });

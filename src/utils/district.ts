@@ -20,11 +20,15 @@ export function regionOfProfile(record: ShopProfileRecord | null | undefined): R
   return { province: region.province, city: region.city ?? '', area: region.area ?? '' };
 }
 
-/** The query of the place search for a district: outside China the city field starts from province and city. */
-export function placeSearchQuery(region: Region, abroadAddress: boolean): { city: string; abroadAddress: 0 | 1 } {
-  return abroadAddress
-    ? { city: `${region.province} ${region.city}`, abroadAddress: 1 }
-    : { city: region.city, abroadAddress: 0 };
+/**
+ * The query of the place search for a district: outside China the city field starts from province and
+ * city. A known position ("lng,lat") goes along, so that the search opens on the places around it.
+ */
+export function placeSearchQuery(region: Region, abroadAddress: boolean, gps = ''): { city: string; abroadAddress: 0 | 1; gps?: string } {
+  const where = abroadAddress
+    ? { city: `${region.province} ${region.city}`, abroadAddress: 1 as const }
+    : { city: region.city, abroadAddress: 0 as const };
+  return gps ? { ...where, gps } : where;
 }
 
 /** "lng,lat" of a place's location. */

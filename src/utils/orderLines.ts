@@ -2,9 +2,8 @@
  * What an order says, line by line, read once for every place that shows it: the order card, the
  * receipt and the labels. Each of them keeps its own presentation (columns, brackets, money format).
  */
-import { i18n } from '@/i18n';
+import { getLocale, i18n } from '@/i18n';
 import type { Order, OrderItem } from '@/shared/order';
-import { AppInfo } from '@/utils/AppInfo';
 import { calendarPhrase } from '@/utils/calendarPhrase';
 
 /** What follows the day serial: "-预约", "-预约-到店自取", "-到店自取" or nothing. */
@@ -15,13 +14,13 @@ export function daySerialSuffix(order: Pick<Order, 'extendOrderType' | 'deliverT
   return '';
 }
 
-/** When the consumer wants the order. The build environment picks the language of the phrase, not the locale. */
+/** When the consumer wants the order, in the phone's language (a merchant reading English reads the day in English). */
 export function expectedTimeText(
   order: Pick<Order, 'extendOrderType' | 'deliverType' | 'deliveryTime'>,
   now: Date = new Date(),
 ): string {
   if (order.extendOrderType === 1 || order.extendOrderType === 2) {
-    return calendarPhrase(order.deliveryTime, AppInfo.environment === 'abroad' ? 'en' : 'zh', now);
+    return calendarPhrase(order.deliveryTime, getLocale(), now);
   }
   return order.deliverType === 'selfPickup' ? i18n('order.quickly') : i18n('order.send_out_now');
 }

@@ -26,8 +26,7 @@ async function smsCode(sandbox: SandboxControl, purpose: string): Promise<string
   return info.list.find((sms) => sms.purpose === purpose)!.code;
 }
 
-test('Dada registered with the texted code and 上海市, then topped up by 100 through the copied link', async ({ loggedInPage: page, sandbox, setShop, context }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+test('Dada registered with the texted code and 上海市, then topped up by 100 in the page view', async ({ loggedInPage: page, sandbox, setShop }) => {
   await setShop({ bindDelivery: [{ type: 3, name: 'UU跑腿' }] });
   await openDelivery(page);
   const dadaRow = screen(page, 'pages/delivery/list').locator('[data-delivery-type="1"]');
@@ -59,7 +58,7 @@ test('Dada registered with the texted code and 上海市, then topped up by 100 
   await expect(toast(page)).toHaveText('注册成功！');
 
   const recharge = screen(page, 'pages/delivery/dada/recharge');
-  await expect(recharge.locator('[data-field="balance"]')).toHaveText('￥ 0.00');
+  await expect(recharge.locator('[data-field="balance"]')).toHaveText('￥0.00');
   await expect(recharge).toContainText('余额不足，先充值才能配送');
   await page.goBack();
   await expect(dadaRow).toContainText('已绑定');
@@ -67,20 +66,15 @@ test('Dada registered with the texted code and 上海市, then topped up by 100 
   await dadaRow.locator('.delivery-list__name').click();
   await recharge.getByRole('radio', { name: '100', exact: true }).click();
   await recharge.getByRole('button', { name: '充值' }).click();
-  const dialog = page.locator('.van-dialog');
-  await expect(dialog).toContainText('充值链接已复制至粘贴板');
-  await dialog.getByRole('button', { name: '确定' }).click();
-  const link = await page.evaluate(() => navigator.clipboard.readText());
-
-  const payment = await context.newPage();
-  await payment.goto(link);
+  // the payment page opens in the app's page view; back from it, the balance is read again
+  const pay = screen(page, 'pages/delivery/pay');
+  const payment = pay.frameLocator('iframe');
   await expect(payment.getByText('￥100.00')).toBeVisible();
   await payment.getByRole('button', { name: '确认支付' }).click();
   await expect(payment.getByText('已支付')).toBeVisible();
-  await payment.close();
+  await page.locator('.screen-host__back').click();
 
-  await page.reload();
-  await expect(recharge.locator('[data-field="balance"]')).toHaveText('￥ 100.00');
+  await expect(recharge.locator('[data-field="balance"]')).toHaveText('￥100.00');
   await expect(recharge).not.toContainText('余额不足');
 });
 
@@ -91,11 +85,11 @@ test('the UU recharge notice shows once on this phone, not again after a reload'
   await expect(dialog).toContainText('请先向客服咨询收费标准');
   await dialog.getByRole('button', { name: '知道了' }).click();
   const recharge = screen(page, 'pages/delivery/uu/recharge');
-  await expect(recharge.locator('[data-field="balance"]')).toHaveText('￥ 0.00');
+  await expect(recharge.locator('[data-field="balance"]')).toHaveText('￥0.00');
   await expect(recharge).toContainText('余额不足，先充值才能配送');
 
   await page.reload();
-  await expect(recharge.locator('[data-field="balance"]')).toHaveText('￥ 0.00');
+  await expect(recharge.locator('[data-field="balance"]')).toHaveText('￥0.00');
   await expect(loading(page)).toBeHidden();
   await expect(dialog).toBeHidden();
 });
@@ -166,7 +160,7 @@ test('the UU details keep the service city and save a new shop name', async ({ l
   expect(details.info.data.shopName).toBe('橙子小馆（静安店）');
 });
 
-for (const { locale, tag } of [{ locale: 'zh-CN', tag: 'zh' }, { locale: 'en-US', tag: 'en' }]) {
+for (const { locale, tag, gotIt, next } of [{ locale: 'zh-CN', tag: 'zh', gotIt: '知道了', next: '下一步' }, { locale: 'en-US', tag: 'en', gotIt: 'Got it', next: 'Next' }]) {
   test.describe(`courier screens in ${locale}`, () => {
     test.use({ locale, deviceScaleFactor: 2 });
 
@@ -174,12 +168,12 @@ for (const { locale, tag } of [{ locale: 'zh-CN', tag: 'zh' }, { locale: 'en-US'
       mkdirSync(SCREENS, { recursive: true });
       await openDelivery(page);
       await screen(page, 'pages/delivery/list').locator('[data-delivery-type="1"] .delivery-list__name').click();
-      await expect(screen(page, 'pages/delivery/dada/recharge').locator('[data-field="balance"]')).toHaveText('￥ 36.80');
+      await expect(screen(page, 'pages/delivery/dada/recharge').locator('[data-field="balance"]')).toHaveText('￥36.80');
       await expect(loading(page)).toBeHidden();
       await page.screenshot({ path: join(SCREENS, `dada-recharge-${tag}.png`) });
       await page.goBack();
       await screen(page, 'pages/delivery/list').locator('[data-delivery-type="3"] .delivery-list__name').click();
-      await page.locator('.van-dialog').getByRole('button', { name: '知道了' }).click();
+      await page.locator('.van-dialog').getByRole('button', { name: gotIt }).click();
       await page.goBack();
       await sandbox.post('sandbox/couriers/account', { platform: 'dada', remove: true });
       await page.reload();
@@ -188,7 +182,7 @@ for (const { locale, tag } of [{ locale: 'zh-CN', tag: 'zh' }, { locale: 'en-US'
       await field(page, register, 'phone').fill(PHONE);
       await field(page, register, 'code').fill('123456');
       await page.screenshot({ path: join(SCREENS, `dada-register-1-${tag}.png`) });
-      await screen(page, register).getByRole('button', { name: '下一步' }).click();
+      await screen(page, register).getByRole('button', { name: next }).click();
       await expect(loading(page)).toBeHidden();
       await page.screenshot({ path: join(SCREENS, `dada-register-2-${tag}.png`) });
       await field(page, register, 'city').click();

@@ -178,14 +178,14 @@ test('allowing a typed weight shows the courier sheet\'s weight field at once', 
   await expect(page.locator('.courier-sheet #courier-weight')).toBeVisible();
 });
 
-for (const { locale, tag } of [{ locale: 'zh-CN', tag: 'zh' }, { locale: 'en-US', tag: 'en' }]) {
+for (const { locale, tag, bound } of [{ locale: 'zh-CN', tag: 'zh', bound: '已绑定' }, { locale: 'en-US', tag: 'en', bound: 'Bound' }]) {
   test.describe(`delivery screens in ${locale}`, () => {
     test.use({ locale, deviceScaleFactor: 2 });
 
     test('for the record', async ({ loggedInPage: page }) => {
       mkdirSync(SCREENS, { recursive: true });
       await openDelivery(page);
-      await expect(courierRow(page, 1)).toContainText(/已绑定/);
+      await expect(courierRow(page, 1)).toContainText(bound);
       await expect(loading(page)).toBeHidden();
       await page.screenshot({ path: join(SCREENS, `delivery-list-${tag}.png`) });
       await list(page).locator('.delivery-list__settings').click();

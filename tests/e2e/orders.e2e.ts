@@ -310,7 +310,7 @@ test.describe('order screen', () => {
   test.describe('in English', () => {
     test.use({ locale: 'en-US' });
 
-    test('amounts carry no currency sign', async ({ page, sandbox, placeOrder }) => {
+    test('amounts carry the build\'s currency sign, minus first; the total stays as sent', async ({ page, sandbox, placeOrder }) => {
       const order = await placeOrder({
         status: 'pending', ...takeaway, discountAmount: 5, discountMessage: '5 off', rebateAmount: 0, dishwareAmount: 2,
         deliverAmount: 0, taxAmount: 0, roundingAmount: 0,
@@ -318,10 +318,9 @@ test.describe('order screen', () => {
       });
       await openApp(page, { sandbox });
       const shown = card(page, order.id);
-      await expect(shown.locator('.order-card__amount')).toHaveText(['5 off-5.00', 'Box fee2.00']);
-      await expect(shown.locator('.order-card__line-total')).toHaveText('19.00');
+      await expect(shown.locator('.order-card__amount')).toHaveText(['5 off-￥5.00', 'Box fee￥2.00']);
+      await expect(shown.locator('.order-card__line-total')).toHaveText('￥19.00');
       await expect(shown.locator('.order-card__total')).toHaveText('Total amount16');
-      await expect(shown).not.toContainText('￥');
       await expect(screen(page).locator('[data-tab]').first()).toContainText('Pending');
     });
   });

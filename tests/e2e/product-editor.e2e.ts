@@ -102,7 +102,7 @@ test('a new product from a scanned library barcode goes on sale, off the shelves
   await form.locator('input[name="barcode"]').fill('6901000000011');
   await form.locator('input[name="barcode"]').press('Enter');
   await expect(form.locator('input[name="name"]')).toHaveValue('矿泉水 550ml');
-  await expect(form.getByTestId('suggestion')).toHaveText(/建议售价\s*2\.00/);
+  await expect(form.getByTestId('suggestion')).toHaveText(/建议售价\s*￥2\.00/);
   await form.getByTestId('suggestion').click();
   await expect(form.locator('input[name="salePrice"]')).toHaveValue('2.00');
   await chooseCategory(page, form, '饮品');

@@ -86,7 +86,7 @@ test('search finds 招牌牛肉面 by 牛肉 and says so for an empty text and f
 
   await search.getByPlaceholder('输入商品名').fill('牛肉');
   await search.getByPlaceholder('输入商品名').press('Enter');
-  await expect(search.locator('.product-row')).toHaveText(['招牌牛肉面￥28']);
+  await expect(search.locator('.product-row')).toHaveText(['招牌牛肉面￥28.00']);
 
   await search.getByPlaceholder('输入商品名').fill('xyz');
   await search.getByRole('button', { name: '确定' }).click();

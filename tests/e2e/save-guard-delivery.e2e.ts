@@ -134,7 +134,7 @@ for (const editing of SCREENS) {
   });
 }
 
-for (const { locale, tag } of [{ locale: 'zh-CN', tag: 'zh' }, { locale: 'en-US', tag: 'en' }]) {
+for (const { locale, tag, save } of [{ locale: 'zh-CN', tag: 'zh', save: '提交修改' }, { locale: 'en-US', tag: 'en', save: 'Save changes' }]) {
   test.describe(`a failed load in ${locale}`, () => {
     test.use({ locale, deviceScaleFactor: 2 });
 
@@ -144,7 +144,7 @@ for (const { locale, tag } of [{ locale: 'zh-CN', tag: 'zh' }, { locale: 'en-US'
       await openByAddress(page, 'pages/delivery/dada/edit-info');
       const form = screen(page, 'pages/delivery/dada/edit-info');
       await expect(form.locator('[data-list-state="error"]')).toBeVisible();
-      await form.getByRole('button', { name: '提交修改' }).click();
+      await form.getByRole('button', { name: save }).click();
       await expect(toast(page)).toBeVisible();
       await page.screenshot({ path: join(SHOTS, `dada-edit-load-failed-${tag}.png`) });
     });

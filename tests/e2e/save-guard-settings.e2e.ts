@@ -214,7 +214,7 @@ test.describe('a failed load saves nothing', () => {
     await expect(list.getByText('加载失败')).toBeVisible();
     await expect(list.getByText('尚未添加满减优惠')).toHaveCount(0);
     await list.getByRole('button', { name: '重试' }).click();
-    await expect(list.locator('.van-cell')).toHaveText(['满 100.00 减 10.00']);
+    await expect(list.locator('.van-cell')).toHaveText(['满 ￥100.00 减 ￥10.00']);
   });
 });
 

@@ -54,7 +54,7 @@ test.describe('full reductions', () => {
       await expect(list).toBeVisible();
     }
     const rows = list.locator('.van-cell');
-    await expect(rows).toHaveText(['满 30.00 减 5.00', '满 50.00 减 8.00', '满 100.00 减 20.00']);
+    await expect(rows).toHaveText(['满 ￥30.00 减 ￥5.00', '满 ￥50.00 减 ￥8.00', '满 ￥100.00 减 ￥20.00']);
     await shot(page, 'reductions-zh');
 
     await rows.nth(2).click();
@@ -65,7 +65,7 @@ test.describe('full reductions', () => {
     await expect(toast(page)).toHaveText('减掉的金额不能大于满的金额！');
     await edit.locator('input[name="cut"]').fill('25');
     await edit.getByRole('button', { name: '确定' }).click();
-    await expect(rows).toHaveText(['满 30.00 减 5.00', '满 50.00 减 8.00', '满 100.00 减 25.00']);
+    await expect(rows).toHaveText(['满 ￥30.00 减 ￥5.00', '满 ￥50.00 减 ￥8.00', '满 ￥100.00 减 ￥25.00']);
 
     await rows.nth(1).click();
     await edit.getByRole('button', { name: '删除' }).click();
@@ -74,7 +74,7 @@ test.describe('full reductions', () => {
     await expect(edit).toBeVisible();
     await edit.getByRole('button', { name: '删除' }).click();
     await dialog(page).getByRole('button', { name: '确定' }).click();
-    await expect(rows).toHaveText(['满 30.00 减 5.00', '满 100.00 减 25.00']);
+    await expect(rows).toHaveText(['满 ￥30.00 减 ￥5.00', '满 ￥100.00 减 ￥25.00']);
   });
 
   test('refuses an amount that is not above zero', async ({ loggedInPage: page }) => {
@@ -223,7 +223,7 @@ test.describe('in English', () => {
     await shot(page, 'payment-methods-en');
     await goBack(page);
     const list = await openEntry(page, 'Reduction', 'pages/user/reduction');
-    await expect(list.locator('.van-cell')).toHaveText(['Full 100.00 Less 10.00']);
+    await expect(list.locator('.van-cell')).toHaveText(['Full ￥100.00 Less ￥10.00']);
     await shot(page, 'reductions-en');
   });
 });

@@ -47,7 +47,7 @@ test.describe('shop profile', () => {
     await profile.getByText('门店地址').click();
     const poi = screen(page, 'pages/user/poi');
     await expect(poi).toBeVisible();
-    // nearby places of the phone's position come first, nearest on top
+    // the places around the shop's position come first, nearest on top
     await expect(poi.locator('.poi__place').first()).toContainText('恒隆广场');
     await expect(poi.getByRole('button', { name: '上海市' })).toBeVisible();
     const searches: string[] = [];
@@ -82,6 +82,37 @@ test.describe('shop profile', () => {
     await poi.locator('.van-cell', { hasText: /^南京市$/ }).click();
     await poi.locator('input[name="keyword"]').fill('鼓楼');
     await expect(poi.locator('.poi__place')).toHaveText([/南京鼓楼公园/]);
+  });
+});
+
+test.describe('place search without a position', () => {
+  test.use({ permissions: [] });
+
+  test('says what to type, says when a search finds nothing, and an emptied keyword brings the hint back', async ({ loggedInPage: page }) => {
+    await page.evaluate(() => { location.hash = '#/pages/user/poi'; });
+    const poi = screen(page, 'pages/user/poi');
+    const note = poi.getByTestId('poi-note');
+    await expect(note).toHaveText('输入小区、街道、大厦或学校的名称，搜索店铺所在的地点');
+    await expect(poi.locator('.poi__place')).toHaveCount(0);
+    await poi.locator('input[name="keyword"]').fill('火星基地');
+    await expect(note).toHaveText('没有找到相关地点，换个关键词试试');
+    // while the search for a new keyword is on its way, the old keyword's "nothing found" is gone
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const sent = new Promise<void>((resolve) => (asked = resolve));
+    await page.route('**/new/merchant/map/getPoiList', async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    }, { times: 1 });
+    await poi.locator('input[name="keyword"]').fill('王府井');
+    await sent;
+    await expect(note).toHaveCount(0);
+    release();
+    await expect(poi.locator('.poi__place', { hasText: '王府井百货' })).toBeVisible();
+    await poi.locator('input[name="keyword"]').fill('');
+    await expect(note).toHaveText('输入小区、街道、大厦或学校的名称，搜索店铺所在的地点');
   });
 });
 

@@ -1,15 +1,21 @@
 import { routeTo, type RouteUrl } from '@/core/navigation';
+import { i18n, type MessageKey } from '@/i18n';
 import type { CategoryRow, HotRuleEntry, HotRuleRecord } from '@/types/category';
 
 export const HOT_KIND = 91;
 export const TEMP_KIND = 194;
 export const TODAY_KIND = 195;
 
-/** The hot rules in picker order; the names are the system's own in both languages. */
+/** The hot rules in picker order, as the server names them. */
 export const HOT_RULES: readonly HotRuleEntry[] = [
   { id: 0, name: '三十天总销售前十' },
   { id: 1, name: '每个分类下前十' },
 ];
+
+const HOT_RULE_TEXTS: Record<number, MessageKey> = { 0: 'category.hot_rule_thirty_days', 1: 'category.hot_rule_each_category' };
+
+/** A hot rule as the screen names it, in the phone's language. */
+export const hotRuleText = (rule: HotRuleEntry): string => (HOT_RULE_TEXTS[rule.id] ? i18n(HOT_RULE_TEXTS[rule.id]) : rule.name);
 
 /** The rule of that id; an unknown one is the first. */
 export const hotRuleOf = (id: unknown): HotRuleEntry => HOT_RULES.find((r) => r.id === Number(id)) ?? HOT_RULES[0];

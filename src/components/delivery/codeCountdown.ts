@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue';
 import { COURIER_CODE_RESEND_S, isMobileNumber } from '@/shared/contactRules';
+import { i18n } from '@/i18n';
 import { showToast } from '@/platform/ui';
 
 /**
@@ -15,8 +16,8 @@ export function useCodeCountdown() {
   let timer: ReturnType<typeof setInterval> | undefined;
 
   const text = computed(() => {
-    if (remaining.value !== null) return `${remaining.value}秒重试`;
-    return sentOnce.value ? '重发验证码' : '获取验证码';
+    if (remaining.value !== null) return i18n('courier.retry_in', { s: remaining.value });
+    return i18n(sentOnce.value ? 'courier.resend_code' : 'courier.get_code');
   });
 
   function end(): void {
@@ -39,11 +40,11 @@ export function useCodeCountdown() {
   /** A tap: `send` posts the request and answers whether the code went out. */
   async function request(phone: string, send: () => Promise<boolean>): Promise<void> {
     if (!isMobileNumber(phone.trim())) {
-      showToast({ title: '请输入正确的手机号', icon: 'none' });
+      showToast({ title: i18n('courier.phone_invalid'), icon: 'none' });
       return;
     }
     if (remaining.value !== null || sending.value) {
-      showToast({ title: '短信已发送，请稍后尝试！', icon: 'none' });
+      showToast({ title: i18n('courier.code_wait'), icon: 'none' });
       return;
     }
     sending.value = true;

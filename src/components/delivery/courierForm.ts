@@ -1,4 +1,5 @@
 import { ref } from 'vue';
+import { i18n } from '@/i18n';
 import { onLoad, onShow, onUnload } from '@/platform/screen';
 import { showListPicker, showToast } from '@/platform/ui';
 import { regionAt, shopProfileForCourier, type DeliveryCategory, type OpenCityRecord } from '@/store/modules/courierAccounts';
@@ -109,8 +110,8 @@ export function useCourierRegister(
   }
 
   function next(): void {
-    if (!record.phone.trim()) return showToast({ title: '请输入手机号', icon: 'none' });
-    if (!record.code.trim()) return showToast({ title: '请输入验证码', icon: 'none' });
+    if (!record.phone.trim()) return showToast({ title: i18n('courier.input_phone'), icon: 'none' });
+    if (!record.code.trim()) return showToast({ title: i18n('courier.input_code'), icon: 'none' });
     step.value = 2;
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DeliveryWayRecord } from '@/api/delivery';
+import { i18n } from '@/i18n';
 import { accountScreen, applyBindings, courierRows, deliveryList, initialDefaultWay, radioDisabled, switchDisabled } from './deliveryList';
 import { useSubmitOnce } from './submitOnce';
 
@@ -10,7 +11,7 @@ describe('the delivery screen rows', () => {
   it('list the couriers only, bound by their records, and lead to account or registration', () => {
     const entries = deliveryList();
     applyBindings(entries, [{ nShopType: 1, nStatus: 0 }, { nShopType: 3, nStatus: 1 }, { nShopType: 0, nStatus: 0 }]);
-    expect(courierRows(entries).map((e) => [e.name, e.openStatus, accountScreen(e)])).toEqual([
+    expect(courierRows(entries).map((e) => [i18n(e.name), e.openStatus, accountScreen(e)])).toEqual([
       ['达达', false, 'pages/delivery/dada/register'],
       ['UU跑腿 高端专送', true, 'pages/delivery/uu/recharge'],
     ]);

@@ -1,11 +1,13 @@
 import { config } from '@/core/config';
+import { getLocale, i18n, type MessageKey } from '@/i18n';
 import type { BindingRecord, DeliveryWayRecord } from '@/store/modules/deliverySettings';
 import type { RoutePath } from '@/core/navigation';
 import { DeliveryType } from '@/shared/order';
 
 /** A delivery platform as the delivery screens show it. */
 export interface DeliveryEntry {
-  name: string;
+  /** the platform's name in the catalogue */
+  name: MessageKey;
   type: DeliveryType;
   key: string;
   /** shown after the name */
@@ -21,10 +23,25 @@ export interface DeliveryEntry {
 
 /** The delivery platforms, couriers first; screens take a copy with `deliveryList()`. */
 export const DeliveryList: readonly Readonly<DeliveryEntry>[] = [
-  { name: '达达', type: DeliveryType.DADA, key: 'dada', subName: '', icon: config.pictures.dada, isShow: true, openStatus: false, contact: '4009919512' },
-  { name: 'UU跑腿 高端专送', type: DeliveryType.UU, key: 'uu', subName: '', icon: config.pictures.uu, isShow: true, openStatus: true, contact: '4006997999' },
-  { name: '自己配送', type: DeliveryType.SELF, key: '', subName: '', icon: '', isShow: true, openStatus: true, contact: '' },
+  { name: 'courier.name_dada', type: DeliveryType.DADA, key: 'dada', subName: '', icon: config.pictures.dada, isShow: true, openStatus: false, contact: '4009919512' },
+  { name: 'courier.name_uu', type: DeliveryType.UU, key: 'uu', subName: '', icon: config.pictures.uu, isShow: true, openStatus: true, contact: '4006997999' },
+  { name: 'courier.name_self', type: DeliveryType.SELF, key: '', subName: '', icon: '', isShow: true, openStatus: true, contact: '' },
 ];
+
+const ENGLISH_NAMES: Partial<Record<number, MessageKey>> = {
+  [DeliveryType.SELF]: 'courier.name_self',
+  [DeliveryType.DADA]: 'courier.name_dada',
+  [DeliveryType.UU]: 'courier.name_uu_short',
+};
+
+/**
+ * A delivery way as the server names it (in Chinese, and shown so on a Chinese screen); an English
+ * screen names the ways it knows in English.
+ */
+export function deliveryWayName(type: unknown, name: string): string {
+  const key = ENGLISH_NAMES[Number(type)];
+  return getLocale() === 'zh' || !key ? name : i18n(key);
+}
 
 export function deliveryList(): DeliveryEntry[] {
   return DeliveryList.map((entry) => ({ ...entry }));
@@ -47,7 +64,7 @@ const ACCOUNT_SCREENS: Partial<Record<DeliveryType, { bound: RoutePath; unbound:
 };
 
 /** Where a row leads: the account of a bound platform, else its registration. */
-export function accountScreen(entry: DeliveryEntry): RoutePath | null {
+export function accountScreen(entry: Pick<DeliveryEntry, 'type' | 'openStatus'>): RoutePath | null {
   const screens = ACCOUNT_SCREENS[entry.type];
   return screens ? (entry.openStatus ? screens.bound : screens.unbound) : null;
 }

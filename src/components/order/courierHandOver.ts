@@ -1,6 +1,8 @@
 import { computed, reactive, ref, watch } from 'vue';
 import { i18n } from '@/i18n';
 import { confirmDialog, showToast } from '@/platform/ui';
+import { balanceCovers } from '@/components/delivery/balanceCheck';
+import { deliveryWayName } from '@/components/delivery/deliveryList';
 import { AMOUNT_BOUNDS, readAmount } from '@/shared/amount';
 import { handOverOrder, quoteDelivery } from '@/store/modules/orderActions';
 import { toNumber } from '@/store/modules/orderRecord';
@@ -53,7 +55,7 @@ function boundPlatforms(list: unknown): BoundPlatform[] {
   if (!Array.isArray(list)) return [];
   return list
     .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null)
-    .map((p) => ({ name: typeof p.name === 'string' ? p.name : String(p.name ?? ''), type: toNumber(p.type) }));
+    .map((p) => ({ name: deliveryWayName(p.type, typeof p.name === 'string' ? p.name : String(p.name ?? '')), type: toNumber(p.type) }));
 }
 
 /** The hand-over of an accepted order to a bound courier platform or to the shop's own delivery. */
@@ -96,11 +98,21 @@ export function useCourierHandOver() {
     for (const row of rows) if (row.type !== DeliveryType.SELF) askQuote(order, row);
   }
 
-  /** Hands over; a paid platform only once the merchant said yes to its name and fee. */
-  async function confirm(order: Order, type: number, price: number | null = null, platform = ''): Promise<boolean> {
+  /**
+   * Hands over; a paid platform only once `mayGo` lets it (the balance covers the quote) and the
+   * merchant said yes to its name and fee.
+   */
+  async function confirm(
+    order: Order,
+    type: number,
+    price: number | null = null,
+    platform = '',
+    mayGo?: () => Promise<boolean>,
+  ): Promise<boolean> {
     if (inRequest.value) return false;
     inRequest.value = true;
     try {
+      if (mayGo && !(await mayGo())) return false;
       if (type !== DeliveryType.SELF) {
         const sure = await confirmDialog({
           message: i18n('order.courier_confirm', { name: platform, fee: formatMoney(price) }),
@@ -201,7 +213,7 @@ export function useCourierHandOver() {
       if (choice.quote === 'refused') return askQuote(order, choice);
       if (choice.quote !== 'priced') return;
     }
-    if (await confirm(order, choice.type, choice.price, choice.name)) close();
+    if (await confirm(order, choice.type, choice.price, choice.name, () => balanceCovers(choice, close))) close();
   }
 
   /** "自己配送" of an order whose delivery failed: the shop takes it over, without the sheet. */

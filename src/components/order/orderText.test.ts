@@ -43,12 +43,12 @@ describe('expectedTimeText', () => {
   const now = new Date(2025, 9, 15, 10, 0);
   const tomorrowNoon = new Date(2025, 9, 16, 12, 0).getTime();
 
-  it('speaks the build environment\'s language for reservations, whatever the locale', () => {
+  it('says a reservation\'s day in the phone\'s language, whatever the build environment', () => {
     setLocale('en');
-    expect(expectedTimeText(order({ extendOrderType: 2, deliveryTime: tomorrowNoon }), now)).toBe('明天12:00');
+    expect(expectedTimeText(order({ extendOrderType: 2, deliveryTime: tomorrowNoon }), now)).toBe('Tomorrow at 12:00 PM');
     environment.value = 'abroad';
     setLocale('zh');
-    expect(expectedTimeText(order({ extendOrderType: 1, deliveryTime: tomorrowNoon }), now)).toBe('Tomorrow at 12:00 PM');
+    expect(expectedTimeText(order({ extendOrderType: 1, deliveryTime: tomorrowNoon }), now)).toBe('明天12:00');
   });
 
   it('says "as soon as possible" in the locale for other orders', () => {

@@ -35,9 +35,9 @@ describe('storedRowView', () => {
     expect(storedRowView(record(fields), DEFAULT).image).toBe(image);
   });
 
-  it('keeps the price as sent and mutes it only off the store shelves', () => {
+  it('writes the price sent as the other rows do, and mutes it only off the store shelves', () => {
     expect(storedRowView(record({ nSpareField1: 1, takeawayProductStatus: 1 }), DEFAULT))
-      .toMatchObject({ id: 7, name: '【外卖下架】冰粉', price: '￥10', mutedName: true, mutedPrice: false });
+      .toMatchObject({ id: 7, name: '【外卖下架】冰粉', price: '￥10.00', mutedName: true, mutedPrice: false });
     expect(storedRowView(record({ nProductStatus: '600004' }), DEFAULT)).toMatchObject({ name: '【全店下架】冰粉', mutedPrice: true });
   });
 

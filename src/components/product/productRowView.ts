@@ -1,6 +1,6 @@
 import { i18n } from '@/i18n';
 import { ProductStatus, type ProductEntry, type StoredProduct } from '@/shared/product';
-import { price } from '@/utils/filters';
+import { formatMoney } from '@/utils/money';
 
 /** What a product row shows, whichever call the product came from. */
 export interface ProductRowView {
@@ -22,7 +22,7 @@ function prefixed(name: string, storeOffline: boolean, takeawayOff: boolean): st
   return name;
 }
 
-/** A row of the Products tab: "￥" with two decimals; name and price muted when off either shelf. */
+/** A row of the Products tab: the money format; name and price muted when off either shelf. */
 export function entryRowView(entry: ProductEntry, defaultPicture: string): ProductRowView {
   const storeOffline = isStoreOffline(entry.status);
   const takeawayOff = !storeOffline && isTakeawayOff(entry.takeawayProductStatus);
@@ -31,7 +31,7 @@ export function entryRowView(entry: ProductEntry, defaultPicture: string): Produ
     id: Number(entry.id),
     image: entry.image || defaultPicture,
     name: prefixed(entry.name, storeOffline, takeawayOff),
-    price: `￥${price(entry.price)}`,
+    price: formatMoney(entry.price),
     mutedName: muted,
     mutedPrice: muted,
   };
@@ -48,27 +48,27 @@ export function pictureOf(record: Pick<StoredProduct, 'sSpareField1'>): string {
   }
 }
 
-/** A search result row: the price as the server sends it; the price muted only when off the store's shelves. */
+/** A search result row, its price in the one money format; the price muted only when off the store's shelves. */
 export function storedRowView(record: StoredProduct, defaultPicture: string): ProductRowView {
   const storeOffline = isStoreOffline(record.nProductStatus);
   return {
     id: Number(record._id),
     image: pictureOf(record) || defaultPicture,
     name: prefixed(record.sProductName, storeOffline, isTakeawayOff(record.takeawayProductStatus)),
-    price: `￥${String(record.fSalePrice)}`,
+    price: formatMoney(record.fSalePrice),
     mutedName: storeOffline || isTakeawayOff(record.nSpareField1),
     mutedPrice: storeOffline,
   };
 }
 
-/** A row of the grouped list: its own fixed mark "【下架】" for a product off the store's shelves. */
+/** A row of the grouped list: its own mark "【下架】" for a product off the store's shelves. */
 export function groupedRowView(entry: ProductEntry, defaultPicture: string): ProductRowView {
   const storeOffline = isStoreOffline(entry.status);
   return {
     id: Number(entry.id),
     image: entry.image || defaultPicture,
-    name: storeOffline ? `【下架】${entry.name}` : entry.name,
-    price: `￥${price(entry.price)}`,
+    name: storeOffline ? `【${i18n('products.off_mark')}】${entry.name}` : entry.name,
+    price: formatMoney(entry.price),
     mutedName: storeOffline,
     mutedPrice: storeOffline,
   };

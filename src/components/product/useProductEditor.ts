@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue';
-import { navigateBack } from '@/core/navigation';
+import { navigateBack, navigateTo } from '@/core/navigation';
 import { $marlo } from '@/core/loginRecord';
 import { i18n } from '@/i18n';
 import { chooseImage, type ChosenImages } from '@/platform/media';
@@ -33,6 +33,10 @@ export function useProductEditor(mode: EditorMode) {
   const form = ref<ProductForm>(emptyForm());
   const categoryData = ref<CategoryChoice[]>([]);
   const selectedCategory = ref('');
+  /** The categories came and the shop has none yet: the row leads to the category form. */
+  const noCategories = ref(false);
+  /** The category form was opened from the row: the categories are asked again on return. */
+  let awaitingCategory = false;
   const isOpenWeight = ref(false);
   const suggestPrice = ref(-1);
   const barcodeData = ref<BarcodeRecord[]>([]);
@@ -56,12 +60,33 @@ export function useProductEditor(mode: EditorMode) {
     return weights !== null;
   }
 
+  function takeCategories(categories: CategoryChoice[]): void {
+    categoryData.value = categories;
+    noCategories.value = categories.length === 0;
+    if (noCategories.value) selectedCategory.value = i18n('product_add.create_category_first');
+    else if (mode === 'create' && form.value.category === '') selectedCategory.value = i18n('product_add.select_category');
+  }
+
   async function loadCategories(): Promise<boolean> {
     const categories = await editorCategories();
     if (!categories) return false;
-    categoryData.value = categories;
-    if (mode === 'create' && form.value.category === '') selectedCategory.value = i18n('product_add.select_category');
+    takeCategories(categories);
     return true;
+  }
+
+  /** The row of a shop without categories: the category form, and its new category chosen on return. */
+  async function openCategoryForm(): Promise<void> {
+    awaitingCategory = true;
+    await navigateTo('pages/category/add');
+  }
+
+  async function categoryCreated(): Promise<void> {
+    const hadNone = noCategories.value;
+    const categories = await editorCategories();
+    if (!categories) return;
+    takeCategories(categories);
+    // every category is new to a shop that had none: the latest is the one just made
+    if (hadNone && categories.length > 0 && form.value.category === '') await chooseCategory(categories.length - 1);
   }
 
   async function loadProduct(): Promise<boolean> {
@@ -90,6 +115,10 @@ export function useProductEditor(mode: EditorMode) {
   // Every show: a picker that never reported its closing blocks no more.
   onShow(() => {
     selectPicFlag.value = false;
+    if (awaitingCategory) {
+      awaitingCategory = false;
+      void categoryCreated();
+    }
   });
 
   async function chooseCategory(index: number): Promise<void> {
@@ -246,6 +275,8 @@ export function useProductEditor(mode: EditorMode) {
     categoryData,
     categoryIndex,
     selectedCategory,
+    noCategories,
+    openCategoryForm,
     isOpenWeight,
     suggestPrice,
     barcodeData,

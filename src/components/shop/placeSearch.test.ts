@@ -65,17 +65,4 @@ describe('place search while typing', () => {
     expect(shown).toEqual([[]]);
     expect(s.asked).toEqual(['恒隆']);
   });
-
-  it('drops the nearby list once the merchant has searched', async () => {
-    const s = controlledSearch();
-    const shown: string[][] = [];
-    const search = createPlaceSearch({ search: s.search, show: (list) => shown.push(list.map((p) => p.name)) });
-    let releaseNearby!: (list: PlaceRecord[]) => void;
-    const nearby = search.showUnlessOvertaken(() => new Promise((resolve) => (releaseNearby = resolve)));
-    void search.now('恒隆');
-    await s.answer('恒隆', [place('恒隆广场')]);
-    releaseNearby([place('附近')]);
-    await nearby;
-    expect(shown).toEqual([['恒隆广场']]);
-  });
 });

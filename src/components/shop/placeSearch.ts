@@ -13,7 +13,7 @@ export interface PlaceSearchOptions {
 /**
  * The place search as the merchant types: one search 200 ms after the last change, an empty keyword
  * empties the list, and only the latest request's answer is ever shown (a slow answer for an older
- * keyword, or the nearby list, is dropped).
+ * keyword is dropped).
  */
 export function createPlaceSearch(options: PlaceSearchOptions) {
   const delayMs = options.delayMs ?? SEARCH_DELAY_MS;
@@ -44,12 +44,6 @@ export function createPlaceSearch(options: PlaceSearchOptions) {
     },
     /** Searches at once (the keyboard's search key). */
     now: run,
-    /** Shows a list fetched otherwise (the nearby places), unless a search came after it was asked for. */
-    async showUnlessOvertaken(fetch: () => Promise<PlaceRecord[] | null>): Promise<void> {
-      const ticket = ++latest;
-      const list = await fetch();
-      if (ticket === latest && list) options.show(list);
-    },
     dispose(): void {
       cancelTimer();
       latest++;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
-import { centreBox, drawQrCode } from './posterQr';
+import { centreBox, drawQrCode, fittedName, posterLayout } from './posterQr';
 
 /** A 2D context that paints fillRect calls into a bitmap of colour names. */
 function paintingContext(size: number) {
@@ -51,5 +51,28 @@ describe('poster QR code', () => {
     expect(images).toEqual([{ x: 260, y: 260, w: 80, h: 80 }]);
     expect(box).toEqual({ x: 260, y: 260, edge: 80 });
     expect(pixels[(box.y - 1) * size + box.x - 1]).toBe('#FFFFFF');
+  });
+});
+
+describe('poster head', () => {
+  it('stacks logo, name and code inside the picture without overlap', () => {
+    const size = 600;
+    const layout = posterLayout(size);
+    expect(layout.logo.y + layout.logo.edge).toBeLessThan(layout.nameY - layout.nameFont);
+    expect(layout.nameY).toBeLessThan(layout.qrY);
+    expect(layout.qrY + size).toBeLessThan(layout.height);
+    expect(layout.logo.x * 2 + layout.logo.edge).toBe(layout.width);
+    expect(layout.width).toBe(size + 2 * layout.pad);
+  });
+
+  // one unit per character: a name of n characters is n wide
+  const measure = (text: string) => Array.from(text).length;
+  it.each([
+    ['a name that fits', '小满面馆', 10, '小满面馆'],
+    ['a name exactly as wide', '小满面馆', 4, '小满面馆'],
+    ['a long name, cut with an ellipsis that fits too', '小满面馆（静安寺南京西路旗舰店）', 8, '小满面馆（静安…'],
+  ])('writes %s', (_case, name, width, shown) => {
+    expect(fittedName(name, width, measure)).toBe(shown);
+    expect(measure(fittedName(name, width, measure))).toBeLessThanOrEqual(width);
   });
 });

@@ -58,11 +58,67 @@ export function drawQrCode(ctx: CanvasRenderingContext2D, options: QrPictureOpti
   }
 }
 
-/** Renders the QR code as a PNG picture address. Rejects when the platform cannot draw. */
-export function renderQrPicture(options: QrPictureOptions): string {
-  const surface = createSurface(options.size, options.size);
-  if (!surface.context) throw new Error('drawing is not supported here');
-  drawQrCode(surface.context, options);
+/** What stands over the code on the share poster: the shop's logo and name. */
+export interface PosterHead {
+  shopName: string;
+  logo: CanvasImageSource;
+}
+
+/** Where the parts of a poster around a code of `qrSize` pixels go, all in whole pixels. */
+export function posterLayout(qrSize: number): {
+  width: number; height: number; pad: number; logo: { x: number; y: number; edge: number }; nameY: number; nameFont: number; qrY: number;
+} {
+  const pad = Math.round(qrSize * 0.08);
+  const edge = Math.round(qrSize * 0.22);
+  const nameFont = Math.round(qrSize * 0.075);
+  const width = qrSize + 2 * pad;
+  const logo = { x: Math.round((width - edge) / 2), y: pad, edge };
+  const nameY = logo.y + edge + Math.round(pad / 2) + nameFont;
+  const qrY = nameY + Math.round(nameFont * 0.4) + Math.round(pad / 2);
+  return { width, height: qrY + qrSize + pad, pad, logo, nameY, nameFont, qrY };
+}
+
+/** The name as it fits `maxWidth` on one line: cut, with "…", when `measure` says it is wider. */
+export function fittedName(name: string, maxWidth: number, measure: (text: string) => number): string {
+  if (measure(name) <= maxWidth) return name;
+  const chars = Array.from(name);
+  while (chars.length > 0 && measure(`${chars.join('')}…`) > maxWidth) chars.pop();
+  return `${chars.join('')}…`;
+}
+
+/**
+ * Renders the share poster as a PNG picture address: the shop's logo and name over its QR code (the
+ * logo again in the code's middle), on white, so that whoever scans it sees whose menu opens.
+ * Rejects when the platform cannot draw.
+ */
+export function renderPosterPicture(options: QrPictureOptions & PosterHead): string {
+  const { size, shopName, logo, background = '#FFFFFF', foreground = '#000000' } = options;
+  const layout = posterLayout(size);
+  const surface = createSurface(layout.width, layout.height);
+  const ctx = surface.context;
+  if (!ctx) throw new Error('drawing is not supported here');
+  ctx.fillStyle = background;
+  ctx.fillRect(0, 0, layout.width, layout.height);
+
+  const { x, y, edge } = layout.logo;
+  ctx.save();
+  ctx.beginPath();
+  ctx.roundRect(x, y, edge, edge, Math.round(edge * 0.18));
+  ctx.clip();
+  ctx.drawImage(logo, x, y, edge, edge);
+  ctx.restore();
+
+  ctx.fillStyle = foreground;
+  ctx.font = `600 ${layout.nameFont}px sans-serif`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'alphabetic';
+  const name = fittedName(shopName.trim(), layout.width - 2 * layout.pad, (text) => ctx.measureText(text).width);
+  ctx.fillText(name, layout.width / 2, layout.nameY);
+
+  ctx.save();
+  ctx.translate(layout.pad, layout.qrY);
+  drawQrCode(ctx, options);
+  ctx.restore();
   return surface.toDataURL('image/png');
 }
 

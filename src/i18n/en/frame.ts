@@ -81,6 +81,7 @@ export default {
   retry: 'Retry',
   load_failed: 'Loading failed',
   next: 'Next',
+  back: 'Back',
   label_amount: 'Price',
   qrcode_gen_loading: 'qrcode creating',
   downloading: 'downloading',

@@ -38,6 +38,7 @@ export default {
     couriers_unknown: "Could not load the shop's courier platforms; no rider can be called yet",
     yuan: '',
     delivery_fee: 'Delivery fee',
+    goods_weight: 'Weight',
     weight_invalid: 'Enter the weight in KG: 0 to {max}, at most two decimals',
     discount_fee: 'Discount fee',
     box_fee: 'Box fee',

@@ -81,6 +81,7 @@ export default {
   retry: '重试',
   load_failed: '加载失败',
   next: '下一步',
+  back: '返回',
   label_amount: '￥',
   qrcode_gen_loading: '二维码生成中...',
   downloading: '下载中',

@@ -38,6 +38,7 @@ export default {
     couriers_unknown: '未能读取店铺绑定的配送平台，暂不能选择骑手',
     yuan: '元',
     delivery_fee: '配送费',
+    goods_weight: '货品重量',
     weight_invalid: '请输入正确的货品重量：0 到 {max} KG，最多两位小数',
     discount_fee: '折扣金额',
     box_fee: '包装费',

@@ -28,7 +28,7 @@ const item = (overrides: Partial<OrderItem>): OrderItem => ({
 beforeEach(() => setLocale('zh'));
 
 describe('item labels', () => {
-  it('prints one block a product line: name, tastes, price and one label per unit', () => {
+  it('prints one block a product line: name, tastes, the order\'s serial and price, and one label per unit', () => {
     expect(labels([
       item({ name: '招牌奶茶', quantity: 3, taste: [{ name: '少冰' }, { name: '半糖' }] }),
       item({ name: '可乐', amount: 4 }),
@@ -37,11 +37,13 @@ describe('item labels', () => {
       text(10, 30, '招牌奶茶', 2),
       text(10, 88, '少冰/半糖'),
       text(150, 206, '￥ 12.50'),
+      text(10, 206, '#12'),
       'PRINT 3, 1',
       ...SETUP,
       text(10, 30, '可乐', 2),
       text(10, 88, ''),
       text(150, 206, '￥ 4.00'),
+      text(10, 206, '#12'),
       'PRINT 1, 1',
     ]);
   });
@@ -50,7 +52,7 @@ describe('item labels', () => {
     ['12 ideographs stay on one line', 12, [text(10, 30, '一'.repeat(12), 2), text(10, 88, '')]],
     ['the 13th wraps to y 78', 13, [text(10, 30, '一'.repeat(12), 2), text(10, 78, '一', 2), text(10, 136, '')]],
   ])('a long name: %s', (_name, count, expected) => {
-    expect(labels([item({ name: '一'.repeat(count) })]).slice(6, -2)).toEqual(expected);
+    expect(labels([item({ name: '一'.repeat(count) })]).slice(6, -3)).toEqual(expected);
   });
 
   it('prints the English price', () => {

@@ -15,10 +15,11 @@ function priceY(label: LabelPrinter): number {
 const MARK_Y = 4;
 
 /**
- * Every product line of the order as one label block: name, tastes, unit price, quantity. `mark` (a
- * label printed again by hand) stands in the top right corner, above the name.
+ * Every product line of the order as one label block: name, tastes, the order's day serial beside the
+ * unit price (so that cups and bags find their order), quantity. `mark` (a label printed again by
+ * hand) stands in the top right corner, above the name.
  */
-export function buildLabels(order: Pick<Order, 'products'>, mark?: string): number[] {
+export function buildLabels(order: Pick<Order, 'products' | 'daySq'>, mark?: string): number[] {
   const bytes: number[] = [];
   for (const item of order.products ?? []) {
     const label = new LabelPrinter().init(0);
@@ -30,6 +31,7 @@ export function buildLabels(order: Pick<Order, 'products'>, mark?: string): numb
     const tastes = tasteNames(item).join('/');
     label.addTextForPos(TEXT_X, label.oldY + 10, tastes, 0, 1, 1);
     label.addTextForPos(PRICE_X, priceY(label), `${i18n('label_amount')} ${twoDecimals(item.amount)}`, 0, 1, 1);
+    label.addTextForPos(TEXT_X, priceY(label), `#${order.daySq ?? ''}`, 0, 1, 1);
     label.printNum(item.quantity, 1);
     for (const b of label.verbArray) bytes.push(b);
   }

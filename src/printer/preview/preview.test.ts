@@ -76,7 +76,7 @@ describe('label preview', () => {
     const [label] = doc.labels;
     expect([label.widthMm, label.heightMm, label.sets, label.copies]).toEqual([40, 30, 3, 1]);
     expect(label.items.map((i) => i.kind === 'text' && [i.x, i.y, i.yMultiplication, i.text])).toEqual([
-      [10, 30, 2, '招牌奶茶'], [10, 88, 1, '少冰'], [150, 206, 1, '￥ 12.50'],
+      [10, 30, 2, '招牌奶茶'], [10, 88, 1, '少冰'], [150, 206, 1, '￥ 12.50'], [10, 206, 1, '#12'],
     ]);
   });
 

@@ -7,7 +7,7 @@ import { installLocation, type Position } from '@/platform/location';
 import { createMemoryStorage, installStorage } from '@/platform/storage';
 import { createFakeUi, installUi } from '@/platform/ui';
 import { setServerBase } from '@/utils/Request';
-import { useRegistrationStore, useResetStore } from './account';
+import { useLoginFormStore, useRegistrationStore, useResetStore } from './account';
 
 const profile = vi.hoisted(() => ({ environment: 'dev' }));
 vi.mock('@/utils/AppInfo', () => ({ AppInfo: { brand: 'zeo', get environment() { return profile.environment; }, sendSmsTest: false } }));
@@ -96,6 +96,8 @@ describe('registration', () => {
     expect([first.kind, second.kind]).toEqual(['done', 'busy']);
     expect(store.inRequest).toBe(true);
     expect(sandbox.app.users.byPhone(NEW_PHONE)).toBeDefined();
+    // the login screen below waits with the new account typed in
+    expect(useLoginFormStore().userName).toBe(NEW_PHONE);
   });
 
   it('a code that expired meanwhile brings step 1 back with the fields kept', async () => {
@@ -107,6 +109,7 @@ describe('registration', () => {
     store.user.address = '南京西路1168号';
     sandbox.app.sandbox.db.prepare('UPDATE sms_code SET sent_at = 0').run();
     expect(await store.register()).toEqual({ kind: 'failed' });
+    expect(useLoginFormStore().userName).toBe('');
     expect(store.$state).toMatchObject({ showLogged: false, inRequest: false, user: { userName: NEW_PHONE, verifyCode: '', shopName: '小满面馆', password: 'secret99' } });
   });
 
@@ -137,6 +140,7 @@ describe('password reset', () => {
     Object.assign(store, { verifyCode: lastCode('13800138000'), newPassword: 'fresh-pass', checkPassword: 'fresh-pass' });
     expect(await store.reset()).toEqual({ kind: 'done' });
     expect(await sandbox.app.sessions.login('13800138000', 'fresh-pass', Date.now())).not.toBeNull();
+    expect(useLoginFormStore().userName).toBe('13800138000');
   });
 
   it('checks an overseas number by its digits only', async () => {

@@ -60,6 +60,14 @@ export async function logIn(body: LoginBody): Promise<boolean> {
   return true;
 }
 
+/**
+ * The login screen's account: it outlives the screens above it, so that an account just registered
+ * or given a new password waits there, typed, when the merchant comes back to log in.
+ */
+export const useLoginFormStore = defineStore('loginForm', {
+  state: () => ({ userName: '' }),
+});
+
 /** The registration screen: the record, the calling code and the step. */
 export const useRegistrationStore = defineStore('registration', {
   state: () => ({
@@ -76,7 +84,7 @@ export const useRegistrationStore = defineStore('registration', {
   }),
   getters: {
     placeSearchQuery: (state) => placeSearchQuery(
-      { province: state.user.province, city: state.user.city, area: state.user.area }, state.abroadAddress),
+      { province: state.user.province, city: state.user.city, area: state.user.area }, state.abroadAddress, state.user.gps),
   },
   actions: {
     start(clientId: string) {
@@ -142,7 +150,10 @@ export const useRegistrationStore = defineStore('registration', {
       if (message) return { kind: 'invalid', message };
       this.inRequest = true;
       const answer = await userApi.register({ ...this.user, code: this.code });
-      if (saveTaken(answer)) return { kind: 'done' };
+      if (saveTaken(answer)) {
+        useLoginFormStore().userName = this.user.userName;
+        return { kind: 'done' };
+      }
       this.inRequest = false;
       if (refusedCode(answer)) {
         this.user.verifyCode = '';
@@ -184,7 +195,10 @@ export const useResetStore = defineStore('passwordReset', {
       if (message) return { kind: 'invalid', message };
       this.inRequest = true;
       const answer = await userApi.resetPwd({ userName: this.userName, newPassword: this.newPassword, verifyCode: this.verifyCode, code: this.code });
-      if (saveTaken(answer)) return { kind: 'done' };
+      if (saveTaken(answer)) {
+        useLoginFormStore().userName = this.userName;
+        return { kind: 'done' };
+      }
       this.inRequest = false;
       return { kind: 'failed' };
     },

@@ -1,11 +1,13 @@
 import * as courierApi from '@/api/courier';
 import type { DadaAccountAnswer, DadaRecord, DeliveryCategory, UuAccountAnswer, UuRecord } from '@/api/courier';
 import * as settingApi from '@/api/setting';
+import { i18n } from '@/i18n';
 import { getLocation } from '@/platform/location';
 import { showToast, type IndexedGroup } from '@/platform/ui';
 import type { OpenCityRecord } from '@/types/delivery';
 import type { Region } from '@/types/shop';
 import { streetPart } from '@/shared/contactRules';
+import { DeliveryType } from '@/shared/order';
 import { saveTaken } from '@/utils/saveFailure';
 import { districtAt } from './places';
 
@@ -46,7 +48,7 @@ export async function registerDada(record: DadaRecord): Promise<boolean> {
 /** Opens the UU account; a refusal, or a call without an answer, is said once: with the platform's reason (a wrong code, a phone already registered) when it gives one. */
 export async function registerUu(record: UuRecord): Promise<boolean> {
   const answer = await courierApi.uuRegister(record, { failureShown: true });
-  if (!answer.ok) showToast({ title: refusalText(answer) || '注册失败，请重试！', icon: 'none' });
+  if (!answer.ok) showToast({ title: refusalText(answer) || i18n('courier.register_failed'), icon: 'none' });
   return answer.ok;
 }
 
@@ -85,6 +87,25 @@ export async function dadaBalance(): Promise<number | null> {
 export async function uuBalance(amount: number): Promise<number | null> {
   const answer = await courierApi.uuBalance({ amount });
   return answer.ok ? Number(answer.info?.left) || 0 : null;
+}
+
+/** The amount a UU balance query names: the recharge the screen offers. */
+export const UU_RECHARGE_AMOUNT = 50;
+
+/**
+ * The balance of a courier platform before a hand-over, read without a word: when it cannot be read
+ * (null) the platform itself decides on the hand-over. Other delivery ways have no balance (null).
+ */
+export async function handOverBalance(type: number): Promise<number | null> {
+  if (type === DeliveryType.DADA) {
+    const answer = await courierApi.dadaBalance({ failureShown: true });
+    return answer.ok ? Number(answer.info?.result?.deliverBalance) || 0 : null;
+  }
+  if (type === DeliveryType.UU) {
+    const answer = await courierApi.uuBalance({ amount: UU_RECHARGE_AMOUNT }, { failureShown: true });
+    return answer.ok ? Number(answer.info?.left) || 0 : null;
+  }
+  return null;
 }
 
 /** A link that tops the Dada balance up by `amount` yuan. */

@@ -59,7 +59,7 @@ export const useShopProfileStore = defineStore('shopProfile', {
     placeSeq: 0,
   }),
   getters: {
-    placeSearchQuery: (state) => placeSearchQuery(state.region, state.abroadAddress),
+    placeSearchQuery: (state) => placeSearchQuery(state.region, state.abroadAddress, state.gps),
   },
   actions: {
     /** Loads the profile; answers whether it came (the form holds the starting values otherwise). */

@@ -146,7 +146,7 @@ describe('shop profile', () => {
     expect(profile.$state).toMatchObject({
       address: 'ION Orchard的地址', gps: '103.8318,1.304', abroadAddress: true, region: { province: 'Singapore', city: 'Singapore', area: 'Orchard' },
     });
-    expect(profile.placeSearchQuery).toEqual({ city: 'Singapore Singapore', abroadAddress: 1 });
+    expect(profile.placeSearchQuery).toEqual({ city: 'Singapore Singapore', abroadAddress: 1, gps: '103.8318,1.304' });
     expect(await profile.choosePlace(place('Nowhere', 90, 30))).toBe(false);
     expect(profile.$state).toMatchObject({ address: 'ION Orchard的地址', gps: '103.8318,1.304', region: { area: 'Orchard' } });
   });

@@ -3,6 +3,7 @@ import * as productApi from '@/api/product';
 import * as settingApi from '@/api/setting';
 import * as weixinSettingApi from '@/api/weixinSetting';
 import type { TakeawaySettingAnswer } from '@/types/shop';
+import { parseFeeSteps, type FeeStep } from '@/shared/deliveryFeeSteps';
 import { DEFAULT_BUSINESS_HOURS, endsNextDay, splitBusinessHours, type BusinessHours } from '@/utils/businessHours';
 import { storeShopQr } from '@/printer';
 import { useShopStore } from './shopModule';
@@ -120,6 +121,8 @@ export const useTakeawaySettingStore = defineStore('takeawaySetting', {
     receiving: false,
     edited: [] as TakeawayField[],
     inRequest: false,
+    /** the delivery fee steps customers are charged by (shown, never sent); null when the setting holds none */
+    feeSteps: null as FeeStep[] | null,
   }),
   getters: {
     endLabel: (state): MessageKey => (endsNextDay(state.business) ? 'tk_setting.next_day' : 'tk_setting.that_day'),
@@ -172,6 +175,7 @@ export const useTakeawaySettingStore = defineStore('takeawaySetting', {
       return true;
     },
     applySetting(info: TakeawaySettingAnswer) {
+      this.feeSteps = typeof info.sDeliveryDistanceAround === 'string' ? parseFeeSteps(info.sDeliveryDistanceAround) : null;
       const loaded = formFrom(info);
       const kept = this.form;
       for (const key of Object.keys(loaded) as (keyof TakeawayForm)[]) {
