@@ -297,7 +297,8 @@ describe('courier hand-over', () => {
 
     handOver.handOver(again);
     await vi.waitFor(() => expect(quotes(handOver)).toEqual(['priced', 'priced', 'none']));
-    await handOver.choose(handOver.deliveryInfo.value[1]!);
+    // Dada: the sandbox's UU account holds no balance, and a short balance stops the hand-over first
+    await handOver.choose(handOver.deliveryInfo.value[0]!);
     await handOver.deliverOwn(own);
 
     const orders = useOrderStore();
