@@ -41,7 +41,8 @@ describe('print dispatch', () => {
     await advance(100);
     expect(bodies(a)).toEqual([jobOf(order(), '58', 2)]);
     expect(bodies(b)).toEqual([jobOf(order(), '80', 1)]);
-    expect(bodies(c)).toEqual([jobOf(order(), '58', 1, 1)]);
+    // the label printer gets its labels and nothing after them: the trailer is ESC/POS
+    expect(Array.from(receivedBytes(c))).toEqual(jobOf(order(), '58', 1, 1));
     expect(h.ui.calls.find((call) => call.name === 'showLoading')?.options).toEqual({ title: '打印中...', mask: true });
   });
 
@@ -236,7 +237,7 @@ describe('reconnection', () => {
 });
 
 describe('the stored printer list', () => {
-  it('restores every printer with its nine fields after a restart, ready for jobs', async () => {
+  it('restores every printer with its stored fields after a restart, ready for jobs', async () => {
     const [a, , c] = h.central.printers;
     const first = await startedRegistry([]);
     first.add(new BLEDevice(printerRecord(a, { size: '80', everyPrint: 3, name: 'Counter' })));
