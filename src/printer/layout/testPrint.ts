@@ -26,7 +26,7 @@ function sampleOrder(now: Date): Order {
     products: [
       { id: 1, name: i18n('printing.sample_dish_1'), image: '', quantity: 1, amount: 28, taste: [{ name: i18n('printing.sample_taste') }] },
       { id: 2, name: i18n('printing.sample_dish_2'), image: '', quantity: 2, amount: 16.5, taste: [] },
-      { id: 3, name: i18n('printing.sample_dish_3'), image: '', quantity: 1, amount: 1288, taste: [] },
+      { id: 3, name: i18n('printing.sample_dish_3'), image: '', quantity: 1, amount: 128, taste: [] },
     ],
     discountAmount: 5,
     discountMessage: i18n('printing.sample_discount'),
@@ -35,7 +35,7 @@ function sampleOrder(now: Date): Order {
     deliverAmount: 4,
     taxAmount: 0,
     roundingAmount: 0,
-    amount: 1350,
+    amount: 190,
     weight: 1,
   };
 }
