@@ -66,6 +66,7 @@ export default {
     test_print_sent: 'Test print sent',
     test_print_sent_no_qr: 'Test print sent; the shop has no QR code yet, so the ticket carries none',
     test_print_preview: 'What the test ticket should look like',
+    test_label_preview: 'What the test label should look like',
     sample_address: 'West Nanjing Rd 南京西路1266号',
     sample_contact: 'Ms Li 李女士',
     sample_note: 'Less spicy 少辣',

@@ -66,6 +66,7 @@ export default {
     test_print_sent: '测试打印已发送',
     test_print_sent_no_qr: '测试打印已发送；店铺还没有二维码，小票上不含二维码',
     test_print_preview: '测试小票应打出的样子',
+    test_label_preview: '测试标签应打出的样子',
     sample_address: '南京西路1266号 West Nanjing Rd',
     sample_contact: '李女士 Ms Li',
     sample_note: '少辣 Less spicy',
