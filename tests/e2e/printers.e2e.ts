@@ -12,6 +12,7 @@ import { testTicket } from '../../src/printer/layout/ticketBody';
 import { testLabel } from '../../src/printer/layout/labelLayout';
 import type { Order } from '../../src/shared/order';
 import { readStream } from '../road/printedOrder';
+import { openTab } from '../road/browser';
 
 const RECEIPT_58: PrinterSpec = {
   address: '09:09:09:09:58:01',
@@ -79,13 +80,6 @@ const test = base.extend<{ bt: BluetoothEmulation }, { sandboxServer: RunningSan
 });
 
 test.use({ launchOptions: { executablePath: chromiumPath(), args: WEB_BLUETOOTH_ARGS } });
-
-/** Back to a tab of the tab bar, the way a user gets there (a reload would start the app afresh). */
-async function openTab(page: Page, name: '订单' | '我的'): Promise<void> {
-  const tab = page.getByRole('tab', { name, exact: true });
-  for (let i = 0; i < 8 && !(await tab.isVisible()); i++) await page.goBack();
-  await tab.click();
-}
 
 async function openPrinterList(page: Page): Promise<void> {
   await openTab(page, '我的');
