@@ -1,5 +1,4 @@
 import { effectScope, watch } from 'vue';
-import { config } from '@/core/config';
 import { offAppEvent, onAppEvent } from '@/core/events';
 import { isLoggedIn, sessionToken } from '@/core/session';
 import { TAB_ITEMS } from '@/core/tabBar';
@@ -11,18 +10,16 @@ import { setTabBarBadge, setTitleCount } from '@/platform/screen/tabBar';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
 import { connectPush, getClientId, onPushConnected, onPushMessage } from '@/platform/push';
+import { newOrderSoundUrl } from '@/store/modules/alertRule';
 import { acceptPendingAutomatically } from '@/store/modules/autoAccept';
 import { openOrdersOnTheirWay, useOrderStore } from '@/store/modules/orderModule';
-import { AppInfo } from '@/utils/AppInfo';
 import { RepeatingAlert } from './alertRepeat';
 import { onAppLaunch, onAppShow } from './lifecycle';
 
 export const ORDER_UPDATED = 'orderUpdated';
 
-/** Where the new-order sound lives in the object store, by the build's environment. */
-export function newOrderSoundUrl(environment: string = AppInfo.environment): string {
-  return `${config.ossUrl}audio/${environment === 'abroad' ? 'en' : 'zh'}/sound_new_orders.mp3`;
-}
+// The sound's address lives with the alert rule, where the alert settings play it too.
+export { newOrderSoundUrl } from '@/store/modules/alertRule';
 
 
 // A push names no order: if the reload it starts fails, the order it announced would wait unseen

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { i18n } from '@/i18n';
+import type { VirtualPrinter } from '@/platform/ble';
 import { useShopStore } from '@/store/modules/shopModule';
 import { setStorageSync } from '@/platform/storage';
+import { receivedBytes } from '@/platform/ble';
 import { advance, useBleHarness } from '@/platform/ble/testHarness';
 import { wirePrinting } from '@/app/printingWiring';
 import { BLEDevice, MAX_WRITE_ATTEMPTS, type ReconnectRequest } from './BLEDevice';
+import { FAST_STALL_MS, FAST_WRITES_IN_FLIGHT } from './jobs';
+import { fastTrailerPieces } from './layout/trailer';
 
 const h = useBleHarness();
 let unwire = () => {};
@@ -139,6 +143,90 @@ describe('a printer writing its jobs', () => {
     // job, 1B 40, 361 pieces of the picture block, line feed, centre, caption, four line feeds
     expect(virtual.writes).toHaveLength(1 + 1 + 361 + 3 + 4);
     expect(virtual.writes.every((w) => w.length <= 20)).toBe(true);
+  });
+});
+
+describe('a receipt printer on the fast link', () => {
+  const SHOP_CODE = 'https://shop.example.com/mini/shop/1';
+  // the job and the fast trailer with the shop code drawn by the printer, byte for byte
+  const expected = (length: number) => [...job(length), ...fastTrailerPieces({ text: SHOP_CODE }).flatMap((p) => [...p])];
+
+  async function fastPrinter() {
+    useShopStore().setIsPrintQrcode(true);
+    setStorageSync('qr', Array.from({ length: 7200 }, (_, i) => i & 0xff));
+    setStorageSync('qrText', SHOP_CODE);
+    const printer = await connectedPrinter();
+    printer.device.speed = 'fast';
+    return printer;
+  }
+
+  it('writes its job and trailer without response, a few in flight, the shop code by command', async () => {
+    const { virtual, device } = await fastPrinter();
+    let inFlight = 0;
+    let most = 0;
+    const write = h.central.writeValue;
+    h.central.writeValue = async (...args) => {
+      most = Math.max(most, ++inFlight);
+      const result = await write(...args);
+      inFlight -= 1;
+      return result;
+    };
+    device.receive(job(45));
+    await advance(50);
+    expect(Array.from(receivedBytes(virtual))).toEqual(expected(45));
+    // three pieces of the job, seven of the trailer: the picture alone would have taken 361
+    expect(virtual.writes).toHaveLength(10);
+    expect(virtual.writesWithoutResponse).toBe(10);
+    expect(most).toBe(FAST_WRITES_IN_FLIGHT);
+    expect(device.isWorking).toBe(false);
+  });
+
+  it.each<[string, (virtual: VirtualPrinter) => void]>([
+    ['two writes fail', (virtual) => (virtual.faults.failWrites = 2)],
+    ['the printer stops taking writes for a while', (virtual) => (virtual.faults.latency = FAST_STALL_MS + 100)],
+  ])('loses and doubles nothing when %s: the rest of the job goes the standard way', async (_name, fault) => {
+    const { virtual, device } = await fastPrinter();
+    fault(virtual);
+    device.receive(job(90));
+    await advance(4 * 60_000, 100);
+    expect(Array.from(receivedBytes(virtual))).toEqual(expected(90));
+    expect(virtual.writesWithoutResponse).toBeLessThan(virtual.writes.length);
+    expect(device.isWorking).toBe(false);
+
+    // the next job starts on the fast link again
+    virtual.faults.latency = 0;
+    const [writes, unanswered] = [virtual.writes.length, virtual.writesWithoutResponse];
+    device.receive(job(5, 3));
+    await advance(50);
+    expect([virtual.writes.length - writes, virtual.writesWithoutResponse - unanswered]).toEqual([8, 8]);
+  });
+
+  it('hands a job whose link drops mid-way to the reconnection and completes it byte for byte', async () => {
+    const { virtual, device, requests } = await fastPrinter();
+    virtual.faults.dropAfterWrites = 2;
+    device.receive(job(90));
+    await advance(50);
+    expect(requests).toHaveLength(1);
+    expect(device.isWorking).toBe(true);
+
+    await h.central.createConnection(virtual.deviceId, 1000);
+    await device.chunkAndPrint();
+    expect(Array.from(receivedBytes(virtual))).toEqual(expected(90));
+    expect(device.isWorking).toBe(false);
+  });
+});
+
+describe('a label printer', () => {
+  it('gets its labels and no receipt trailer, on the standard link whatever its speed says', async () => {
+    const { virtual, device } = await connectedPrinter('Label Printer C');
+    device.type = 1;
+    device.speed = 'fast';
+    device.receive(job(45, 1));
+    device.receive(job(5, 2));
+    await advance(50);
+    expect(Array.from(receivedBytes(virtual))).toEqual([...job(45, 1), ...job(5, 2)]);
+    expect(virtual.writesWithoutResponse).toBe(0);
+    expect(device.isWorking).toBe(false);
   });
 });
 

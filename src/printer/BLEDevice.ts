@@ -1,11 +1,11 @@
 import { ble, type BleResult } from '@/platform/ble';
 import { hideLoading } from '@/platform/ui';
-import { PrinterJobs, type PrinterOwner, type TicketId } from './jobs';
+import { PrinterJobs, type JobOptions, type PrinterOwner, type TicketId } from './jobs';
 import { LABELING_PRINTER } from './printerKind';
-import { PRINTER_FIELDS, type PrinterRecord } from './printerRecord';
+import { PRINTER_FIELDS, printSpeedOf, type PrintSpeed, type PrinterRecord } from './printerRecord';
 
 export { MAX_WRITE_ATTEMPTS, PIECE_SIZE, type PrinterOwner, type ReconnectRequest, type TicketId } from './jobs';
-export { PRINTER_FIELDS, type PrinterRecord } from './printerRecord';
+export { PRINTER_FIELDS, type PrintSpeed, type PrinterRecord } from './printerRecord';
 
 /** One registered printer: takes the jobs the registry hands it and writes them in order. */
 export class BLEDevice implements PrinterRecord {
@@ -18,6 +18,7 @@ export class BLEDevice implements PrinterRecord {
   height: number | string = '';
   everyPrint: number | string = 1;
   type = LABELING_PRINTER;
+  speed: PrintSpeed = 'standard';
 
   /** A job is being written or waits for its link; new jobs queue meanwhile. */
   isWorking = false;
@@ -35,12 +36,13 @@ export class BLEDevice implements PrinterRecord {
     for (const field of PRINTER_FIELDS) {
       if (record[field] !== undefined) (this as Record<string, unknown>)[field] = record[field];
     }
+    this.speed = printSpeedOf(record.speed);
   }
 
-  /** The nine stored fields. */
+  /** The stored fields. */
   toRecord(): PrinterRecord {
-    const { deviceId, name, serviceUUID, characterUUID, size, width, height, everyPrint, type } = this;
-    return { deviceId, name, serviceUUID, characterUUID, size, width, height, everyPrint, type };
+    const { deviceId, name, serviceUUID, characterUUID, size, width, height, everyPrint, type, speed } = this;
+    return { deviceId, name, serviceUUID, characterUUID, size, width, height, everyPrint, type, speed };
   }
 
   /** Held by `owner` from now on: it brings the link back when a job finds it gone. */
@@ -49,8 +51,8 @@ export class BLEDevice implements PrinterRecord {
   }
 
   /** A job for this printer: written at once when it is idle, queued behind the job in hand otherwise. */
-  receive(bytes: ArrayLike<number>, ticket?: TicketId, jobId?: string): void {
-    if (!this.closed) this.jobs.receive(bytes, ticket, jobId);
+  receive(bytes: ArrayLike<number>, ticket?: TicketId, jobId?: string, options?: JobOptions): void {
+    if (!this.closed) this.jobs.receive(bytes, ticket, jobId, options);
   }
 
   /** Deleted: closes its link, and it takes no job after it. */
@@ -108,6 +110,12 @@ export class BLEDevice implements PrinterRecord {
   _print_ios(piece: Uint8Array): Promise<BleResult> {
     hideLoading();
     return ble.writeValue(this.deviceId, this.serviceUUID, this.characterUUID, piece);
+  }
+
+  /** Writes one piece without response where the characteristic offers it; pieces written so keep their order. */
+  _printFast(piece: Uint8Array): Promise<BleResult> {
+    hideLoading();
+    return ble.writeValue(this.deviceId, this.serviceUUID, this.characterUUID, piece, { withoutResponse: true });
   }
 
   /** Writes the job in hand, its trailer, then the jobs queued meanwhile. */

@@ -49,6 +49,7 @@ describe('adding a printer with a test print', () => {
     expect(stored).toEqual([{
       deviceId: virtual.deviceId, name, serviceUUID: virtual.services[1].uuid,
       characterUUID: virtual.services[1].characteristics[1].uuid, size: '58', width: 0, height: 0, everyPrint: 1, type,
+      speed: 'standard',
     }]);
     expect(Array.from(receivedBytes(virtual))).toEqual(Array.from(test()));
     expect(virtual.writes.every((w) => w.length <= 20)).toBe(true);

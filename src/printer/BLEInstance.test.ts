@@ -9,6 +9,10 @@ import { CACHE_KEY, PrinterRegistry, RECONNECT_ATTEMPTS } from './BLEInstance';
 import { order } from './testing/fixtures';
 import { printerRecord, startedRegistry } from './testing/printers';
 import { wirePrinting } from '@/app/printingWiring';
+import { installCanvas } from '@/platform/canvas';
+import { useShopStore } from '@/store/modules/shopModule';
+import { documentTexts, interpretEscPos, interpretTspl, type ReceiptPicture } from './preview';
+import { createPixelCanvas } from './testing/pixelCanvas';
 
 const navigateTo = vi.hoisted(() => vi.fn());
 vi.mock('@/platform/screen', () => ({ navigateTo }));
@@ -41,7 +45,8 @@ describe('print dispatch', () => {
     await advance(100);
     expect(bodies(a)).toEqual([jobOf(order(), '58', 2)]);
     expect(bodies(b)).toEqual([jobOf(order(), '80', 1)]);
-    expect(bodies(c)).toEqual([jobOf(order(), '58', 1, 1)]);
+    // the label printer gets its labels and nothing after them: the trailer is ESC/POS
+    expect(Array.from(receivedBytes(c))).toEqual(jobOf(order(), '58', 1, 1));
     expect(h.ui.calls.find((call) => call.name === 'showLoading')?.options).toEqual({ title: i18n('ble.printing'), mask: true });
   });
 
@@ -235,14 +240,75 @@ describe('reconnection', () => {
   });
 });
 
+describe('a test print', () => {
+  const SHOP_CODE = 'https://shop.example.com/mini/shop/1';
+  beforeEach(() => {
+    const shop = useShopStore();
+    shop.setShopName('橙子小馆');
+    shop.setQrContent(SHOP_CODE);
+    // the shop does not print its code on tickets: a test print shows it all the same
+    shop.setIsPrintQrcode(false);
+  });
+
+  it.each(['standard', 'fast'] as const)('prints a sample receipt at the paper width with the shop code, %s', async (speed) => {
+    const restore = installCanvas(createPixelCanvas());
+    const [, b] = h.central.printers;
+    const registry = await startedRegistry([printerRecord(b, { size: '80', speed })]);
+    await h.central.createConnection(b.deviceId, 1000);
+    const sending = registry.testPrint(b.deviceId);
+    await advance(200);
+    const result = await sending;
+    restore();
+    if (result.status !== 'sent') throw new Error(result.status);
+    expect(Array.from(receivedBytes(b))).toEqual(result.bytes);
+    expect(result.withQr).toBe(true);
+    const doc = interpretEscPos(result.bytes, { columns: 48 });
+    const texts = documentTexts(doc);
+    for (const text of ['-'.repeat(48), i18n('printing.test_print'), '橙子小馆', i18n('printing.sample_dish_1')]) expect(texts.join('\n')).toContain(text);
+    const code = doc.blocks.find((block): block is ReceiptPicture => block.kind === 'picture');
+    // the printer draws it from the text on the fast link; the standard one sends its picture
+    expect(code?.content).toBe(speed === 'fast' ? SHOP_CODE : undefined);
+    expect(code?.width).toBeGreaterThanOrEqual(200);
+    expect(b.writesWithoutResponse > 0).toBe(speed === 'fast');
+    expect(registry.printState().waiting).toBe(0);
+  });
+
+  it('prints a sample label on a label printer, and nothing after it', async () => {
+    const [, , c] = h.central.printers;
+    const registry = await startedRegistry([printerRecord(c)]);
+    await h.central.createConnection(c.deviceId, 1000);
+    const result = await registry.testPrint(c.deviceId);
+    await advance(100);
+    expect(result.status === 'sent' && Array.from(receivedBytes(c))).toEqual(result.status === 'sent' && result.bytes);
+    const [label] = interpretTspl(receivedBytes(c)).labels;
+    expect(documentTexts({ kind: 'labels', labels: [label] })).toEqual([
+      i18n('printing.test_print'), i18n('printing.sample_dish_1'), i18n('printing.sample_taste'), `${i18n('label_amount')} 28.00`, '#8',
+    ]);
+  });
+
+  it('with Bluetooth off says so and keeps nothing for later', async () => {
+    const [a] = h.central.printers;
+    const registry = await startedRegistry([printerRecord(a)]);
+    h.central.setPowered(false);
+    await advance(10);
+    expect(await registry.testPrint(a.deviceId)).toEqual({ status: 'bluetooth-off' });
+    expect(await registry.testPrint('no such printer')).toEqual({ status: 'no-printer' });
+    h.central.setPowered(true);
+    await advance(2000);
+    expect(a.writes).toEqual([]);
+  });
+});
+
 describe('the stored printer list', () => {
-  it('restores every printer with its nine fields after a restart, ready for jobs', async () => {
+  it('restores every printer with its stored fields after a restart, ready for jobs', async () => {
     const [a, , c] = h.central.printers;
     const first = await startedRegistry([]);
-    first.add(new BLEDevice(printerRecord(a, { size: '80', everyPrint: 3, name: 'Counter' })));
+    first.add(new BLEDevice(printerRecord(a, { size: '80', everyPrint: 3, name: 'Counter', speed: 'fast' })));
+    // a record stored before there was a speed to choose
     first.add(new BLEDevice(printerRecord(c, { width: 40, height: 30 })));
     const stored = getStorageSync<PrinterRecord[]>(CACHE_KEY)!;
     expect(stored.map((r) => Object.keys(r).sort())).toEqual([[...PRINTER_FIELDS].sort(), [...PRINTER_FIELDS].sort()]);
+    expect(stored.map((r) => r.speed)).toEqual(['fast', 'standard']);
 
     const restarted = new PrinterRegistry();
     await restarted.initInstance();

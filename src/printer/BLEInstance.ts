@@ -8,7 +8,11 @@ import { BLEDevice } from './BLEDevice';
 import { announcePrintState, jobBook, jobFor, jobsFor, newTicket, type PrinterOwner, type ReconnectRequest, type TicketId } from './jobs';
 import type { JobState } from './jobBook';
 import type { WriteTarget } from './link';
+import { sampleLabel, sampleTicket } from './layout/testPrint';
+import { storedShopCode, ticketTrailer } from './layout/trailer';
+import { printerKind } from './printerKind';
 import { reprintMark } from './printSettings';
+import { storedQrText, storeShopQr } from './qr/shopQr';
 import { AdapterWatch } from './registry/adapterWatch';
 import { Reconnection } from './registry/reconnection';
 import { CACHE_KEY, dropStoredPrinter, readStoredPrinters, storePrinters } from './registry/storedList';
@@ -34,6 +38,12 @@ export interface PrinterFate {
   name: string;
   state: JobState;
 }
+
+/** A test print handed to its printer, with the bytes it is sent (for a preview), or why it was not. */
+export type TestPrintResult =
+  | { status: 'sent'; bytes: number[]; withQr: boolean }
+  | { status: 'no-printer' }
+  | { status: 'bluetooth-off' };
 
 /** How a printer's link stands, as the order screen's health strip names it. */
 export type PrinterLinkState = 'connected' | 'reconnecting' | 'off' | 'bluetooth_off';
@@ -159,6 +169,30 @@ export class PrinterRegistry implements PrinterOwner {
       return;
     }
     device.receive(bytes, newTicket(), job.id);
+  }
+
+  /**
+   * A test print on one printer: a sample receipt at its paper width and in its speed, headed by the shop's
+   * name and closed by the shop's code also while the shop does not print it, or a sample label. It queues
+   * behind the printer's tickets like any job, but stays out of the job book and is not kept for later.
+   */
+  async testPrint(deviceId: string): Promise<TestPrintResult> {
+    const device = this.find(deviceId);
+    if (!device) return { status: 'no-printer' };
+    if (!this.available) return { status: 'bluetooth-off' };
+    if (printerKind(device.type) === 'label') {
+      const bytes = sampleLabel();
+      device.receive(bytes, newTicket());
+      return { status: 'sent', bytes, withQr: false };
+    }
+    const { shopName, qrText = '' } = shopOptions();
+    // The shop's code is drawn once for the device when the shop never printed it.
+    if (qrText && storedQrText() !== qrText) await storeShopQr(qrText, 0);
+    const fast = device.speed === 'fast';
+    const body = sampleTicket(device.size, shopName);
+    device.receive(body, newTicket(), undefined, { qr: true });
+    const trailer = ticketTrailer(true, fast).flatMap((piece) => Array.from(piece));
+    return { status: 'sent', bytes: [...body, ...trailer], withQr: storedShopCode(fast) !== null };
   }
 
   /**

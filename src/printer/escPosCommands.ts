@@ -38,6 +38,12 @@ export const ESC_POS = {
   feedDots: { code: [ESC, 0x4a], params: 1 },
   /** raster bit image: m, xL xH (bytes a row), yL yH (rows), then the dots */
   raster: { code: [GS, 0x76, 0x30], params: 5 },
+  /**
+   * the printer's own QR code: pL pH, then pL + 256 pH bytes, cn 49 and a function with its parameters
+   * (65 model, 67 module size, 69 error correction, 80 store the data, 81 print it). Before the general
+   * function block, which shares its first two bytes.
+   */
+  qrCode: { code: [GS, 0x28, 0x6b], params: 2 },
 
   // Read back by the preview only: the app does not send them, other apps' receipts do.
   /** n: bit 3 bold, bit 4 double height, bit 5 double width, bit 7 underline */

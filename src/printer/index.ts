@@ -3,7 +3,7 @@
  * this folder is its inside (the registry and its pieces, the jobs, the link, the layouts, the builders).
  */
 import type { Order } from '@/shared/order';
-import { BLEInstance, type PrinterFate, type PrinterHealth, type PrintState } from './BLEInstance';
+import { BLEInstance, type PrinterFate, type PrinterHealth, type PrintState, type TestPrintResult } from './BLEInstance';
 import type { BLEDevice } from './BLEDevice';
 
 // What the app gives the printer when it starts it, and what the printer tells.
@@ -25,6 +25,8 @@ export const tellBluetoothProblem = (): void => BLEInstance.tellAdapterProblem()
 export const printOrder = (order: Order): void => BLEInstance.newTask(order);
 /** Prints the order again on one printer, headed by the reprint mark when it is on. */
 export const reprint = (order: Order, deviceId: string): void => BLEInstance.reprint(order, deviceId);
+/** A sample receipt (with the shop's code, in the printer's speed) or a sample label on one printer. */
+export const testPrint = (deviceId: string): Promise<TestPrintResult> => BLEInstance.testPrint(deviceId);
 export { offerForPrint, setPrintHandler } from './offerForPrint';
 
 // The tickets' state and the job book.
@@ -39,7 +41,7 @@ export const forgetTickets = (): void => BLEInstance.forgetTickets();
 /** A login opened a shop on this device: another shop's tickets go. */
 export const openShop = (shopId: string): void => BLEInstance.openShop(shopId);
 export { onPrintStateChange } from './jobs';
-export type { PrinterFate, PrinterHealth, PrinterLinkState, PrintState } from './BLEInstance';
+export type { PrinterFate, PrinterHealth, PrinterLinkState, PrintState, TestPrintResult } from './BLEInstance';
 export type { JobState } from './jobBook';
 
 // The printer list and each printer's settings.
@@ -53,6 +55,7 @@ export const removePrinter = (deviceId: string): void => BLEInstance.remove(devi
 /** Stores the printers as they now stand. */
 export const savePrinters = (): void => BLEInstance.syncStorage();
 export { LABELING_PRINTER, MACHINE_PRINTER, printerKind, printerTypeOf, type PrinterKind } from './printerKind';
+export { PRINT_SPEEDS, type PrintSpeed } from './printerRecord';
 export { reprintMarkOn, setReprintMarkOn } from './printSettings';
 export { BLEHelper, EVENT_PRINTER_CONNECT_STATUS, type ConnectStatus } from './BLEHelper';
 

@@ -63,6 +63,23 @@ describe('the fate of every ticket', () => {
     expect(states(registry, 2)).toEqual(['Printer-58 A: printed']);
   });
 
+  it('on the fast link books and resumes alike: a drop under writes in flight leaves the job out before it alone, the cut one written once', async () => {
+    const [a] = h.central.printers;
+    const registry = await startedRegistry([printerRecord(a, { speed: 'fast' })]);
+    await h.central.createConnection(a.deviceId, 1000);
+    const first = jobFor(printerRecord(a), order({ id: 1 }), 'order_info')!;
+    // the fast trailer without the shop code: ESC @ in one write, the four feeds in another
+    a.faults.dropAfterWrites = Math.ceil(first.length / 20) + 2 + 2;
+    registry.newTask(order({ id: 1 }));
+    registry.newTask(order({ id: 2 }));
+    await advance(3000);
+    const second = jobFor(printerRecord(a), order({ id: 2 }), 'order_info')!;
+    expect(a.connects).toBeGreaterThanOrEqual(2);
+    expect(a.writesWithoutResponse).toBeGreaterThan(0);
+    expect(bodies(a)).toEqual([first, second]);
+    expect([...states(registry, 1), ...states(registry, 2)]).toEqual(['Printer-58 A: printed', 'Printer-58 A: printed']);
+  });
+
   it('shows a printer that is off as failed; the reprint reaches that printer alone, marked, and once', async () => {
     const [a, b] = h.central.printers;
     const registry = await connectedRegistry([a, b]);

@@ -9,7 +9,7 @@ import { buildLabels } from './layout/labelLayout';
 import { machinePrinterCommand, type ReceiptOptions } from './layout/ticketLayout';
 import { ticketTrailer } from './layout/trailer';
 import { printerKind } from './printerKind';
-import type { PrinterRecord } from './printerRecord';
+import type { PrintSpeed, PrinterRecord } from './printerRecord';
 import { JobBook } from './jobBook';
 import { shopOptions, tell } from './wiring';
 
@@ -21,6 +21,13 @@ export const PIECE_SIZE = 20;
  * get every piece through; one that refuses them all gives up within a second.
  */
 export const MAX_WRITE_ATTEMPTS = 20;
+/**
+ * Writes without response in flight at once on the fast link. The browser takes them one after the
+ * other as the radio frees room (its back-pressure); a few waiting keep the radio fed between takes.
+ */
+export const FAST_WRITES_IN_FLIGHT = 4;
+/** A write the browser has not taken after this long: the printer stopped taking them, the job goes on the standard link. */
+export const FAST_STALL_MS = 2000;
 
 export interface ReconnectRequest {
   deviceId: string;
@@ -95,6 +102,10 @@ export interface PrinterOwner {
 export interface JobPrinter {
   readonly deviceId: string;
   readonly name: string;
+  /** Receipt printers get the trailer after their jobs, label printers nothing. */
+  readonly type: number;
+  /** How a receipt printer is written. */
+  readonly speed: PrintSpeed;
   /** A job is being written or waits for its link; new jobs queue meanwhile. */
   isWorking: boolean;
   /** The unwritten rest of the job in hand. */
@@ -103,6 +114,8 @@ export interface JobPrinter {
   _print(piece: Uint8Array): Promise<BleResult>;
   /** Writes one piece without waiting for it to go through. */
   _print_ios(piece: Uint8Array): Promise<BleResult>;
+  /** Writes one piece without response where the characteristic offers it; such writes keep their order. */
+  _printFast(piece: Uint8Array): Promise<BleResult>;
   /** The registry that holds it, if one does. */
   readonly owner: PrinterOwner | null;
 }
@@ -112,6 +125,13 @@ interface WaitingJob {
   bytes: ArrayLike<number>;
   /** Its entry in the job book, when it has one (test prints have none). */
   job?: string;
+  /** Its run's trailer carries the shop's code whatever the shop chose (a test print shows it). */
+  qr?: boolean;
+}
+
+/** What a job asks of its run besides its bytes. */
+export interface JobOptions {
+  qr?: boolean;
 }
 
 /** A job of the run in hand and how many of its bytes are still to be acknowledged. */
@@ -129,6 +149,17 @@ function cut(bytes: Uint8Array, size = PIECE_SIZE): Uint8Array[] {
 }
 
 type PieceOutcome = 'ok' | 'lost' | 'unlisted' | 'failed';
+
+/** Settles with the write's result, telling whether it took longer than `ms`. */
+async function timed(write: Promise<BleResult>, ms: number): Promise<{ result: BleResult; slow: boolean }> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), ms);
+  });
+  const first = await Promise.race([write, late]);
+  clearTimeout(timer);
+  return first === 'late' ? { result: await write, slow: true } : { result: first, slow: false };
+}
 /** 'held': the connected printers cannot be listed (Bluetooth going away); the job waits, the printer idle. */
 type RunOutcome = 'done' | 'reconnect' | 'held' | 'failed';
 
@@ -140,6 +171,10 @@ export class PrinterJobs {
   // The trailer of the run in hand is still owed; `trailerLeft` holds its unwritten pieces after a lost link.
   private trailerDue = false;
   private trailerLeft: Uint8Array[] | null = null;
+  // The run in hand's trailer carries the shop's code whatever the shop chose.
+  private trailerQr = false;
+  // The fast link failed the run in hand: the rest of it goes the standard way.
+  private fellBack = false;
   // A run is writing; a second run at the same time would write the job twice.
   private running = false;
   /** Tickets of the run in hand, until its trailer is out. */
@@ -157,17 +192,17 @@ export class PrinterJobs {
   }
 
   /** Appends a job to those waiting for the next run. */
-  queue(bytes: ArrayLike<number>, ticket: TicketId = newTicket(), job?: string): void {
-    this.waiting.push({ ticket, bytes: Array.from(bytes), job });
+  queue(bytes: ArrayLike<number>, ticket: TicketId = newTicket(), job?: string, options: JobOptions = {}): void {
+    this.waiting.push({ ticket, bytes: Array.from(bytes), job, qr: options.qr });
     if (job) jobBook.set([job], 'waiting');
     announcePrintState();
   }
 
   /** A job arriving: written at once by an idle printer, queued by a working one. */
-  receive(bytes: ArrayLike<number>, ticket: TicketId = newTicket(), job?: string): void {
+  receive(bytes: ArrayLike<number>, ticket: TicketId = newTicket(), job?: string, options: JobOptions = {}): void {
     // A job already out is never written again, whatever brought it back.
     if (job && jobBook.get(job)?.state === 'printed') return;
-    this.queue(bytes, ticket, job);
+    this.queue(bytes, ticket, job, options);
     this.resume();
   }
 
@@ -232,7 +267,7 @@ export class PrinterJobs {
   async printQr(): Promise<boolean> {
     this.trailerDue = true;
     this.trailerLeft = null;
-    return (await this.writeTrailer(isIos())) === 'done';
+    return (await this.writeTrailer(isIos() && !this.fast())) === 'done';
   }
 
   /** Writes the run in hand, its trailer, then the jobs queued meanwhile; after an iOS reconnection pieces go back to back. */
@@ -277,6 +312,7 @@ export class PrinterJobs {
     this.inHand = [];
     this.trailerDue = false;
     this.trailerLeft = null;
+    this.trailerQr = false;
   }
 
   private holdsRun(): boolean {
@@ -289,11 +325,24 @@ export class PrinterJobs {
     const bytes = this.waiting.flatMap((job) => Array.from(job.bytes));
     this.inHand = [...new Set(this.waiting.map((job) => job.ticket))];
     this.segments = this.waiting.map((job) => ({ job: job.job, left: job.bytes.length }));
+    this.trailerQr = this.waiting.some((job) => job.qr);
     this.waiting = [];
     jobBook.set(booked(this.segments), 'printing');
     this.printer.execCommand = Uint8Array.from(bytes);
-    this.trailerDue = true;
+    // The trailer is ESC/POS: a label printer would take its bytes for commands of its own.
+    this.trailerDue = printerKind(this.printer.type) === 'receipt';
     this.trailerLeft = null;
+    this.fellBack = false;
+  }
+
+  /** A receipt printer set to the fast link: its trailer prints the shop's code by command. */
+  private fastPrinter(): boolean {
+    return printerKind(this.printer.type) === 'receipt' && this.printer.speed === 'fast';
+  }
+
+  /** The run goes on the fast link, unless that failed it. */
+  private fast(): boolean {
+    return this.fastPrinter() && !this.fellBack;
   }
 
   /** `count` more bytes of the run in hand reached the printer: the jobs they complete are printed. */
@@ -334,7 +383,7 @@ export class PrinterJobs {
     const ios = isIos();
     if (!connected || (ios && !afterIosReconnect)) return 'reconnect';
 
-    if (ios) {
+    if (ios && !this.fast()) {
       const length = this.printer.execCommand.length;
       const writes = cut(this.printer.execCommand).map((piece) => this.printer._print_ios(piece));
       this.printer.execCommand = new Uint8Array(0);
@@ -345,7 +394,8 @@ export class PrinterJobs {
     }
 
     const pieces = cut(this.printer.execCommand);
-    for (let index = 0; index < pieces.length; index += 1) {
+    const from = await this.writeFast(pieces, (piece) => this.acknowledge(piece.length));
+    for (let index = from; index < pieces.length; index += 1) {
       const outcome = await this.writePiece(pieces[index]);
       if (outcome === 'ok') {
         this.acknowledge(pieces[index].length);
@@ -361,13 +411,14 @@ export class PrinterJobs {
 
   private async writeTrailer(ios: boolean): Promise<RunOutcome> {
     if (!this.trailerDue) return 'done';
-    const pieces = this.trailerLeft ?? ticketTrailer(shopOptions().printQr);
+    const pieces = this.trailerLeft ?? ticketTrailer(shopOptions().printQr || this.trailerQr, this.fastPrinter());
     if (ios) {
       await Promise.allSettled(pieces.map((piece) => this.printer._print_ios(piece)));
       this.trailerDue = false;
       return 'done';
     }
-    for (let index = 0; index < pieces.length; index += 1) {
+    const from = await this.writeFast(pieces);
+    for (let index = from; index < pieces.length; index += 1) {
       const outcome = await this.writePiece(pieces[index]);
       if (outcome === 'ok') continue;
       if (outcome === 'failed') return 'failed';
@@ -377,6 +428,33 @@ export class PrinterJobs {
     this.trailerDue = false;
     this.trailerLeft = null;
     return 'done';
+  }
+
+  /**
+   * On the fast link, writes the pieces without response, a few in flight, and answers how many went
+   * through, in order; 0 on the standard link. A write refused or held up stops it: those behind it
+   * are refused unsent, and the rest of the run goes the standard way, a refused piece written again.
+   */
+  private async writeFast(pieces: Uint8Array[], written: (piece: Uint8Array) => void = () => {}): Promise<number> {
+    if (!this.fast()) return 0;
+    const inFlight: Promise<{ result: BleResult; slow: boolean }>[] = [];
+    let issued = 0;
+    let through = 0;
+    let failed = false;
+    while (inFlight.length > 0 || (!this.fellBack && issued < pieces.length)) {
+      while (!this.fellBack && issued < pieces.length && inFlight.length < FAST_WRITES_IN_FLIGHT) {
+        inFlight.push(timed(this.printer._printFast(pieces[issued]), FAST_STALL_MS));
+        issued += 1;
+      }
+      const { result, slow } = await inFlight.shift()!;
+      if (slow || !result.ok) this.fellBack = true;
+      if (!result.ok) failed = true;
+      if (result.ok && !failed) {
+        written(pieces[through]);
+        through += 1;
+      }
+    }
+    return through;
   }
 
   /** A failed piece is written again; on a dropped link the rest waits for the reconnection. */

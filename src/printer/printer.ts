@@ -44,6 +44,30 @@ export const EscPosCommands = {
   },
 } as const;
 
+/** QR code error correction, as the printer's QR command names it. */
+export type QrLevel = 'L' | 'M' | 'Q' | 'H';
+const QR_LEVELS: readonly QrLevel[] = ['L', 'M', 'Q', 'H'];
+
+/** One function of the QR command: its length, cn 49, the function, its parameters. */
+function qrFunction(...bytes: number[]): number[] {
+  const length = bytes.length + 1;
+  return escPos('qrCode', length & 0xff, length >> 8, 0x31, ...bytes);
+}
+
+/**
+ * The printer draws and prints the QR code of `data` itself (GS ( k, model 2), `moduleDots` dots a module:
+ * a few dozen bytes where the picture of the same code is 7 KB.
+ */
+export function qrCodeCommand(data: ArrayLike<number>, moduleDots: number, level: QrLevel = 'M'): number[] {
+  return [
+    ...qrFunction(0x41, 0x32, 0x00),
+    ...qrFunction(0x43, Math.min(16, Math.max(1, Math.round(moduleDots)))),
+    ...qrFunction(0x45, 0x30 + QR_LEVELS.indexOf(level)),
+    ...qrFunction(0x50, 0x30, ...Array.from(data)),
+    ...qrFunction(0x51, 0x30),
+  ];
+}
+
 /** Three texts: item, quantity, amount. */
 export type ThreeColumnRow = readonly [string, string, string];
 
@@ -181,6 +205,11 @@ export class TicketPrinter {
 
   cutFull(): this {
     return this.addVerb(EscPosCommands.PAPER.PAPER_FULL_CUT);
+  }
+
+  /** The printer's own QR code of `text` (its UTF-8 bytes, as a phone's scanner reads them), `moduleDots` dots a module. */
+  qrCode(text: string, moduleDots: number, level: QrLevel = 'M'): this {
+    return this.addVerb(qrCodeCommand(new TextEncoder().encode(text), moduleDots, level));
   }
 
   buffer(): Uint8Array {

@@ -1,3 +1,13 @@
+/** How a receipt printer is written: the standard link, or the fast one (writes without response, the QR code by command). */
+export type PrintSpeed = 'standard' | 'fast';
+
+export const PRINT_SPEEDS: readonly PrintSpeed[] = ['standard', 'fast'];
+
+/** A stored speed; records from before the choice, and anything else, are standard. */
+export function printSpeedOf(value: unknown): PrintSpeed {
+  return value === 'fast' ? 'fast' : 'standard';
+}
+
 /** The stored form of one registered printer. */
 export interface PrinterRecord {
   deviceId: string;
@@ -12,6 +22,8 @@ export interface PrinterRecord {
   everyPrint: number | string;
   /** 0 receipt printer, 1 label printer (see printerKind). */
   type: number;
+  /** How a receipt printer is written (absent from records stored before there was a choice: standard); label printers always take the standard link. */
+  speed?: PrintSpeed;
 }
 
-export const PRINTER_FIELDS = ['deviceId', 'name', 'serviceUUID', 'characterUUID', 'size', 'width', 'height', 'everyPrint', 'type'] as const;
+export const PRINTER_FIELDS = ['deviceId', 'name', 'serviceUUID', 'characterUUID', 'size', 'width', 'height', 'everyPrint', 'type', 'speed'] as const;

@@ -9,6 +9,8 @@ export interface ShopPrintOptions {
   shopName: string;
   /** The trailer carries the shop's QR code. */
   printQr: boolean;
+  /** The text of the shop's QR code, for a test print to show it also while the shop does not print it. */
+  qrText?: string;
 }
 
 /** Why a reconnection ended without its printer: the link, the services, or nothing to write to. */

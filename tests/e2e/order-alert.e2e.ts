@@ -4,12 +4,15 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './support/fixtures';
+import zh from '../../src/i18n/zh';
 
 interface Watched {
   sounds: number;
   notifications: { title: string; body: string }[];
   vibrations: number;
   hidden: boolean;
+  /** the browser refuses to play, as without a touch or with sound not allowed for the site */
+  blockSound?: boolean;
 }
 
 async function openWatched(page: Page, sandbox: SandboxControl, rule: string): Promise<void> {
@@ -24,6 +27,7 @@ async function openWatched(page: Page, sandbox: SandboxControl, rule: string): P
     (window as unknown as { watched: Watched }).watched = watched;
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function counted(this: HTMLMediaElement) {
+      if (watched.blockSound) return Promise.reject(new DOMException('play() not allowed', 'NotAllowedError'));
       if (this.src.includes('sound_new_orders') && !this.muted) watched.sounds++;
       return play.call(this).catch(() => undefined);
     };
@@ -82,4 +86,19 @@ test('with the page hidden a new order shows a system notification saying how ma
   await sandbox.placeOrder({ status: 'pending' });
   await expect.poll(async () => (await watched(page)).notifications, { timeout: 15_000 }).toEqual([{ title: '新订单', body: '1 个新订单待处理' }]);
   expect((await watched(page)).vibrations).toBe(1);
+});
+
+test('"试听" in the alert settings plays the new-order sound once, and says so when the browser will not', async ({ page, sandbox }) => {
+  await openWatched(page, sandbox, 'once');
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.locator('[data-target="pages/print/setting"]').click();
+  const listen = page.getByRole('button', { name: zh.printing.preview_sound });
+  await listen.click();
+  await expect(page.getByText(zh.printing.sound_playing)).toBeVisible();
+  expect((await watched(page)).sounds).toBe(1);
+
+  await page.evaluate(() => ((window as unknown as { watched: Watched }).watched.blockSound = true));
+  await listen.click();
+  await expect(page.getByText(zh.printing.sound_blocked)).toBeVisible();
+  expect((await watched(page)).sounds).toBe(1);
 });

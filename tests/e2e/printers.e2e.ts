@@ -3,14 +3,16 @@
  * emulated by the DevTools protocol; and the simulated printers of the sandbox build (dist/) with their tray.
  */
 import type { Page } from '@playwright/test';
-import { test as base, expect } from './support/fixtures';
+import { test as base, expect, storeLogin } from './support/fixtures';
 import { chromiumPath } from './support/chromium';
 import { BluetoothEmulation, bluetoothFixture, startWebBluetoothSandbox, WEB_BLUETOOTH_ARGS, type EmulatedPrinter, type PrinterSpec } from './support/bluetoothEmulation';
 import type { RunningSandbox } from '../support/sandbox';
-import { documentTexts, interpretPrint, type LabelDocument, type ReceiptDocument } from '../../src/printer/preview';
+import { documentTexts, interpretEscPos, interpretPrint, type LabelDocument, type ReceiptDocument } from '../../src/printer/preview';
 import { testTicket } from '../../src/printer/layout/ticketBody';
 import { testLabel } from '../../src/printer/layout/labelLayout';
 import type { Order } from '../../src/shared/order';
+import { readStream } from '../road/printedOrder';
+import { openTab } from '../road/browser';
 
 const RECEIPT_58: PrinterSpec = {
   address: '09:09:09:09:58:01',
@@ -35,6 +37,15 @@ const LABEL: PrinterSpec = {
   serviceUuid: 'e7810a71-73ae-499d-8c15-faa9aef0c3f2',
   characteristics: [{ uuid: 'bef8d6c9-9c21-4c9e-b632-bd58c1009f9f', properties: { write: true, notify: true } }],
 };
+
+// Its characteristic takes writes with and without response: the fast link writes it without.
+const RECEIPT_FAST: PrinterSpec = {
+  address: '09:09:09:09:58:04',
+  name: 'Printer-58 F',
+  serviceUuid: 'ff00',
+  characteristics: [{ uuid: 'ff01', properties: { notify: true } }, { uuid: 'ff02', properties: { write: true, writeWithoutResponse: true } }],
+};
+const SHOP_CODE = 'https://shop.example.com/mini/shop/1';
 
 const TRAILER = [0x1b, 0x40, 0x0a, 0x00, 0x0a, 0x00, 0x0a, 0x00, 0x0a, 0x00];
 
@@ -69,13 +80,6 @@ const test = base.extend<{ bt: BluetoothEmulation }, { sandboxServer: RunningSan
 });
 
 test.use({ launchOptions: { executablePath: chromiumPath(), args: WEB_BLUETOOTH_ARGS } });
-
-/** Back to a tab of the tab bar, the way a user gets there (a reload would start the app afresh). */
-async function openTab(page: Page, name: '订单' | '我的'): Promise<void> {
-  const tab = page.getByRole('tab', { name, exact: true });
-  for (let i = 0; i < 8 && !(await tab.isVisible()); i++) await page.goBack();
-  await tab.click();
-}
 
 async function openPrinterList(page: Page): Promise<void> {
   await openTab(page, '我的');
@@ -156,7 +160,9 @@ test.describe('Web Bluetooth printers', () => {
     await page.getByRole('button', { name: '接单', exact: true }).first().click();
     await expect.poll(() => jobsIn(bt.bytes(narrow).slice(before[0])).length, { timeout: 20_000 }).toBe(1);
     await expect.poll(() => jobsIn(bt.bytes(wide).slice(before[1])).length, { timeout: 20_000 }).toBe(1);
-    await expect.poll(() => jobsIn(bt.bytes(label).slice(before[2])).length, { timeout: 20_000 }).toBe(1);
+    // a label printer gets its labels and no receipt trailer after them
+    await expect.poll(() => (interpretPrint(bt.bytes(label).slice(before[2])) as LabelDocument).labels.length, { timeout: 20_000 })
+      .toBe(order.products.length);
 
     const ticket58 = interpretPrint(jobsIn(bt.bytes(narrow).slice(before[0]))[0], { paperSize: 58 }) as ReceiptDocument;
     const lines58 = documentTexts(ticket58);
@@ -170,18 +176,29 @@ test.describe('Web Bluetooth printers', () => {
     expect(lines80).toContain('-'.repeat(48));
     expect(lines80.join('\n')).toContain(`微 #${order.daySq}`);
 
-    const labels = interpretPrint(jobsIn(bt.bytes(label).slice(before[2]))[0]) as LabelDocument;
+    expect(bt.bytes(label).slice(before[2])).not.toContain(0x1b);
+    const labels = interpretPrint(bt.bytes(label).slice(before[2])) as LabelDocument;
     expect(labels.labels.map((l) => [l.items[0].kind === 'text' ? l.items[0].text : '', l.sets])).toEqual(
       order.products.map((p) => [p.name, p.quantity]),
     );
   });
 
-  /** Prints one order on a new 58 mm printer, arms a fault on it, prints the order again: both jobs as received. */
-  async function printAgainWith(page: Page, bt: BluetoothEmulation, placeOrder: (fields?: Partial<Order>) => Promise<Order>, fault: (printer: EmulatedPrinter) => void) {
+  /**
+   * Prints one order on a new 58 mm printer (on the fast link when `fast`), arms a fault on it, prints the
+   * order again: both jobs as received.
+   */
+  async function printAgainWith(
+    page: Page, bt: BluetoothEmulation, placeOrder: (fields?: Partial<Order>) => Promise<Order>,
+    fault: (printer: EmulatedPrinter) => void | Promise<void>, fast = false,
+  ) {
     // a drop lands while the page is held, never under a write waiting for its answer
     await bt.watchPage(page);
-    const printer = await bt.addPrinter(RECEIPT_58);
+    const printer = await bt.addPrinter(fast ? RECEIPT_FAST : RECEIPT_58);
     await addPrinter(page, bt, printer, '小票机');
+    if (fast) {
+      await page.getByRole('radio', { name: '快速' }).click();
+      await page.locator('#app').getByRole('button', { name: '确定' }).click();
+    }
     await expect.poll(() => bt.bytes(printer).length).toBe(testTicket().length);
     await orderOnScreen(page, placeOrder);
     const printOnce = async () => {
@@ -191,7 +208,7 @@ test.describe('Web Bluetooth printers', () => {
       return jobsIn(bt.bytes(printer).slice(start))[0];
     };
     const clean = await printOnce();
-    fault(printer);
+    await fault(printer);
     return { printer, clean, again: await printOnce() };
   }
 
@@ -212,6 +229,69 @@ test.describe('Web Bluetooth printers', () => {
     expect(printer.failedWrites).toHaveLength(2);
     expect(again).toEqual(clean);
     await expect(page.locator('.van-dialog')).toBeHidden();
+  });
+
+  test('the fast link writes without response and prints the same ticket, the shop code drawn by the printer', async ({ page, sandbox, bt, placeOrder }) => {
+    // the shop prints its code; set before the app opens (a reload would end the emulated adapter)
+    await sandbox.setShop({ shopName: '橙子小馆', isPrintQrcode: true, qrContent: SHOP_CODE });
+    await storeLogin(page, await sandbox.login());
+    await page.goto('/');
+    // the phone draws and keeps the shop's code once it has loaded the shop
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('qrText'))).toBe(JSON.stringify(SHOP_CODE));
+    const picture = await page.evaluate(() => JSON.parse(localStorage.getItem('qr') ?? 'null') as number[]);
+    const printer = await bt.addPrinter(RECEIPT_FAST);
+    await addPrinter(page, bt, printer, '小票机');
+    await page.locator('#app').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => bt.bytes(printer).length).toBe(testTicket().length);
+    await orderOnScreen(page, placeOrder);
+
+    // accepted (and so printed) on the standard link, printed again on the fast one
+    const printOnce = async (button: '接单' | '打印', fastText?: string) => {
+      const start = printer.writes.length;
+      // an accepted order waits under the received tab
+      if (button === '打印') await page.getByRole('tab', { name: /已接单/ }).click();
+      await page.getByRole('button', { name: button, exact: true }).first().click();
+      await expect.poll(() => readStream(printer.writes.slice(start), picture, fastText).runs.length, { timeout: 20_000, message: button }).toBe(1);
+      return { writes: printer.writes.slice(start), stream: readStream(printer.writes.slice(start), picture, fastText) };
+    };
+    const standard = await printOnce('接单');
+    expect(printer.writesWithoutResponse).toBe(0);
+
+    await openSettings(page, 'Printer-58 F');
+    await page.getByRole('radio', { name: '快速' }).click();
+    await page.locator('#app').getByRole('button', { name: '确定' }).click();
+    await openTab(page, '订单');
+    const fast = await printOnce('打印', SHOP_CODE);
+
+    // the same job bytes, each closed by its link's trailer
+    expect(fast.stream.runs).toEqual(standard.stream.runs);
+    expect([standard.stream.badTrailers, fast.stream.badTrailers]).toEqual([0, 0]);
+    expect(printer.writesWithoutResponse).toBe(fast.writes.length);
+    expect(fast.writes.length).toBeLessThan(standard.writes.length / 5);
+    expect(fast.writes.every((w) => w.length <= 20)).toBe(true);
+    // what comes out reads the same; the code is the printer's own drawing of the shop's text
+    const paper = (writes: number[][]) => interpretEscPos(writes.flat());
+    expect(documentTexts(paper(fast.writes))).toEqual(documentTexts(paper(standard.writes)));
+    const code = paper(fast.writes).blocks.find((b) => b.kind === 'picture');
+    expect(code?.kind === 'picture' && code.content).toBe(SHOP_CODE);
+  });
+
+  test('on the fast link a write the browser refuses is written again, in order, once', async ({ loggedInPage: page, bt, placeOrder }) => {
+    const { clean, again } = await printAgainWith(page, bt, placeOrder, () => bt.refuseWritesWithoutResponse(page, 1), true);
+    expect(await page.evaluate(() => (window as unknown as { refusedUnanswered?: number }).refusedUnanswered)).toBe(1);
+    expect(again).toEqual(clean);
+    await expect(page.locator('.van-dialog')).toBeHidden();
+  });
+
+  test('on the fast link a link dropped mid-job is reconnected and the job completes byte for byte', async ({ loggedInPage: page, bt, placeOrder }) => {
+    let connects = 0;
+    const { printer, clean, again } = await printAgainWith(page, bt, placeOrder, (p) => {
+      connects = p.connects;
+      p.dropAfterWrites = 2;
+    }, true);
+    expect(printer.connects).toBeGreaterThan(connects);
+    expect(printer.writesWithoutResponse).toBeGreaterThan(0);
+    expect(again).toEqual(clean);
   });
 
   test('a printer that stays away ends with the timeout dialog naming it', async ({ loggedInPage: page, bt, placeOrder }) => {
@@ -248,5 +328,30 @@ base.describe('simulated printers of the sandbox build', () => {
     const tray = page.getByRole('region', { name: 'Virtual printer tray' }).getByRole('article', { name: 'Printer-58 A' });
     await expect(tray.getByRole('img').first()).toHaveAttribute('aria-label', /橙子小馆/, { timeout: 20_000 });
     await expect(tray.getByRole('img').first()).toHaveAttribute('aria-label', new RegExp(order.products[0].name));
+  });
+
+  base('a test print on the fast link shows what the paper should look like, and the printer prints it', async ({ loggedInPage: page, setShop }) => {
+    await setShop({ shopName: '橙子小馆', qrContent: SHOP_CODE });
+    await page.reload();
+    await openPrinterList(page);
+    await page.getByRole('button', { name: '+' }).click();
+    await page.locator('.van-action-sheet__item', { hasText: '小票机' }).click();
+    await page.getByRole('button', { name: '扫描' }).click();
+    await page.getByRole('button', { name: 'Printer-80 B' }).click();
+    await expect(page).toHaveURL(/machine-ticket\?deviceId=/);
+    await page.getByLabel('小票纸宽').click();
+    await page.locator('.van-picker-column__item', { hasText: '80mm' }).click();
+    await page.locator('.van-picker__confirm').click();
+    await page.getByRole('radio', { name: '快速' }).click();
+    await page.locator('#app').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('button', { name: /Printer-80 B/ })).toContainText('已连接');
+
+    await page.getByRole('button', { name: /Printer-80 B/ }).click();
+    await page.getByRole('button', { name: '测试打印' }).click();
+    const preview = page.getByRole('region', { name: '测试小票应打出的样子' }).getByRole('img');
+    await expect(preview).toHaveAttribute('aria-label', /测试打印[\s\S]*橙子小馆[\s\S]*牛肉面 Noodles/);
+    await page.getByRole('button', { name: 'Virtual printers' }).click();
+    const tray = page.getByRole('region', { name: 'Virtual printer tray' }).getByRole('article', { name: 'Printer-80 B' });
+    await expect(tray.getByRole('img').first()).toHaveAttribute('aria-label', /测试打印[\s\S]*橙子小馆[\s\S]*微信扫码，直接点单/, { timeout: 10_000 });
   });
 });

@@ -3,6 +3,7 @@
  * have printed. Shared by the in-process road tests and the browser tests, so it imports nothing
  * that needs a bundler or a browser: the wire format of the trailer is spelled out here on its own.
  */
+import QRCode from 'qrcode';
 import { encodeGBK } from '../../src/printer/gbk';
 import { documentTexts, interpretEscPos, interpretTspl, type LabelText } from '../../src/printer/preview/index';
 import zh from '../../src/i18n/zh';
@@ -20,11 +21,23 @@ const RASTER_HEADER = [0x1d, 0x76, 0x30, 0x00, 0x1e, 0x00, 0xf0, 0x00];
 const LINE_FEED = [0x0a, 0x00];
 const CAPTION = '微信扫码，直接点单';
 
-/** The trailer's bytes as the printer must receive them, with or without the shop QR picture. */
-export function expectedTrailer(picture: ArrayLike<number> | null): number[] {
+/** GS ( k: the printer draws the code of `text` (model 2, level M) as large as the 240-dot picture. */
+function qrCommand(text: string): number[] {
+  const size = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules.size;
+  const dots = Math.max(1, Math.floor(240 / (size + 4)));
+  const fn = (...bytes: number[]) => [0x1d, 0x28, 0x6b, (bytes.length + 1) & 0xff, (bytes.length + 1) >> 8, 0x31, ...bytes];
+  return [...fn(0x41, 0x32, 0x00), ...fn(0x43, dots), ...fn(0x45, 0x31), ...fn(0x50, 0x30, ...new TextEncoder().encode(text)), ...fn(0x51, 0x30)];
+}
+
+/**
+ * The trailer's bytes as the printer must receive them, with or without the shop QR picture; on the fast
+ * link (`fastText`, the code's text) the printer draws the code by command instead of the picture.
+ */
+export function expectedTrailer(picture: ArrayLike<number> | null, fastText?: string): number[] {
   const bytes = [0x1b, 0x40];
   if (picture) {
-    bytes.push(0x1b, 0x61, 0x01, ...RASTER_HEADER, ...Array.from(picture), 0x1b, 0x4a, 0x03, 0x1b, 0x40);
+    const code = fastText ? qrCommand(fastText) : [...RASTER_HEADER, ...Array.from(picture)];
+    bytes.push(0x1b, 0x61, 0x01, ...code, 0x1b, 0x4a, 0x03, 0x1b, 0x40);
     bytes.push(...LINE_FEED, 0x1b, 0x61, 0x01, ...encodeGBK(`${CAPTION}\n`), 0x00);
   }
   for (let i = 0; i < 4; i++) bytes.push(...LINE_FEED);
@@ -33,34 +46,59 @@ export function expectedTrailer(picture: ArrayLike<number> | null): number[] {
 
 const concat = (writes: ArrayLike<number>[]): number[] => writes.flatMap((w) => Array.from(w));
 const isFeedPiece = (w: ArrayLike<number>) => w.length === 2 && w[0] === 0x0a && w[1] === 0x00;
+// the fast link writes the four closing line feeds at once
+const isFourFeeds = (w: ArrayLike<number>) => w.length === 8 && Array.from(w).every((b, i) => b === (i % 2 === 0 ? 0x0a : 0x00));
 const equal = (a: ArrayLike<number>, b: ArrayLike<number>) => a.length === b.length && Array.from(a).every((x, i) => x === b[i]);
+const isTspl = (writes: ArrayLike<number>[]) => {
+  const first = writes.find((w) => w.length > 0)?.[0] ?? 0;
+  return (first >= 0x41 && first <= 0x5a) || (first >= 0x61 && first <= 0x7a);
+};
 
 export interface PrinterStream {
-  /** The job bytes of each run, in the order received: one run per trailer. */
+  /** The job bytes of each run, in the order received: one run per trailer (a label printer's labels: one run). */
   runs: number[][];
-  /** Bytes after the last trailer (a job cut off). */
+  /** Bytes after the last trailer (a job cut off); on a label printer, after the last whole label. */
   unfinished: number[];
-  /** Runs whose trailer differed from the expected one. */
+  /** Runs whose trailer differed from the expected one; on a label printer, every trailer it got. */
   badTrailers: number;
   /** Largest single write. */
   largestWrite: number;
   writes: number;
 }
 
-/**
- * Cuts the writes a printer received into runs: a run is one job (or the jobs queued together),
- * followed by exactly one trailer. A run whose trailer is not the expected one counts as bad.
- */
-export function readStream(writes: ArrayLike<number>[], picture: ArrayLike<number> | null): PrinterStream {
-  const trailer = expectedTrailer(picture);
-  const runs: number[][] = [];
-  let badTrailers = 0;
-  let start = 0;
+/** The end of each trailer in the writes: four line-feed writes in a row, or one write of four. */
+function trailerEnds(writes: ArrayLike<number>[]): number[] {
+  const ends: number[] = [];
   let feeds = 0;
   for (let i = 0; i < writes.length; i++) {
     feeds = isFeedPiece(writes[i]) ? feeds + 1 : 0;
-    if (feeds < 4) continue;
-    feeds = 0;
+    if (feeds === 4 || isFourFeeds(writes[i])) {
+      ends.push(i);
+      feeds = 0;
+    }
+  }
+  return ends;
+}
+
+/**
+ * Cuts the writes a printer received into runs: a run is one job (or the jobs queued together),
+ * followed by exactly one trailer. A run whose trailer is not the expected one counts as bad. A label
+ * printer gets no trailer: its labels up to the last whole one are its one run, and any trailer is bad.
+ */
+export function readStream(writes: ArrayLike<number>[], picture: ArrayLike<number> | null, fastText?: string): PrinterStream {
+  const summary = { largestWrite: writes.reduce((n, w) => Math.max(n, w.length), 0), writes: writes.length };
+  if (isTspl(writes)) {
+    const bytes = concat(writes);
+    const text = String.fromCharCode(...bytes);
+    const end = text.lastIndexOf('\nPRINT ');
+    const done = end < 0 ? 0 : text.indexOf('\r\n', end + 1) + 2;
+    return { runs: done > 0 ? [bytes.slice(0, done)] : [], unfinished: bytes.slice(done), badTrailers: trailerEnds(writes).length, ...summary };
+  }
+  const trailer = expectedTrailer(picture, fastText);
+  const runs: number[][] = [];
+  let badTrailers = 0;
+  let start = 0;
+  for (const i of trailerEnds(writes)) {
     const run = concat(writes.slice(start, i + 1));
     start = i + 1;
     const tail = run.slice(run.length - trailer.length);
@@ -71,13 +109,7 @@ export function readStream(writes: ArrayLike<number>[], picture: ArrayLike<numbe
       runs.push(run.slice(0, run.length - trailer.length));
     }
   }
-  return {
-    runs,
-    unfinished: concat(writes.slice(start)),
-    badTrailers,
-    largestWrite: writes.reduce((n, w) => Math.max(n, w.length), 0),
-    writes: writes.length,
-  };
+  return { runs, unfinished: concat(writes.slice(start)), badTrailers, ...summary };
 }
 
 /** The receipts in a run of receipt jobs: each starts with ESC @, which no ticket body contains. */

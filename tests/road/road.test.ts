@@ -250,7 +250,8 @@ const faultRows: FaultRow[] = [
       },
     },
     sees(phone) {
-      expect(failedWrites).toBeGreaterThan(5000);
+      // one in ten of some 36,000 writes (the label printer takes no trailer)
+      expect(failedWrites).toBeGreaterThan(3000);
       expect(phone.dialogs()).toEqual([]);
     },
   },

@@ -1,6 +1,6 @@
 import type { MessageTree } from '../types';
 
-/** Printers: link, registry and printer screens. */
+/** Printers: link, registry and printer screens (`ble`); the printers' speed, test print and the sound check (`printing`). */
 export default {
   ble: {
     label_title: 'Labeling machines',
@@ -56,5 +56,29 @@ export default {
     health_bluetooth_off: 'Bluetooth off',
     reprint_mark: 'REPRINT',
     reprint_mark_switch: 'Mark tickets printed again with "REPRINT" on the first line',
+  },
+  printing: {
+    speed: 'Print speed',
+    speed_standard: 'Standard',
+    speed_fast: 'Fast',
+    speed_note: 'Fast: the printer need not answer every piece, and it draws the shop QR code itself. If the test ticket lacks the QR code or shows garbage, go back to Standard.',
+    test_print: 'Test print',
+    test_print_sent: 'Test print sent',
+    test_print_sent_no_qr: 'Test print sent; the shop has no QR code yet, so the ticket carries none',
+    test_print_preview: 'What the test ticket should look like',
+    test_label_preview: 'What the test label should look like',
+    sample_address: 'West Nanjing Rd 南京西路1266号',
+    sample_contact: 'Ms Li 李女士',
+    sample_note: 'Less spicy 少辣',
+    sample_dish_1: 'Noodles 牛肉面',
+    sample_taste: 'Mild',
+    sample_dish_2: 'Lemon tea 柠檬茶',
+    sample_dish_3: 'Set meal 套餐',
+    sample_discount: 'Save 5 满50减5',
+    link_unseen: 'Connects when printing',
+    preview_sound: 'Listen',
+    sound_playing: 'Playing the new-order sound at the current volume; if you hear nothing, the phone may be muted or turned down',
+    sound_blocked: 'The browser blocked the sound: allow sound for this site in the browser\'s site settings, then try again',
+    sound_unavailable: 'The sound could not be played; check the connection and try again',
   },
 } satisfies MessageTree;

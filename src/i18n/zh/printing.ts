@@ -1,6 +1,6 @@
 import type { MessageTree } from '../types';
 
-/** Printers: link, registry and printer screens. */
+/** Printers: link, registry and printer screens (`ble`); the printers' speed, test print and the sound check (`printing`). */
 export default {
   ble: {
     label_title: '标签机',
@@ -56,5 +56,29 @@ export default {
     health_bluetooth_off: '蓝牙已关闭',
     reprint_mark: '补打',
     reprint_mark_switch: '重新打印的小票首行标注“补打”',
+  },
+  printing: {
+    speed: '打印速度',
+    speed_standard: '标准',
+    speed_fast: '快速',
+    speed_note: '快速：不必等打印机逐包回应，店铺二维码由打印机自己生成。测试小票若缺二维码或有乱码，请改回标准。',
+    test_print: '测试打印',
+    test_print_sent: '测试打印已发送',
+    test_print_sent_no_qr: '测试打印已发送；店铺还没有二维码，小票上不含二维码',
+    test_print_preview: '测试小票应打出的样子',
+    test_label_preview: '测试标签应打出的样子',
+    sample_address: '南京西路1266号 West Nanjing Rd',
+    sample_contact: '李女士 Ms Li',
+    sample_note: '少辣 Less spicy',
+    sample_dish_1: '牛肉面 Noodles',
+    sample_taste: '微辣',
+    sample_dish_2: '柠檬茶 Lemon tea',
+    sample_dish_3: '套餐 Set meal',
+    sample_discount: '满50减5 Save 5',
+    link_unseen: '打印时连接',
+    preview_sound: '试听',
+    sound_playing: '正在以当前音量播放新订单提示音；听不到时，手机可能处于静音或音量太小',
+    sound_blocked: '浏览器阻止了声音：请在浏览器的网站设置中允许声音，然后再试',
+    sound_unavailable: '提示音无法播放，请检查网络后再试',
   },
 } satisfies MessageTree;

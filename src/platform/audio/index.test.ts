@@ -95,6 +95,15 @@ describe('web audio player', () => {
     expect(media.paused).toBe(false);
   });
 
+  it.each([
+    ['NotAllowedError', 'blocked'],
+    ['NotSupportedError', 'unavailable'],
+  ])('tells a play the browser refuses with %s as %s', async (name, outcome) => {
+    const player = webAudio.createAudioPlayer('s.mp3');
+    FakeMedia.last.play = () => Promise.reject(Object.assign(new Error('refused'), { name }));
+    expect(await player.playOnce?.()).toBe(outcome);
+  });
+
   it('answers false for a play the browser refuses', async () => {
     const player = webAudio.createAudioPlayer('s.mp3');
     FakeMedia.last.play = () => Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' }));

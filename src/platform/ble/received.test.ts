@@ -21,6 +21,15 @@ describe('ReceivedJobReader', () => {
     expect(asLists(receivedJobs({ writes } as VirtualPrinter))).toEqual([...asLists(reader.jobs), [5]]);
   });
 
+  it('ends a receipt job at the fast link\'s one write of four feeds, and a label at its PRINT line', () => {
+    const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+    const fourFeeds = piece(0x0a, 0, 0x0a, 0, 0x0a, 0, 0x0a, 0);
+    const reader = new ReceivedJobReader();
+    reader.update([piece(1, 0x0a, 0), fourFeeds, ascii('CLS\r\nTEXT 10,30,"PRINT 1"\r\n'), ascii('PRI'), ascii('NT 2, 1\r\n'), ascii('CLS\r\n')]);
+    expect(reader.jobs.map((job) => job.length)).toEqual([11, 39]);
+    expect(Array.from(reader.unfinished())).toEqual(Array.from(ascii('CLS\r\n')));
+  });
+
   it('starts over on a cleared list', () => {
     const reader = new ReceivedJobReader();
     reader.update(writes);

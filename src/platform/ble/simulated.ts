@@ -4,6 +4,7 @@ import {
   type BleAdapterState, type BleCentral, type BleCharacteristicInfo, type BleConnectionState, type BleDeviceInfo,
   type BleResult, type DiscoveryOptions, type Unsubscribe,
 } from './types';
+import { createWriteOrder, REFUSED_AFTER_FAILURE } from './writeOrder';
 
 /** What a virtual printer can be told to do wrong. */
 export interface VirtualPrinterFaults {
@@ -35,6 +36,8 @@ export interface VirtualPrinter {
   faults: VirtualPrinterFaults;
   /** Every accepted write, in order. */
   writes: Uint8Array[];
+  /** How many of them came without response. */
+  writesWithoutResponse: number;
   /** Writes refused by a fault. */
   failedWrites: number;
   /** Connects attempted. */
@@ -65,7 +68,7 @@ function noFaults(): VirtualPrinterFaults {
 /** The virtual printers of a fresh simulated central. The last is no printer and must never be listed by a scan. */
 export function defaultVirtualPrinters(): VirtualPrinter[] {
   const make = (deviceId: string, name: string, kind: VirtualPrinterKind, paper: 58 | 80 | null, services = printerServices()): VirtualPrinter => ({
-    deviceId, name, kind, paper, services, connected: false, faults: noFaults(), writes: [], failedWrites: 0, connects: 0,
+    deviceId, name, kind, paper, services, connected: false, faults: noFaults(), writes: [], writesWithoutResponse: 0, failedWrites: 0, connects: 0,
   });
   return [
     make('SIM:00:58:0A', 'Printer-58 A', 'receipt', 58),
@@ -115,6 +118,9 @@ export function createSimulatedCentral(printers: VirtualPrinter[] = defaultVirtu
   const connectionEvents = listeners<BleConnectionState>();
   let discoveryTimer: ReturnType<typeof setInterval> | null = null;
   let reported = new Set<string>();
+  const writeOrder = createWriteOrder();
+  // Writes without response of each printer, one after the other as a phone's stack takes them.
+  const writeQueues = new Map<string, Promise<unknown>>();
 
   const find = (deviceId: string) => state.printers.find((p) => p.deviceId === deviceId);
   const wait = (ms: number) => new Promise<void>((resolve) => (ms > 0 ? setTimeout(resolve, ms) : queueMicrotask(resolve)));
@@ -140,6 +146,34 @@ export function createSimulatedCentral(printers: VirtualPrinter[] = defaultVirtu
   const stopTimer = () => {
     if (discoveryTimer !== null) clearInterval(discoveryTimer);
     discoveryTimer = null;
+  };
+
+  const write = async (deviceId: string, serviceId: string, characteristicId: string, bytes: Uint8Array, withoutResponse: boolean): Promise<BleResult> => {
+    const printer = find(deviceId);
+    await wait(printer?.faults.latency ?? 0);
+    if (!printer) return fail(BleErrorCode.NO_DEVICE);
+    if (!printer.connected) return fail(BleErrorCode.NO_CONNECTION, 'not connected');
+    const characteristic = printer.services.find((s) => sameUuid(s.uuid, serviceId))
+      ?.characteristics.find((c) => sameUuid(c.uuid, characteristicId));
+    if (!characteristic) return fail(BleErrorCode.NO_CHARACTERISTIC);
+    if (!characteristic.properties.write && !characteristic.properties.writeNoResponse) return fail(BleErrorCode.PROPERTY_NOT_SUPPORT);
+    if (bytes.length > VIRTUAL_MAX_WRITE) return fail(BleErrorCode.SYSTEM_ERROR, 'write longer than 20 bytes');
+    if (printer.faults.failWrites > 0) {
+      printer.faults.failWrites -= 1;
+      printer.failedWrites += 1;
+      return fail(BleErrorCode.SYSTEM_ERROR, 'write failed');
+    }
+    printer.writes.push(bytes);
+    // Without response only where the characteristic offers it, as a phone does.
+    if (withoutResponse && characteristic.properties.writeNoResponse) printer.writesWithoutResponse += 1;
+    if (printer.faults.dropAfterWrites !== null) {
+      printer.faults.dropAfterWrites -= 1;
+      if (printer.faults.dropAfterWrites <= 0) {
+        printer.faults.dropAfterWrites = null;
+        disconnect(printer);
+      }
+    }
+    return OK;
   };
 
   const central: SimulatedCentral = {
@@ -238,31 +272,18 @@ export function createSimulatedCentral(printers: VirtualPrinter[] = defaultVirtu
       return { ...OK, characteristics: service.characteristics.map((c) => ({ uuid: c.uuid, properties: { ...c.properties } })) };
     },
 
-    async writeValue(deviceId, serviceId, characteristicId, value) {
-      const printer = find(deviceId);
-      await wait(printer?.faults.latency ?? 0);
-      if (!printer) return fail(BleErrorCode.NO_DEVICE);
-      if (!printer.connected) return fail(BleErrorCode.NO_CONNECTION, 'not connected');
-      const characteristic = printer.services.find((s) => sameUuid(s.uuid, serviceId))
-        ?.characteristics.find((c) => sameUuid(c.uuid, characteristicId));
-      if (!characteristic) return fail(BleErrorCode.NO_CHARACTERISTIC);
-      if (!characteristic.properties.write && !characteristic.properties.writeNoResponse) return fail(BleErrorCode.PROPERTY_NOT_SUPPORT);
+    async writeValue(deviceId, serviceId, characteristicId, value, options = {}) {
       const bytes = value instanceof Uint8Array ? value.slice() : new Uint8Array(value.slice(0));
-      if (bytes.length > VIRTUAL_MAX_WRITE) return fail(BleErrorCode.SYSTEM_ERROR, 'write longer than 20 bytes');
-      if (printer.faults.failWrites > 0) {
-        printer.faults.failWrites -= 1;
-        printer.failedWrites += 1;
-        return fail(BleErrorCode.SYSTEM_ERROR, 'write failed');
-      }
-      printer.writes.push(bytes);
-      if (printer.faults.dropAfterWrites !== null) {
-        printer.faults.dropAfterWrites -= 1;
-        if (printer.faults.dropAfterWrites <= 0) {
-          printer.faults.dropAfterWrites = null;
-          disconnect(printer);
-        }
-      }
-      return OK;
+      if (!options.withoutResponse) return write(deviceId, serviceId, characteristicId, bytes, false);
+      const ticket = writeOrder.issue(deviceId);
+      const next = (writeQueues.get(deviceId) ?? Promise.resolve()).then(async () => {
+        if (!writeOrder.mayGo(deviceId, ticket)) return fail(BleErrorCode.CANCELLED, REFUSED_AFTER_FAILURE);
+        const result = await write(deviceId, serviceId, characteristicId, bytes, true);
+        if (!result.ok) writeOrder.failed(deviceId);
+        return result;
+      });
+      writeQueues.set(deviceId, next);
+      return next;
     },
 
     setPowered(powered) {
@@ -281,6 +302,7 @@ export function createSimulatedCentral(printers: VirtualPrinter[] = defaultVirtu
     clearReceived() {
       state.printers.forEach((p) => {
         p.writes = [];
+        p.writesWithoutResponse = 0;
         p.failedWrites = 0;
       });
     },

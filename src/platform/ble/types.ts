@@ -51,6 +51,16 @@ export interface DiscoveryOptions {
 
 export type Unsubscribe = () => void;
 
+export interface WriteOptions {
+  /**
+   * Write without response where the characteristic offers it (with response where it does not).
+   * Such writes to one device go out one after the other in the order issued, each once the one
+   * before it was taken; when one fails, those issued before that failure was answered are refused
+   * unsent, so that writing again from the failed one keeps the bytes in order.
+   */
+  withoutResponse?: boolean;
+}
+
 export interface BleCentral {
   openAdapter(): Promise<BleResult>;
   onAdapterStateChange(fn: (state: BleAdapterState) => void): Unsubscribe;
@@ -65,7 +75,7 @@ export interface BleCentral {
   onConnectionStateChange(fn: (state: BleConnectionState) => void): Unsubscribe;
   getServices(deviceId: string): Promise<BleResult & { services: BleServiceInfo[] }>;
   getCharacteristics(deviceId: string, serviceId: string): Promise<BleResult & { characteristics: BleCharacteristicInfo[] }>;
-  writeValue(deviceId: string, serviceId: string, characteristicId: string, value: ArrayBuffer | Uint8Array): Promise<BleResult>;
+  writeValue(deviceId: string, serviceId: string, characteristicId: string, value: ArrayBuffer | Uint8Array, options?: WriteOptions): Promise<BleResult>;
   /**
    * True when this page cannot reach a device it has not been shown before (Web Bluetooth without
    * getDevices after a restart): the user has to pick it again in the browser's chooser.

@@ -2,27 +2,39 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebBluetoothCentral, PRINTER_SERVICES, WRITE_TIMEOUT_MS } from './webBluetooth';
 import type { RequestDeviceOptions, WebBluetooth, WebBluetoothCharacteristic, WebBluetoothDevice } from './webBluetoothApi';
 
-/** A browser device whose GATT calls can be held back, counting overlapping operations. */
-function fakeDevice(id: string, name: string) {
+/**
+ * A browser device whose GATT calls can be held back, counting overlapping operations. Its characteristic
+ * takes writes without response too when `withoutResponse` (recorded with a "-" before the first byte).
+ */
+function fakeDevice(id: string, name: string, withoutResponse = false) {
   const written: number[][] = [];
   let inFlight = 0;
   let overlaps = 0;
   let connectGate: Promise<void> = Promise.resolve();
   let hang = false;
+  let refuse: number | null = null;
   const device = new EventTarget() as WebBluetoothDevice & {
     written: number[][]; overlaps: () => number; holdConnect: (p: Promise<void>) => void; hangWrites: () => void;
+    refuseOnce: (firstByte: number) => void;
+  };
+  const write = async (value: BufferSource, mark: number[]) => {
+    if (hang) return new Promise<void>(() => {});
+    inFlight += 1;
+    if (inFlight > 1) overlaps += 1;
+    await new Promise((r) => setTimeout(r, 5));
+    inFlight -= 1;
+    const bytes = Array.from(new Uint8Array(value as ArrayBuffer));
+    if (refuse === bytes[0]) {
+      refuse = null;
+      throw Object.assign(new Error('GATT operation failed for unknown reason.'), { name: 'NetworkError' });
+    }
+    written.push([...mark, ...bytes]);
   };
   const characteristic: WebBluetoothCharacteristic = {
     uuid: '00002af1-0000-1000-8000-00805f9b34fb',
-    properties: { read: false, write: true, writeWithoutResponse: false, notify: false, indicate: false },
-    async writeValueWithResponse(value) {
-      if (hang) return new Promise<void>(() => {});
-      inFlight += 1;
-      if (inFlight > 1) overlaps += 1;
-      await new Promise((r) => setTimeout(r, 5));
-      written.push(Array.from(new Uint8Array(value as ArrayBuffer)));
-      inFlight -= 1;
-    },
+    properties: { read: false, write: true, writeWithoutResponse: withoutResponse, notify: false, indicate: false },
+    writeValueWithResponse: (value) => write(value, []),
+    writeValueWithoutResponse: (value) => write(value, [-1]),
   };
   const service = {
     uuid: '000018f0-0000-1000-8000-00805f9b34fb',
@@ -47,6 +59,7 @@ function fakeDevice(id: string, name: string) {
   };
   Object.assign(device, {
     id, name, gatt, written, overlaps: () => overlaps, holdConnect: (p: Promise<void>) => (connectGate = p), hangWrites: () => (hang = true),
+    refuseOnce: (firstByte: number) => (refuse = firstByte),
   });
   return device;
 }
@@ -65,6 +78,9 @@ function fakeBluetooth(chosen: WebBluetoothDevice, permitted?: WebBluetoothDevic
   });
   return bluetooth;
 }
+
+const SERVICE = '000018F0-0000-1000-8000-00805F9B34FB';
+const CHARACTERISTIC = '00002AF1-0000-1000-8000-00805F9B34FB';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -115,6 +131,40 @@ describe('Web Bluetooth central', () => {
     expect((await Promise.all(writes)).every((r) => r.ok)).toBe(true);
     expect(printer.written).toEqual([[1], [2, 2], [3, 3, 3]]);
     expect(printer.overlaps()).toBe(0);
+  });
+
+  it.each([
+    { offered: true, written: [[-1, 1], [-1, 2], [-1, 3]] },
+    { offered: false, written: [[1], [2], [3]] },
+  ])('writes without response only where the characteristic offers it ($offered), one at a time', async ({ offered, written }) => {
+    const printer = fakeDevice('abc', 'Printer-58 A', offered);
+    const central = createWebBluetoothCentral(fakeBluetooth(printer));
+    await central.startDiscovery({ fromTap: true });
+    await central.createConnection('abc', 2000);
+    const writes = [1, 2, 3].map((b) => central.writeValue('abc', SERVICE, CHARACTERISTIC, Uint8Array.of(b), { withoutResponse: true }));
+    await vi.advanceTimersByTimeAsync(50);
+    expect((await Promise.all(writes)).every((r) => r.ok)).toBe(true);
+    expect(printer.written).toEqual(written);
+    expect(printer.overlaps()).toBe(0);
+  });
+
+  it('refuses unsent the writes without response issued behind one that failed, and sends those issued after it', async () => {
+    const printer = fakeDevice('abc', 'Printer-58 A', true);
+    const central = createWebBluetoothCentral(fakeBluetooth(printer));
+    await central.startDiscovery({ fromTap: true });
+    await central.createConnection('abc', 2000);
+    const write = (b: number) => central.writeValue('abc', SERVICE, CHARACTERISTIC, Uint8Array.of(b), { withoutResponse: true });
+    printer.refuseOnce(2);
+    const first = write(1);
+    const behind = [write(2), write(3), write(4)];
+    await vi.advanceTimersByTimeAsync(50);
+    expect((await first).ok).toBe(true);
+    expect((await Promise.all(behind)).map((r) => [r.ok, r.errCode])).toEqual([[false, 10006], [false, 10013], [false, 10013]]);
+    // written again from the failed one: the bytes stay in order
+    const again = [write(2), write(3), write(4)];
+    await vi.advanceTimersByTimeAsync(50);
+    expect((await Promise.all(again)).every((r) => r.ok)).toBe(true);
+    expect(printer.written).toEqual([[-1, 1], [-1, 2], [-1, 3], [-1, 4]]);
   });
 
   it.each([

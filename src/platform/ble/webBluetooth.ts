@@ -3,6 +3,7 @@ import {
   type BleAdapterState, type BleCentral, type BleConnectionState, type BleDeviceInfo, type BleResult, type Unsubscribe,
 } from './types';
 import type { WebBluetooth, WebBluetoothCharacteristic, WebBluetoothDevice, WebBluetoothService } from './webBluetoothApi';
+import { createWriteOrder, REFUSED_AFTER_FAILURE } from './writeOrder';
 
 /**
  * Services of the receipt and label printers we know. A page may only use the services it asked for
@@ -63,6 +64,7 @@ export function createWebBluetoothCentral(bluetooth: WebBluetooth | undefined): 
   const characteristics = new Map<string, WebBluetoothCharacteristic>();
   // Chromium refuses a GATT operation while another one on the same device is in flight.
   const gattQueues = new Map<string, Promise<unknown>>();
+  const writeOrder = createWriteOrder();
   let permittedLoaded = false;
   let availabilityWatched = false;
 
@@ -268,11 +270,13 @@ export function createWebBluetoothCentral(bluetooth: WebBluetooth | undefined): 
       }
     },
 
-    async writeValue(deviceId, serviceId, characteristicId, value) {
+    async writeValue(deviceId, serviceId, characteristicId, value, options = {}) {
       const key = `${deviceId}|${lower(serviceId)}|${lower(characteristicId)}`;
       const bytes = value instanceof Uint8Array ? value.slice() : new Uint8Array(value.slice(0));
-      try {
-        return await serialised(deviceId, async () => {
+      const ordered = options.withoutResponse === true;
+      const ticket = writeOrder.issue(deviceId);
+      const write = async (): Promise<BleResult> => {
+        try {
           let characteristic = characteristics.get(key);
           if (!characteristic) {
             const service = await serviceOf(deviceId, serviceId);
@@ -280,11 +284,21 @@ export function createWebBluetoothCentral(bluetooth: WebBluetooth | undefined): 
             characteristic = await service.getCharacteristic(lower(characteristicId));
             characteristics.set(key, characteristic);
           }
-          return answered(deviceId, characteristic.writeValueWithResponse(bytes));
-        });
-      } catch (error) {
-        return failure(error);
-      }
+          // The browser answers a write without response once it has taken it: the next one follows at once.
+          const unanswered = ordered && characteristic.properties.writeWithoutResponse && characteristic.writeValueWithoutResponse;
+          return await answered(deviceId, unanswered ? characteristic.writeValueWithoutResponse!(bytes) : characteristic.writeValueWithResponse(bytes));
+        } catch (error) {
+          return failure(error);
+        }
+      };
+      return serialised(deviceId, async () => {
+        if (!ordered) return write();
+        if (!writeOrder.mayGo(deviceId, ticket)) return fail(BleErrorCode.CANCELLED, REFUSED_AFTER_FAILURE);
+        const result = await write();
+        // Marked before the next queued write looks.
+        if (!result.ok) writeOrder.failed(deviceId);
+        return result;
+      });
     },
 
     needsPick(deviceId) {

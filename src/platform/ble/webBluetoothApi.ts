@@ -12,6 +12,8 @@ export interface WebBluetoothCharacteristic {
   uuid: string;
   properties: WebBluetoothCharacteristicProperties;
   writeValueWithResponse(value: BufferSource): Promise<void>;
+  /** Missing in browsers older than the split of writeValue into its two kinds. */
+  writeValueWithoutResponse?(value: BufferSource): Promise<void>;
 }
 
 export interface WebBluetoothService {

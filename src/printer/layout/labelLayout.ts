@@ -31,7 +31,9 @@ export function buildLabels(order: Pick<Order, 'products' | 'daySq'>, mark?: str
     const tastes = tasteNames(item).join('/');
     label.addTextForPos(TEXT_X, label.oldY + 10, tastes, 0, 1, 1);
     label.addTextForPos(PRICE_X, priceY(label), `${i18n('label_amount')} ${twoDecimals(item.amount)}`, 0, 1, 1);
-    label.addTextForPos(TEXT_X, priceY(label), `#${order.daySq ?? ''}`, 0, 1, 1);
+    // the day's serial matches a cup or a bag to its order; an order without one prints no bare "#"
+    const serial = order.daySq === undefined || order.daySq === null ? '' : `#${order.daySq}`;
+    if (serial) label.addTextForPos(TEXT_X, priceY(label), serial, 0, 1, 1);
     label.printNum(item.quantity, 1);
     for (const b of label.verbArray) bytes.push(b);
   }

@@ -1,7 +1,8 @@
 /** Reads the ESC/POS that the app sends back into printed lines and pictures. */
+import QRCode from 'qrcode';
 import { escPosAt, leadsCommand, type EscPosCommandName } from '../escPosCommands';
 import { decodeGBK } from '../gbk';
-import type { Align, ReceiptBlock, ReceiptDocument, ReceiptLine, TextRun } from './model';
+import type { Align, ReceiptBlock, ReceiptDocument, ReceiptLine, ReceiptPicture, TextRun } from './model';
 
 const DEFAULT_SPACING = 30;
 const ALIGNS: Align[] = ['left', 'center', 'right'];
@@ -27,6 +28,8 @@ function dataAfter(name: EscPosCommandName, p: number, at: (k: number) => number
       return (at(p + 1) + at(p + 2) * 256) * (at(p) >= 32 ? 3 : 1);
     case 'functionBlock':
       return at(p + 1) + at(p + 2) * 256;
+    case 'qrCode':
+      return at(p) + at(p + 1) * 256;
     case 'cut':
       return at(p) === 65 || at(p) === 66 ? 1 : 0;
     case 'barcode': {
@@ -40,6 +43,28 @@ function dataAfter(name: EscPosCommandName, p: number, at: (k: number) => number
   }
 }
 
+const QR_LEVELS = ['L', 'M', 'Q', 'H'] as const;
+
+/** The QR code a printer draws from its QR command: its modules as dots, `moduleDots` a module. */
+function qrPicture(data: Uint8Array, moduleDots: number, level: number, align: Align): ReceiptPicture | null {
+  const content = new TextDecoder().decode(data);
+  let modules;
+  try {
+    modules = QRCode.create(content, { errorCorrectionLevel: QR_LEVELS[level] ?? 'L' }).modules;
+  } catch {
+    return null;
+  }
+  const width = modules.size * moduleDots;
+  const rowBytes = Math.ceil(width / 8);
+  const bits = new Uint8Array(rowBytes * width);
+  for (let y = 0; y < width; y++) {
+    for (let x = 0; x < width; x++) {
+      if (modules.get(Math.floor(y / moduleDots), Math.floor(x / moduleDots))) bits[y * rowBytes + (x >> 3)] |= 0x80 >> (x & 7);
+    }
+  }
+  return { kind: 'picture', align, width, height: width, rowBytes, bits, content };
+}
+
 /** The printed result of a receipt byte stream. Unknown commands are skipped. */
 export function interpretEscPos(input: ArrayLike<number>, options: EscPosOptions = {}): ReceiptDocument {
   const bytes = input instanceof Uint8Array ? input : Uint8Array.from(input as ArrayLike<number>);
@@ -49,6 +74,9 @@ export function interpretEscPos(input: ArrayLike<number>, options: EscPosOptions
   let style: Style = { bold: false, underline: false, width: 1, height: 1 };
   let align: Align = 'left';
   let spacing = DEFAULT_SPACING;
+
+  // The printer's QR code settings and the data stored for it, until it is printed.
+  const qr = { moduleDots: 3, level: 0, data: new Uint8Array(0) };
 
   let runs: TextRun[] = [];
   let runBytes: number[] = [];
@@ -160,6 +188,20 @@ export function interpretEscPos(input: ArrayLike<number>, options: EscPosOptions
         endLine(false);
         blocks.push({ kind: 'cut' });
         break;
+      case 'qrCode': {
+        // cn 49, the function, its parameters
+        const fn = at(next + 1);
+        const end = Math.min(n, next + at(p) + at(p + 1) * 256);
+        if (fn === 0x43) qr.moduleDots = Math.max(1, at(next + 2));
+        else if (fn === 0x45) qr.level = at(next + 2) - 0x30;
+        else if (fn === 0x50) qr.data = bytes.slice(next + 3, end);
+        else if (fn === 0x51) {
+          endLine(false);
+          const picture = qrPicture(qr.data, qr.moduleDots, qr.level, align);
+          if (picture) blocks.push(picture);
+        }
+        break;
+      }
       case 'raster': {
         const rowBytes = at(p + 1) + at(p + 2) * 256;
         const height = at(p + 3) + at(p + 4) * 256;

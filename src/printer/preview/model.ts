@@ -20,7 +20,7 @@ export interface ReceiptLine {
   spacing: number;
 }
 
-/** A raster picture (GS v 0), one bit a dot, the leftmost dot in the high bit. */
+/** A raster picture (GS v 0), or a QR code the printer drew (GS ( k); one bit a dot, the leftmost dot in the high bit. */
 export interface ReceiptPicture {
   kind: 'picture';
   align: Align;
@@ -30,6 +30,8 @@ export interface ReceiptPicture {
   /** bytes per row */
   rowBytes: number;
   bits: Uint8Array;
+  /** what a QR code the printer drew by command holds */
+  content?: string;
 }
 
 export interface ReceiptFeed {

@@ -14,10 +14,24 @@ export const QR_READ_DELAY_MS = 1000;
 
 const QUIET_MODULES = 2;
 
+const cellOf = (moduleCount: number) => Math.max(1, Math.floor(QR_EDGE / (moduleCount + 2 * QUIET_MODULES)));
+
+/**
+ * Dots a module of the code of `text` takes, so that the printer's own QR code comes out as large as the
+ * picture; null for a text no QR code holds.
+ */
+export function qrModuleDots(text: string): number | null {
+  try {
+    return cellOf(QRCode.create(text, { errorCorrectionLevel: 'M' }).modules.size);
+  } catch {
+    return null;
+  }
+}
+
 /** Draws the code of `text` on a white square with whole-pixel modules, so that every module prints sharp. */
 function paint(ctx: CanvasRenderingContext2D, text: string): void {
   const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
-  const cell = Math.max(1, Math.floor(QR_EDGE / (modules.size + 2 * QUIET_MODULES)));
+  const cell = cellOf(modules.size);
   const offset = Math.floor((QR_EDGE - cell * modules.size) / 2);
   ctx.clearRect(0, 0, QR_EDGE, QR_EDGE);
   ctx.fillStyle = '#FFFFFF';

@@ -39,8 +39,10 @@ export interface EmulatedPrinter {
   characteristicIds: Map<string, string>;
   /** bytes of every write acknowledged with success, in order, per characteristic uuid */
   received: Map<string, number[]>;
-  /** every acknowledged write, in order */
+  /** every acknowledged write, in order (a write without response counts as acknowledged: the page was told it went) */
   writes: number[][];
+  /** how many of them came without response */
+  writesWithoutResponse: number;
   /** writes answered with an error */
   failedWrites: number[][];
   /** answer the next n writes with ATT_UNLIKELY_ERROR */
@@ -115,7 +117,7 @@ export class BluetoothEmulation {
       address: spec.address, name: spec.name, manufacturerData: [], knownServiceUuids: [full(spec.serviceUuid)],
     });
     const printer: EmulatedPrinter = {
-      spec, characteristicIds: new Map(), received: new Map(), writes: [], failedWrites: [],
+      spec, characteristicIds: new Map(), received: new Map(), writes: [], writesWithoutResponse: 0, failedWrites: [],
       failWrites: 0, dropAfterWrites: null, refuseConnects: false, connects: 0, linkDown: false, closing: false, unanswered: 0,
     };
     for (const characteristic of spec.characteristics) printer.received.set(full(characteristic.uuid), []);
@@ -223,6 +225,31 @@ export class BluetoothEmulation {
     session.on('DeviceAccess.deviceRequestPrompted', onPrompt);
   }
 
+  /**
+   * Makes the page's next `count` writes without response fail in the browser, unsent, as a phone's stack
+   * refuses one when its buffers are full (the emulation itself cannot refuse them: the page is told at once).
+   */
+  async refuseWritesWithoutResponse(page: Page, count: number): Promise<void> {
+    await page.evaluate((n) => {
+      type Patched = { refuseUnanswered?: number; refusedUnanswered?: number };
+      const w = window as unknown as Patched;
+      const proto = (window as unknown as { BluetoothRemoteGATTCharacteristic: { prototype: { writeValueWithoutResponse(v: BufferSource): Promise<void> } } })
+        .BluetoothRemoteGATTCharacteristic.prototype;
+      if (w.refuseUnanswered === undefined) {
+        const write = proto.writeValueWithoutResponse;
+        proto.writeValueWithoutResponse = function refusing(this: unknown, value: BufferSource) {
+          if ((w.refuseUnanswered ?? 0) > 0) {
+            w.refuseUnanswered! -= 1;
+            w.refusedUnanswered = (w.refusedUnanswered ?? 0) + 1;
+            return Promise.reject(new DOMException('GATT operation failed for unknown reason.', 'NetworkError'));
+          }
+          return write.call(this, value);
+        };
+      }
+      w.refuseUnanswered = n;
+    }, count);
+  }
+
   /** The bytes a printer acknowledged on its first writable characteristic. */
   bytes(printer: EmulatedPrinter): number[] {
     const writable = printer.spec.characteristics.find((c) => c.properties.write);
@@ -245,8 +272,12 @@ export class BluetoothEmulation {
       .catch(() => undefined);
   }
 
-  private async onCharacteristicOperation(event: { characteristicId: string; type: string; data?: string }): Promise<void> {
+  private async onCharacteristicOperation(event: { characteristicId: string; type: string; data?: string; writeType?: string }): Promise<void> {
     const target = this.byCharacteristic.get(event.characteristicId);
+    if (target && event.type === 'write' && event.writeType === 'write-without-response') {
+      this.onWriteWithoutResponse(target, [...Buffer.from(event.data ?? '', 'base64')]);
+      return;
+    }
     const respond = (code: number) => this.session.send('BluetoothEmulation.simulateCharacteristicOperationResponse', {
       characteristicId: event.characteristicId, type: event.type as 'write', code,
     }).catch(() => undefined);
@@ -260,6 +291,22 @@ export class BluetoothEmulation {
     } finally {
       target.printer.unanswered -= 1;
     }
+  }
+
+  /**
+   * A write without response: the page was told it went when the browser took it, so it is received
+   * (nothing is answered). A drop armed by `dropAfterWrites` lands right after the last one counted.
+   */
+  private onWriteWithoutResponse(target: { printer: EmulatedPrinter; uuid: string }, bytes: number[]): void {
+    const { printer, uuid } = target;
+    printer.received.get(uuid)!.push(...bytes);
+    printer.writes.push(bytes);
+    printer.writesWithoutResponse += 1;
+    if (printer.dropAfterWrites === null) return;
+    printer.dropAfterWrites -= 1;
+    if (printer.dropAfterWrites > 0) return;
+    printer.dropAfterWrites = null;
+    void this.dropLink(printer);
   }
 
   private async onWrite(target: { printer: EmulatedPrinter; uuid: string }, bytes: number[], respond: (code: number) => Promise<unknown>): Promise<void> {
