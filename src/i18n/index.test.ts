@@ -58,7 +58,11 @@ describe('message trees', () => {
   });
 
   it('write English in the English tree: no Chinese is left for an English phone', () => {
-    const chinese = [...en].filter(([, text]) => /[\u3400-\u9fff\u3000-\u303f\uff01-\uff0f\uff1a-\uff20]/.test(text)).map(([k]) => k);
+    // the test print's sample lines carry both scripts on purpose: the merchant sees whether the printer draws Chinese
+    const bilingual = (key: string) => key.startsWith('printing.sample_');
+    const chinese = [...en]
+      .filter(([key, text]) => !bilingual(key) && /[\u3400-\u9fff\u3000-\u303f\uff01-\uff0f\uff1a-\uff20]/.test(text))
+      .map(([k]) => k);
     expect(chinese).toEqual([]);
   });
 

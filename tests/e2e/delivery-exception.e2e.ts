@@ -15,6 +15,10 @@ for (const locale of LOCALES) {
     test('an order whose delivery failed is handed to a courier again, the shop taking over another', async ({ page, sandbox, placeOrder }) => {
       const zh = isZh(locale);
       const takeaway = { type: 'weixin', deliverType: 'takeaway', weight: 2 };
+      // the shop's UU account holds enough for two hand-overs: a short balance would stop them first
+      await sandbox.post('sandbox/couriers/account', { platform: 'uu', balance: 100 });
+      const dadaName = zh ? '达达' : 'Dada';
+      const uuName = zh ? 'UU跑腿' : 'UU Paotui';
       const order = await placeOrder({ status: 'confirmed_new', ...takeaway });
       const other = await placeOrder({ status: 'confirmed_new', ...takeaway });
       await openOrderScreen(page, sandbox);
@@ -27,7 +31,7 @@ for (const locale of LOCALES) {
       await expect(row(1).locator('strong')).toHaveText(/^(￥)?\d+\.\d\d$/);
       const dada = Number((await row(1).locator('strong').textContent())!.replace('￥', ''));
       await row(1).click();
-      await expect(dialog(page)).toContainText(zh ? `使用达达配送，预计￥${dada.toFixed(2)}？` : `Deliver with 达达, about ￥${dada.toFixed(2)}?`);
+      await expect(dialog(page)).toContainText(zh ? `使用达达配送，预计￥${dada.toFixed(2)}？` : `Deliver with ${dadaName}, about ￥${dada.toFixed(2)}?`);
       await page.locator('.van-dialog__cancel').click();
       await expect(sheet).toBeVisible();
       expect((await openOrder(sandbox, order.id)).status).toBe('confirmed_new');
@@ -35,7 +39,7 @@ for (const locale of LOCALES) {
       await page.locator('.van-dialog__confirm').click();
       await expect(sheet).toBeHidden();
       await orderTab(page, 2).click();
-      await expect(orderCard(page, order.id).locator('.order-card__courier')).toHaveText(zh ? `达达，配送费 ￥${dada.toFixed(2)}` : `达达, fee ￥${dada.toFixed(2)}`);
+      await expect(orderCard(page, order.id).locator('.order-card__courier')).toHaveText(zh ? `达达，配送费 ￥${dada.toFixed(2)}` : `${dadaName}, fee ￥${dada.toFixed(2)}`);
 
       // the courier platform reports a problem with both
       await orderTab(page, 1).click();
@@ -53,13 +57,13 @@ for (const locale of LOCALES) {
       await expect(row(3).locator('strong')).toHaveText(/\d+\.\d\d$/);
       const uu = Number((await row(3).locator('strong').textContent())!.replace('￥', ''));
       await row(3).click();
-      await expect(dialog(page)).toContainText(zh ? `使用UU跑腿配送，预计￥${uu.toFixed(2)}？` : `Deliver with UU跑腿, about ￥${uu.toFixed(2)}?`);
+      await expect(dialog(page)).toContainText(zh ? `使用UU跑腿配送，预计￥${uu.toFixed(2)}？` : `Deliver with ${uuName}, about ￥${uu.toFixed(2)}?`);
       await page.locator('.van-dialog__confirm').click();
       await expect(sheet).toBeHidden();
       await expect(orderCard(page, order.id)).toBeHidden();
       expect(await openOrder(sandbox, order.id)).toMatchObject({ status: 'wait_rider_pending', deliveryWay: 3, deliveryPrice: uu });
       await orderTab(page, 2).click();
-      await expect(orderCard(page, order.id).locator('.order-card__courier')).toHaveText(zh ? `UU跑腿，配送费 ￥${uu.toFixed(2)}` : `UU跑腿, fee ￥${uu.toFixed(2)}`);
+      await expect(orderCard(page, order.id).locator('.order-card__courier')).toHaveText(zh ? `UU跑腿，配送费 ￥${uu.toFixed(2)}` : `${uuName}, fee ￥${uu.toFixed(2)}`);
 
       // the other one the shop delivers itself: not a paid platform, nothing to ask
       await orderTab(page, 5).click();

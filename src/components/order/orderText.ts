@@ -1,4 +1,5 @@
 import { i18n, type MessageKey } from '@/i18n';
+import { deliveryWayName } from '@/components/delivery/deliveryList';
 import { DeliveryType, type Order, type OrderItem, type OrderStatus } from '@/shared/order';
 import { isKnownStatus, shortStatus } from '@/store/modules/orderStage';
 import { formatMoney } from '@/utils/money';
@@ -74,13 +75,14 @@ export interface NamedPlatform {
 
 /**
  * Who delivers an order once handed over: "达达，配送费 ￥6.00" for a courier platform (by the name the
- * shop bound it under; its number when no longer bound), "店铺自己配送" for the shop; '' before a hand-over.
+ * courier sheet gave it; its number when no longer bound), "店铺自己配送" for the shop; '' before a hand-over.
  */
 export function courierText(order: Pick<Order, 'deliveryWay' | 'deliveryPrice'>, platforms: readonly NamedPlatform[]): string {
   const way = order.deliveryWay;
   if (way === undefined || way === null) return '';
   if (way === DeliveryType.SELF) return i18n('order.own_delivery');
-  const name = platforms.find((p) => Number(p.type) === way)?.name || `#${way}`;
+  const bound = platforms.find((p) => Number(p.type) === way)?.name;
+  const name = bound ? deliveryWayName(way, bound) : `#${way}`;
   const fee = order.deliveryPrice;
   return fee === undefined || fee === null ? name : i18n('order.courier_fee', { name, fee: formatMoney(fee) });
 }
