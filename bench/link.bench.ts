@@ -9,12 +9,12 @@
  * 2. A lunch rush: 60 orders a minute for ten minutes on two receipt printers (58 and 80 mm, QR code on)
  *    and a label printer: what each printer still has to print when the tenth minute ends.
  */
-import { createServer } from 'vite';
 import type * as BleModule from '../src/platform/ble';
 import type { BleCentral, BleResult } from '../src/platform/ble';
 import type { Order } from '../src/shared/order';
 import { busiestOrder, DEMO_SHOP_NAME } from './fixtures/busiestOrder';
 import { typicalOrder } from './fixtures/typicalOrder';
+import { withAppModules, type LoadAppModule } from './appModules';
 
 export const title = 'Printer link: bytes, writes and modelled radio time of a receipt; a lunch rush on three printers';
 
@@ -122,22 +122,10 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const count = (n: number) => n.toLocaleString('en-US');
 
 export async function run(): Promise<void> {
-  const vite = await createServer({
-    configFile: 'vite.config.ts',
-    mode: 'development',
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    ssr: { noExternal: ['vant'] },
-  });
-  try {
-    await measure(<T>(path: string) => vite.ssrLoadModule(path) as Promise<T>);
-  } finally {
-    await vite.close();
-  }
+  await withAppModules(measure);
 }
 
-async function measure(load: <T>(path: string) => Promise<T>): Promise<void> {
+async function measure(load: LoadAppModule): Promise<void> {
   const storage = await load<typeof import('../src/platform/storage')>('/src/platform/storage/index.ts');
   const ui = await load<typeof import('../src/platform/ui')>('/src/platform/ui/index.ts');
   const system = await load<typeof import('../src/platform/system')>('/src/platform/system/index.ts');

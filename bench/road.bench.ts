@@ -8,7 +8,7 @@
  * single-file components as in the build); only the platform is replaced: device store, dialogs and
  * sound are fakes, HTTP and the push stream are the real web adapters talking to an in-process sandbox.
  */
-import { createServer } from 'vite';
+import { withAppModules, type LoadAppModule } from './appModules';
 import { startSandbox, type RunningSandbox } from '../tests/support/sandbox';
 import { DEMO_SHOP_ID } from '../server/db/seed';
 import type * as BleModule from '../src/platform/ble';
@@ -36,25 +36,15 @@ async function until(check: () => boolean, what: string, limitMs = 10_000): Prom
 }
 
 export async function run(): Promise<void> {
-  const vite = await createServer({
-    configFile: 'vite.config.ts',
-    mode: 'development',
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    // Vant's deep imports have no file extensions: let Vite resolve them
-    ssr: { noExternal: ['vant'] },
-  });
   const sandbox = await startSandbox();
   try {
-    await measureRoad(sandbox, <T>(path: string) => vite.ssrLoadModule(path) as Promise<T>);
+    await withAppModules((load) => measureRoad(sandbox, load));
   } finally {
     await sandbox.close();
-    await vite.close();
   }
 }
 
-async function measureRoad(sandbox: RunningSandbox, load: <T>(path: string) => Promise<T>): Promise<void> {
+async function measureRoad(sandbox: RunningSandbox, load: LoadAppModule): Promise<void> {
   const control = async (url: string, payload: object) => {
     const res = await sandbox.app.inject({ method: 'POST', url, payload });
     if (!(res.json() as { result: boolean }).result) throw new Error(`${url}: ${res.body}`);
