@@ -37,8 +37,9 @@ function flatten(tree: MessageTree): Map<string, string> {
   return out;
 }
 
-const zh = flatten(messages.zh);
-const en = flatten(messages.en);
+// both trees are loaded before the tests (tests/support/messageTrees.ts)
+const zh = flatten(messages.zh!);
+const en = flatten(messages.en!);
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
 afterEach(() => setLocale('zh'));

@@ -1,5 +1,5 @@
 /** The shop's QR code as the ticket trailer prints it: drawn once, stored as a one-bit picture with the text it encodes. */
-import QRCode from 'qrcode';
+import type { QRCode } from 'qrcode';
 import { createSurface } from '@/platform/canvas';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { convert4to1, convert8to1 } from './qrUtil';
@@ -15,8 +15,8 @@ export const QR_READ_DELAY_MS = 1000;
 const QUIET_MODULES = 2;
 
 /** Draws the code of `text` on a white square with whole-pixel modules, so that every module prints sharp. */
-function paint(ctx: CanvasRenderingContext2D, text: string): void {
-  const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+function paint(ctx: CanvasRenderingContext2D, code: QRCode): void {
+  const { modules } = code;
   const cell = Math.max(1, Math.floor(QR_EDGE / (modules.size + 2 * QUIET_MODULES)));
   const offset = Math.floor((QR_EDGE - cell * modules.size) / 2);
   ctx.clearRect(0, 0, QR_EDGE, QR_EDGE);
@@ -41,7 +41,9 @@ export async function drawShopQr(text: string, delayMs = QR_READ_DELAY_MS): Prom
   try {
     const surface = createSurface(QR_EDGE, QR_EDGE);
     if (!surface.context) return null;
-    paint(surface.context, text);
+    // the encoder comes with the first code drawn: most launches draw none
+    const { default: encoder } = await import('qrcode');
+    paint(surface.context, encoder.create(text, { errorCorrectionLevel: 'M' }));
     await pause(delayMs);
     return convert8to1(convert4to1(surface.getImageData()));
   } catch {
