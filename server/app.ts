@@ -5,6 +5,7 @@ import { answerArmedFaults } from './http/armedFaults';
 import { serveAppPages } from './http/appPages';
 import { allowCrossOrigin } from './http/crossOrigin';
 import { answerErrors } from './http/errors';
+import { compression } from './http/compression';
 import { checkAnswers, requireAnswerSchemas } from './http/answers';
 import { merchantCalls } from './http/merchantCalls';
 import { readRequests } from './http/requests';
@@ -92,6 +93,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   allowCrossOrigin(app, sandbox.allowedOrigins);
   answerArmedFaults(app, sandbox.faults);
   answerErrors(app);
+  // after the answer checks, so that they read the answer before it is compressed
+  await app.register(compression);
 
   await app.register(merchantCalls, { families: merchantRoutes });
   await app.register(pushRoutes);
