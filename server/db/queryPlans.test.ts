@@ -37,9 +37,9 @@ function plan(statement: Statement): string[] {
 
 describe('the reads of pages, orders and settings', () => {
   it.each([
-    ['orders', ['finished', 'finishedAfter', 'finishedKeys', 'finishedKeysAfter', 'countOfDay']],
+    ['orders', ['finished', 'finishedAfter', 'finishedKey', 'finishedKeyAfter', 'countOfDay']],
     ['products', ['page.status', 'page.takeawayOff', 'page.notDeleted', 'pageAfter.status', 'pageAfter.takeawayOff', 'pageAfter.notDeleted',
-      'keys.status', 'keysAfter.notDeleted']],
+      'keyAt.status', 'keyAt.takeawayOff', 'keyAtAfter.notDeleted', 'keyAtAfter.status']],
     ['settings', ['noBagCount']],
   ] as const)('of the %s repository search an index and sort nothing: %j', (repository, names) => {
     const all = statements(s.app[repository]);

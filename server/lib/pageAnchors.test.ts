@@ -10,9 +10,9 @@ function listOf(values: number[]) {
   const after = (key: number | null) => (key === null ? sorted : sorted.filter((value) => value > key));
   const source: KeysetSource<number, number> = {
     rows: (key, count) => after(key).slice(0, count),
-    keys: (key, count) => {
+    keyAt: (key, n) => {
       keyReads += 1;
-      return after(key).slice(0, count);
+      return after(key)[n - 1];
     },
     keyOf: (row) => row,
   };
@@ -47,14 +47,18 @@ describe('keyset pages by number', () => {
       }));
   });
 
-  it('walks the keys to a far page once; the pages around it are then read from their starts', () => {
+  it('skips to a far page once, from the nearest start before it; pages read on from there skip nothing', () => {
     const list = listOf(Array.from({ length: 1000 }, (_, i) => i));
     const anchors = new PageAnchors(() => 'unchanged');
     expect(anchors.page('list', 80, 10, list.source)).toEqual(list.sorted.slice(790, 800));
     expect(list.keyReads()).toBe(1);
-    for (const page of [79, 81, 2, 80]) anchors.page('list', page, 10, list.source);
+    for (const page of [81, 82, 80, 1, 2]) anchors.page('list', page, 10, list.source);
     expect(list.keyReads()).toBe(1);
+    // page 85 is reached from page 83's start, not from the beginning
+    expect(anchors.page('list', 85, 10, list.source)).toEqual(list.sorted.slice(840, 850));
+    expect(list.keyReads()).toBe(2);
     expect(anchors.page('list', 101, 10, list.source)).toEqual([]);
+    expect(anchors.page('list', 100, 10, list.source)).toEqual(list.sorted.slice(990, 1000));
   });
 
   it('keeps the starts of each list and page size apart', () => {

@@ -69,6 +69,7 @@ const FINISHED = `status IN (${FINISHED_STATUSES.map((status) => `'${status}'`).
 const FINISHED_IN_RANGE = `FROM orders INDEXED BY orders_finished_by_time
   WHERE shop_id = @shop AND ${FINISHED} AND time >= @start AND time <= @end`;
 const NEWEST_FIRST = 'ORDER BY time DESC, id DESC LIMIT @count';
+const NTH_NEWEST = 'ORDER BY time DESC, id DESC LIMIT 1 OFFSET @skip';
 // Read with \`end\` set to the key's time, so the index seek starts at the key, not at the range's end.
 const OLDER = 'AND (time < @time OR id < @id)';
 
@@ -85,8 +86,8 @@ function statements(db: Db) {
         ORDER BY time DESC, id DESC`),
     finished: db.prepare(`SELECT * ${FINISHED_IN_RANGE} ${NEWEST_FIRST}`),
     finishedAfter: db.prepare(`SELECT * ${FINISHED_IN_RANGE} ${OLDER} ${NEWEST_FIRST}`),
-    finishedKeys: db.prepare(`SELECT time, id ${FINISHED_IN_RANGE} ${NEWEST_FIRST}`),
-    finishedKeysAfter: db.prepare(`SELECT time, id ${FINISHED_IN_RANGE} ${OLDER} ${NEWEST_FIRST}`),
+    finishedKey: db.prepare(`SELECT time, id ${FINISHED_IN_RANGE} ${NTH_NEWEST}`),
+    finishedKeyAfter: db.prepare(`SELECT time, id ${FINISHED_IN_RANGE} ${OLDER} ${NTH_NEWEST}`),
     countOfDay: db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND time >= ? AND time < ?'),
     insert: db.prepare(`INSERT INTO orders (shop_id, status, type, deliver_type, extend_order_type,
           delivery_time, time, n_day_sq, day_sq, user_address, user_lng, user_lat, username, user_phone, note, products,
@@ -139,9 +140,9 @@ export class OrderRepository {
       rows: (after, count) => (after
         ? this.sql.finishedAfter.all({ ...range, end: after.time, ...after, count })
         : this.sql.finished.all({ ...range, count })) as OrderRow[],
-      keys: (after, count) => (after
-        ? this.sql.finishedKeysAfter.all({ ...range, end: after.time, ...after, count })
-        : this.sql.finishedKeys.all({ ...range, count })) as OrderKey[],
+      keyAt: (after, n) => (after
+        ? this.sql.finishedKeyAfter.get({ ...range, end: after.time, ...after, skip: n - 1 })
+        : this.sql.finishedKey.get({ ...range, skip: n - 1 })) as OrderKey | undefined,
       keyOf: (row) => ({ time: row.time, id: row.id }),
     };
     return this.anchors.page(`finished ${shopId} ${start} ${end}`, page, limit, source);

@@ -122,10 +122,10 @@ function statements(db: Db) {
     pageAfter: perFilter((where) => `SELECT p.id, p.name, p.price, p.image, p.status, p.takeaway_off, p.category_id, p.sort
       FROM product p WHERE p.shop_id = @shop AND p.category_id = @category AND ${where} AND p.sort >= @sort ${LATER}
       ORDER BY ${ROW_ORDER} LIMIT @limit`),
-    keys: perFilter((where) => `SELECT p.sort, p.id FROM product p
-      WHERE p.shop_id = @shop AND p.category_id = @category AND ${where} ORDER BY ${ROW_ORDER} LIMIT @limit`),
-    keysAfter: perFilter((where) => `SELECT p.sort, p.id FROM product p
-      WHERE p.shop_id = @shop AND p.category_id = @category AND ${where} AND p.sort >= @sort ${LATER} ORDER BY ${ROW_ORDER} LIMIT @limit`),
+    keyAt: perFilter((where) => `SELECT p.sort, p.id FROM product p
+      WHERE p.shop_id = @shop AND p.category_id = @category AND ${where} ORDER BY ${ROW_ORDER} LIMIT 1 OFFSET @skip`),
+    keyAtAfter: perFilter((where) => `SELECT p.sort, p.id FROM product p
+      WHERE p.shop_id = @shop AND p.category_id = @category AND ${where} AND p.sort >= @sort ${LATER} ORDER BY ${ROW_ORDER} LIMIT 1 OFFSET @skip`),
     everything: perFilter((where) => `SELECT p.id, p.name, p.price, p.image, p.status, p.takeaway_off, p.category_id,
         p.tax_id, p.no_dishware
       FROM product p JOIN category c ON c.id = p.category_id
@@ -207,7 +207,8 @@ export class ProductRepository {
     const source: KeysetSource<Omit<ListedProduct, 'position'> & ProductKey, ProductKey> = {
       rows: (after, limit) => (after ? this.sql.pageAfter[kind].all({ ...where, ...after, limit }) : this.sql.page[kind].all({ ...where, limit })) as
         (Omit<ListedProduct, 'position'> & ProductKey)[],
-      keys: (after, limit) => (after ? this.sql.keysAfter[kind].all({ ...where, ...after, limit }) : this.sql.keys[kind].all({ ...where, limit })) as ProductKey[],
+      keyAt: (after, n) => (after ? this.sql.keyAtAfter[kind].get({ ...where, ...after, skip: n - 1 })
+        : this.sql.keyAt[kind].get({ ...where, skip: n - 1 })) as ProductKey | undefined,
       keyOf: (row) => ({ sort: row.sort, id: row.id }),
     };
     const list = `category ${shopId} ${categoryId} ${kind} ${filter.kind === 'status' ? filter.status : ''}`;
