@@ -50,8 +50,8 @@ export const useTaxStore = defineStore('tax', {
       return saveTaken(await taxApi.deleteTax(body), 'form.not_done_no_answer');
     },
     /** The products under the filter by category, each with the tax it carries (`id` '' for a tax not yet created); changes no state. */
-    getTaxProducts(productStatus: string, id: string): Promise<SectionsAnswer> {
-      return taxApi.taxProducts({ productStatus, id });
+    getTaxProducts(productStatus: string, id: string, onProgress?: (receivedBytes: number) => void): Promise<SectionsAnswer> {
+      return taxApi.taxProducts({ productStatus, id }, { onProgress });
     },
   },
 });
