@@ -49,3 +49,15 @@ describe('compressed answers and files', () => {
     expect(reply.json()).toMatchObject({ result: false });
   });
 });
+
+describe('the app\'s files', () => {
+  it('do not vary by the page\'s origin, so the worker finds the copy the page loaded; the server\'s calls still do', async () => {
+    const origin = 'http://localhost:5173';
+    const file = await s.app.inject({ method: 'GET', url: '/entry.js', headers: { origin, 'accept-encoding': 'gzip' } });
+    expect(file.headers.vary).toBe('accept-encoding');
+    expect(file.headers['access-control-allow-origin']).toBeUndefined();
+    const call = await s.app.inject({ method: 'POST', url: '/new/merchant/user/info', headers: { origin, token: s.token }, payload: {} });
+    expect(String(call.headers.vary)).toContain('origin');
+    expect(call.headers['access-control-allow-origin']).toBe(origin);
+  });
+});
