@@ -130,8 +130,24 @@ export function i18nUnchecked(key: string, params?: MessageParams): string {
   // An empty text is a real text (English shows nothing for currency symbols), so only a missing key falls back.
   const tree = messages[current.value];
   const fallback = messages[FALLBACK];
-  const text = (tree && lookup(tree, key)) ?? (fallback && lookup(fallback, key)) ?? key;
-  return format(text, params);
+  const found = (tree && lookup(tree, key)) ?? (fallback && lookup(fallback, key));
+  if (found === undefined && !fallback) askForFallback();
+  return format(found ?? key, params);
+}
+
+/** How long after a failed load of the English tree the next lookup that needs it tries again. */
+const FALLBACK_RETRY_MS = 10_000;
+let fallbackAskedAt = -Infinity;
+
+/**
+ * A text only the English tree has (the overseas fields) is shown in English: its tree is loaded on
+ * that first need, and what read the key is drawn again once it has come.
+ */
+function askForFallback(): void {
+  const now = Date.now();
+  if (loading.has(FALLBACK) || now - fallbackAskedAt < FALLBACK_RETRY_MS) return;
+  fallbackAskedAt = now;
+  loadMessages(FALLBACK).catch((error: unknown) => console.warn('English texts not loaded', error));
 }
 
 /** The text of a key path in the current locale, without placeholders filled; further arguments are ignored. */

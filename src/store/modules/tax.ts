@@ -13,12 +13,14 @@ export type { TaxBody };
 export const useTaxStore = defineStore('tax', {
   state: () => ({
     data: [] as TaxEntry[],
-    // Named once, when the store is made.
-    types: [
+  }),
+  getters: {
+    // Named at each reading: the names are English-only texts, whose tree may come after the store is made.
+    types: (): TaxTypeOption[] => [
       { id: 0, name: i18n('tax.ex_price') },
       { id: 1, name: i18n('tax.in_price') },
-    ] as TaxTypeOption[],
-  }),
+    ],
+  },
   actions: {
     setData(list: TaxEntry[]) {
       this.data = list;
