@@ -73,6 +73,8 @@ test.use({ launchOptions: { executablePath: chromiumPath(), args: WEB_BLUETOOTH_
 /** Back to a tab of the tab bar, the way a user gets there (a reload would start the app afresh). */
 async function openTab(page: Page, name: '订单' | '我的'): Promise<void> {
   const tab = page.getByRole('tab', { name, exact: true });
+  // the app is up (its texts come before its first screen) before screens are left
+  await page.locator('.screen-frame').first().waitFor({ state: 'attached' });
   for (let i = 0; i < 8 && !(await tab.isVisible()); i++) await page.goBack();
   await tab.click();
 }

@@ -1,12 +1,12 @@
 /** The Vant side of the pickers and the picture preview: a chunk of its own, loaded at the first one opened. */
-import { createApp, h, ref, type Component } from 'vue';
+import { h, type Component } from 'vue';
 import { Picker, Popup, TimePicker, showImagePreview } from 'vant';
 import 'vant/es/picker/style/index';
 import 'vant/es/popup/style/index';
 import 'vant/es/time-picker/style/index';
 import 'vant/es/image-preview/style/index';
 import { i18n } from '@/i18n';
-import { closingOverlayProps } from './overlay';
+import { closingOverlayProps, openOverlay } from './overlay';
 import { parseClock } from './clock';
 import type { PickerAdapter } from './pickers';
 import { followAppLocale } from './vantLocale';
@@ -14,50 +14,31 @@ import { followAppLocale } from './vantLocale';
 /** Opens a bottom popup holding one picker, and settles once with its answer. */
 function pickInPopup<T>(picker: Component, props: Record<string, unknown>, toResult: (values: string[]) => T): Promise<T | null> {
   followAppLocale();
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const show = ref(false);
-    let settled = false;
-    const finish = (result: T | null) => {
-      if (settled) return;
-      settled = true;
-      show.value = false;
-      resolve(result);
-    };
-    const app = createApp({
-      render: () =>
-        h(
-          Popup,
-          {
-            show: show.value,
-            position: 'bottom',
-            round: true,
-            teleport: 'body',
-            'aria-label': props.title ?? i18n('please_choose'),
-            overlayProps: closingOverlayProps(),
-            'onUpdate:show': (value: boolean) => {
-              if (!value) finish(null);
-            },
-            onClosed: () => {
-              app.unmount();
-              host.remove();
-            },
-          },
-          () =>
-            h(picker, {
-              confirmButtonText: i18n('confirm'),
-              cancelButtonText: i18n('cancel'),
-              ...props,
-              onConfirm: ({ selectedValues }: { selectedValues: (string | number)[] }) =>
-                finish(toResult(selectedValues.map(String))),
-              onCancel: () => finish(null),
-            }),
-        ),
-    });
-    app.mount(host);
-    show.value = true;
-  });
+  return openOverlay<T>(({ show, finish, closed }) =>
+    h(
+      Popup,
+      {
+        show,
+        position: 'bottom',
+        round: true,
+        teleport: 'body',
+        'aria-label': props.title ?? i18n('please_choose'),
+        overlayProps: closingOverlayProps(),
+        'onUpdate:show': (value: boolean) => {
+          if (!value) finish(null);
+        },
+        onClosed: closed,
+      },
+      () =>
+        h(picker, {
+          confirmButtonText: i18n('confirm'),
+          cancelButtonText: i18n('cancel'),
+          ...props,
+          onConfirm: ({ selectedValues }: { selectedValues: (string | number)[] }) =>
+            finish(toResult(selectedValues.map(String))),
+          onCancel: () => finish(null),
+        }),
+    ));
 }
 
 export const vantPickers: PickerAdapter = {
