@@ -64,14 +64,14 @@ describe('the selection list', () => {
     loads[0]!.progress(40_000);
     clock = 400;
     loads[0]!.progress(1_300_000);
-    expect(titles()).toEqual(['加载中...', '加载中... 已收到 1.2 MB']);
+    expect(titles()).toEqual(['加载中...', '已收到\n1.2 MB']);
 
     screen.fire('show');
     await flushPromises();
     clock = 900;
     loads[0]!.progress(2_000_000);
     loads[1]!.progress(60_000);
-    expect(titles().slice(2)).toEqual(['加载中...', '加载中... 已收到 59 KB']);
+    expect(titles().slice(2)).toEqual(['加载中...', '已收到\n59 KB']);
     loads[1]!.answer({ ok: true, info: { products: CATEGORIES } });
     await flushPromises();
     expect(ui.calls.at(-1)?.name).toBe('hideLoading');

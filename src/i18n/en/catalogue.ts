@@ -13,7 +13,7 @@ export default {
     no_data_note: 'No products',
     input_search_text: 'Please input search product',
     get_product_fail: 'Failed to get products',
-    catalogue_received: 'Loading... {size} received',
+    catalogue_received: 'Received\n{size}',
   },
   search_product: {
     title: 'search product',

@@ -13,7 +13,7 @@ export default {
     no_data_note: '未查询到相关商品',
     input_search_text: '请输入搜索商品信息',
     get_product_fail: '获取商品失败',
-    catalogue_received: '加载中... 已收到 {size}',
+    catalogue_received: '已收到\n{size}',
   },
   search_product: {
     title: '搜索商品',
