@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import { configVars, readConfig } from './src/core/config.ts';
 import { centralKind } from './src/platform/ble/kind.ts';
 import { appShell } from './vite/appShell.ts';
+import { inlineFonts } from './vite/inlineFonts.ts';
+import { messageTreePreload } from './vite/messageTrees.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -18,10 +20,17 @@ export default defineConfig(({ command, mode }) => {
   // A literal, so a build with real Bluetooth drops the virtual printers and their tray entirely.
   const simulatedBle = centralKind(env.VITE_BLE, env.VITE_ENVIRONMENT) === 'simulated';
   return {
-    plugins: [vue(), appShell(env.VITE_BRAND ?? 'zeo')],
+    plugins: [
+      vue(),
+      messageTreePreload(env.VITE_ENVIRONMENT === 'abroad'),
+      inlineFonts(),
+      appShell(env.VITE_BRAND ?? 'zeo'),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
+      // Every component is written with setup(): Vue's options API is dead weight in the first download.
+      __VUE_OPTIONS_API__: 'false',
       __SIMULATED_BLE__: JSON.stringify(simulatedBle),
       // The service worker exists in builds only: the dev server's modules change under it.
       __APP_SHELL__: JSON.stringify(command === 'build' ? '/sw.js' : ''),

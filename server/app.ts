@@ -6,6 +6,7 @@ import { serveAppPages } from './http/appPages';
 import { allowCrossOrigin } from './http/crossOrigin';
 import { refuseForeignHosts } from './http/hosts';
 import { answerErrors } from './http/errors';
+import { compression } from './http/compression';
 import { checkAnswers, requireAnswerSchemas } from './http/answers';
 import { merchantCalls } from './http/merchantCalls';
 import { readRequests } from './http/requests';
@@ -94,6 +95,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   allowCrossOrigin(app, sandbox.allowedOrigins);
   answerArmedFaults(app, sandbox.faults);
   answerErrors(app);
+  // after the answer checks, so that they read the answer before it is compressed
+  await app.register(compression);
 
   await app.register(merchantCalls, { families: merchantRoutes });
   await app.register(pushRoutes);

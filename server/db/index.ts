@@ -155,3 +155,13 @@ export function clearData(db: Db): void {
     db.pragma('foreign_keys = ON');
   }
 }
+
+/**
+ * A mark that changes whenever the database may have changed: a row written through this connection
+ * (triggers included), or a write committed by another process on the same file.
+ */
+export function changeMark(db: Db): () => string {
+  const ours = db.prepare('SELECT total_changes()').pluck();
+  const theirs = db.prepare('PRAGMA data_version').pluck();
+  return () => `${String(ours.get())} ${String(theirs.get())}`;
+}

@@ -8,7 +8,7 @@ import { say } from '../lib/messages';
 import { typePagesWithoutExtension } from './pageFiles';
 
 /** First path segments of the server's own calls: never one of the app's screens. */
-const SERVER_PATHS = /^(new|product|setting|delivery|oss|sandbox|push|mini)(\/|$)/;
+export const SERVER_PATHS = /^(new|product|setting|delivery|oss|sandbox|push|mini)(\/|$)/;
 
 /**
  * Serves the built app at / when `staticDir` holds one; any other unknown path is answered with the

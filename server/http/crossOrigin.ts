@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { normalise } from '../lib/faults';
+import { SERVER_PATHS } from './appPages';
 
 /**
  * Whether a request's Origin may call us: our own origin (the address it reached us at), or one of the
@@ -20,6 +22,9 @@ export function trustedOrigin(request: FastifyRequest, allowed: readonly string[
 /** Lets the app call from the origins it is served at, and answers the browser's preflight itself; other pages get no CORS headers. */
 export function allowCrossOrigin(app: FastifyInstance, allowed: readonly string[]): void {
   app.addHook('onRequest', async (request, reply) => {
+    // The app's own files are the same for every page and need no CORS header: without a Vary on the
+    // Origin, the copy the page loaded is the one the app-shell worker finds in the browser's cache.
+    if ((request.method === 'GET' || request.method === 'HEAD') && !SERVER_PATHS.test(normalise(request.url))) return;
     reply.header('vary', 'origin');
     const origin = request.headers.origin;
     const trusted = origin !== undefined && trustedOrigin(request, allowed);

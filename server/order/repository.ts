@@ -1,4 +1,4 @@
-import type { Db } from '../db/index';
+import { changeMark, type Db } from '../db/index';
 import { repositoryPlugin } from '../lib/plugins';
 import type { ShopRepository } from '../shop/repository';
 import type { OrderItem, OrderStatus } from '../../src/shared/order';
@@ -6,6 +6,7 @@ import { DeliveryType } from '../../src/shared/order';
 import { Codes, Refusal } from '../lib/envelope';
 import { actionName, say, statusName, type Lang } from '../lib/messages';
 import { startOfLocalDay } from '../lib/clock';
+import { PageAnchors, type KeysetSource } from '../lib/pageAnchors';
 import { FINISHED_STATUSES, UNFINISHED_STATUSES, type OrderRow } from './record';
 import { distanceMetres, isCourierPlatform, MAX_COURIER_WEIGHT_KG, quotePrice, type Position } from './pricing';
 
@@ -66,13 +67,30 @@ export interface Transition {
 
 const marks = (statuses: readonly OrderStatus[]) => statuses.map(() => '?').join(', ');
 
+// Written out, as the partial index orders_finished_by_time is: a bound list would not match it.
+const FINISHED = `status IN (${FINISHED_STATUSES.map((status) => `'${status}'`).join(', ')})`;
+const FINISHED_IN_RANGE = `FROM orders INDEXED BY orders_finished_by_time
+  WHERE shop_id = @shop AND ${FINISHED} AND time >= @start AND time <= @end`;
+const NEWEST_FIRST = 'ORDER BY time DESC, id DESC LIMIT @count';
+const NTH_NEWEST = 'ORDER BY time DESC, id DESC LIMIT 1 OFFSET @skip';
+// Read with \`end\` set to the key's time, so the index seek starts at the key, not at the range's end.
+const OLDER = 'AND (time < @time OR id < @id)';
+
+/** Where a page of finished orders starts: the time and id of the last order before it. */
+interface OrderKey {
+  time: number;
+  id: number;
+}
+
 function statements(db: Db) {
   return {
     byId: db.prepare('SELECT * FROM orders WHERE id = ? AND shop_id = ?'),
     unfinished: db.prepare(`SELECT * FROM orders WHERE shop_id = ? AND status IN (${marks(UNFINISHED_STATUSES)})
         ORDER BY time DESC, id DESC`),
-    finished: db.prepare(`SELECT * FROM orders WHERE shop_id = ? AND status IN (${marks(FINISHED_STATUSES)}) AND time >= ? AND time <= ?
-        ORDER BY time DESC, id DESC LIMIT ? OFFSET ?`),
+    finished: db.prepare(`SELECT * ${FINISHED_IN_RANGE} ${NEWEST_FIRST}`),
+    finishedAfter: db.prepare(`SELECT * ${FINISHED_IN_RANGE} ${OLDER} ${NEWEST_FIRST}`),
+    finishedKey: db.prepare(`SELECT time, id ${FINISHED_IN_RANGE} ${NTH_NEWEST}`),
+    finishedKeyAfter: db.prepare(`SELECT time, id ${FINISHED_IN_RANGE} ${OLDER} ${NTH_NEWEST}`),
     countOfDay: db.prepare('SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND time >= ? AND time < ?'),
     insert: db.prepare(`INSERT INTO orders (shop_id, status, type, deliver_type, extend_order_type,
           delivery_time, time, n_day_sq, day_sq, user_address, user_lng, user_lat, username, user_phone, note, products,
@@ -102,9 +120,11 @@ export class OrderRepository {
   private readonly sql: ReturnType<typeof statements>;
   /** one update per set of columns an action changes, prepared on its first use */
   private readonly updates = new Map<string, Statement>();
+  private readonly anchors: PageAnchors;
 
-  constructor(private readonly db: Db, private readonly shops: ShopRepository) {
+  constructor(private readonly db: Db, private readonly shops: ShopRepository, anchors = new PageAnchors(changeMark(db))) {
     this.sql = statements(db);
+    this.anchors = anchors;
   }
 
   find(shopId: number, id: number): OrderRow | undefined {
@@ -118,7 +138,17 @@ export class OrderRepository {
 
   /** One page of finished orders placed within [start, end] (both inclusive), newest first. */
   finished(shopId: number, page: number, limit: number, start: number, end: number): OrderRow[] {
-    return this.sql.finished.all(shopId, ...FINISHED_STATUSES, start, end, limit, (page - 1) * limit) as OrderRow[];
+    const range = { shop: shopId, start, end };
+    const source: KeysetSource<OrderRow, OrderKey> = {
+      rows: (after, count) => (after
+        ? this.sql.finishedAfter.all({ ...range, end: after.time, ...after, count })
+        : this.sql.finished.all({ ...range, count })) as OrderRow[],
+      keyAt: (after, n) => (after
+        ? this.sql.finishedKeyAfter.get({ ...range, end: after.time, ...after, skip: n - 1 })
+        : this.sql.finishedKey.get({ ...range, skip: n - 1 })) as OrderKey | undefined,
+      keyOf: (row) => ({ time: row.time, id: row.id }),
+    };
+    return this.anchors.page(`finished ${shopId} ${start} ${end}`, page, limit, source);
   }
 
   insert(shopId: number, draft: OrderDraft, now: number, riderStepMs: number): OrderRow {

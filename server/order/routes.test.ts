@@ -114,6 +114,26 @@ describe('finished orders', () => {
     expect(pages.map((p) => p.info.list.map((o) => o.id))).toEqual([[ids[4], ids[3]], [ids[2], ids[1]], [ids[0]], []]);
   });
 
+  it('read far pages, orders placed at the same moment and pages after a change as an offset would', async () => {
+    const day = s.clock.now();
+    // three orders to a minute, not placed in time order, so pages end inside a run of equal times
+    for (let i = 0; i < 30; i++) await place({ status: i % 4 === 3 ? 'pending' : 'successed', time: day + ((i * 7) % 10) * 60_000 });
+    const end = day + 86_399_999;
+    const byOffset = () => (s.app.sandbox.db.prepare(`SELECT id FROM orders WHERE status IN ('refused', 'successed', 'closed')
+      ORDER BY time DESC, id DESC`).pluck().all() as number[]);
+    const ids = async (page: number) => (await finishedPage(page, 4, day, end)).info.list.map((o) => o.id);
+    const expected = (page: number) => byOffset().slice((page - 1) * 4, page * 4);
+
+    for (const page of [5, 2, 6, 1, 3, 7]) expect(await ids(page)).toEqual(expected(page));
+    // one more order on the second page, one less on the first
+    const placed = (await place({ status: 'successed', time: day + 7 * 60_000 + 1 })).id;
+    const reopened = byOffset()[1]!;
+    await s.post('/sandbox/orders/status', { id: reopened, status: 'pending' }, null);
+    for (const page of [3, 4, 1, 2]) expect(await ids(page)).toEqual(expected(page));
+    expect([...(await ids(1)), ...(await ids(2))]).toContain(placed);
+    expect(byOffset()).not.toContain(reopened);
+  });
+
   it('need page, limit, start and end', async () => {
     const answer = await s.post<string>('/new/merchant/order/list', { type: 2, page: 1, limit: 20, start: 0 });
     expect(answer).toMatchObject({ result: false, info: '参数错误：end不能为空' });

@@ -1,4 +1,5 @@
-import type { Db } from '../db/index';
+import { changeMark, type Db } from '../db/index';
+import { PageAnchors, type KeysetSource } from '../lib/pageAnchors';
 import { repositoryPlugin } from '../lib/plugins';
 import { BULK_CATEGORY } from '../db/catalogue';
 import type { AttributeRepository } from '../attribute/repository';
@@ -84,6 +85,14 @@ const FILTERS = {
 } as const;
 
 const ROW_ORDER = 'p.sort, p.id';
+// `p.sort >= @sort` beside it lets the index seek start at the key, not at the category's first product.
+const LATER = 'AND (p.sort > @sort OR p.id > @id)';
+
+/** Where a page of a category starts: the sort and id of the last product before it. */
+interface ProductKey {
+  sort: number;
+  id: number;
+}
 
 // An order pays no packing fee for a product marked so, and the tax of its product while that tax is open.
 const ORDERED_TRAITS = `CASE WHEN p.no_dishware = 1 THEN 0 ELSE p.dishware_fee END AS dishware_fee,
@@ -97,18 +106,26 @@ function statements(db: Db) {
     notDeleted: db.prepare(build(FILTERS.notDeleted)),
   });
   return {
+    // The categories drive (CROSS JOIN keeps them outside): a category left out, the stock one, costs no read of its products.
     menu: db.prepare(`SELECT p.id, p.name, p.price, p.image, p.weight, p.mealset, ${ORDERED_TRAITS}
-      FROM product p JOIN category c ON c.id = p.category_id ${OPEN_TAX}
-      WHERE p.shop_id = ? AND p.status = ${ProductStatus.ONLINE} AND p.takeaway_off = 0 AND c.name <> ?
+      FROM category c CROSS JOIN product p ON p.shop_id = c.shop_id AND p.category_id = c.id AND p.status = ${ProductStatus.ONLINE} ${OPEN_TAX}
+      WHERE c.shop_id = ? AND c.name <> ? AND p.takeaway_off = 0
       ORDER BY p.id`),
     byName: db.prepare(`SELECT p.weight, p.image, ${ORDERED_TRAITS} FROM product p ${OPEN_TAX}
       WHERE p.shop_id = ? AND p.name = ? LIMIT 1`),
     categories: perFilter((where) => `SELECT c.id, c.name, c.kind,
         (SELECT COUNT(*) FROM product p WHERE p.shop_id = c.shop_id AND p.category_id = c.id AND ${where}) AS count
       FROM category c WHERE c.shop_id = @shop AND c.kind NOT IN (${FIXED_KINDS.join(', ')}) ORDER BY c.num, c.sort, c.id`),
-    page: perFilter((where) => `SELECT p.id, p.name, p.price, p.image, p.status, p.takeaway_off, p.category_id
+    page: perFilter((where) => `SELECT p.id, p.name, p.price, p.image, p.status, p.takeaway_off, p.category_id, p.sort
       FROM product p WHERE p.shop_id = @shop AND p.category_id = @category AND ${where}
-      ORDER BY ${ROW_ORDER} LIMIT @limit OFFSET @offset`),
+      ORDER BY ${ROW_ORDER} LIMIT @limit`),
+    pageAfter: perFilter((where) => `SELECT p.id, p.name, p.price, p.image, p.status, p.takeaway_off, p.category_id, p.sort
+      FROM product p WHERE p.shop_id = @shop AND p.category_id = @category AND ${where} AND p.sort >= @sort ${LATER}
+      ORDER BY ${ROW_ORDER} LIMIT @limit`),
+    keyAt: perFilter((where) => `SELECT p.sort, p.id FROM product p
+      WHERE p.shop_id = @shop AND p.category_id = @category AND ${where} ORDER BY ${ROW_ORDER} LIMIT 1 OFFSET @skip`),
+    keyAtAfter: perFilter((where) => `SELECT p.sort, p.id FROM product p
+      WHERE p.shop_id = @shop AND p.category_id = @category AND ${where} AND p.sort >= @sort ${LATER} ORDER BY ${ROW_ORDER} LIMIT 1 OFFSET @skip`),
     everything: perFilter((where) => `SELECT p.id, p.name, p.price, p.image, p.status, p.takeaway_off, p.category_id,
         p.tax_id, p.no_dishware
       FROM product p JOIN category c ON c.id = p.category_id
@@ -160,9 +177,11 @@ export function containsPattern(text: string): string {
 /** The shops' menus and catalogues. */
 export class ProductRepository {
   private readonly sql: ReturnType<typeof statements>;
+  private readonly anchors: PageAnchors;
 
   constructor(db: Db, private readonly attributes: AttributeRepository) {
     this.sql = statements(db);
+    this.anchors = new PageAnchors(changeMark(db));
   }
 
   /** What a consumer can order: on the shelves, on the takeaway shelves, and no stock product. */
@@ -183,10 +202,18 @@ export class ProductRepository {
 
   /** One page (from 1) of a category's products under the filter; past the end, none. */
   page(shopId: number, categoryId: number, filter: StatusFilter, page: number, pageLimit: number): ListedProduct[] {
+    const where = { ...params(shopId, filter), category: categoryId };
+    const kind = filter.kind;
+    const source: KeysetSource<Omit<ListedProduct, 'position'> & ProductKey, ProductKey> = {
+      rows: (after, limit) => (after ? this.sql.pageAfter[kind].all({ ...where, ...after, limit }) : this.sql.page[kind].all({ ...where, limit })) as
+        (Omit<ListedProduct, 'position'> & ProductKey)[],
+      keyAt: (after, n) => (after ? this.sql.keyAtAfter[kind].get({ ...where, ...after, skip: n - 1 })
+        : this.sql.keyAt[kind].get({ ...where, skip: n - 1 })) as ProductKey | undefined,
+      keyOf: (row) => ({ sort: row.sort, id: row.id }),
+    };
+    const list = `category ${shopId} ${categoryId} ${kind} ${filter.kind === 'status' ? filter.status : ''}`;
     const offset = (page - 1) * pageLimit;
-    const rows = this.sql.page[filter.kind].all({ ...params(shopId, filter), category: categoryId, limit: pageLimit, offset }) as
-      Omit<ListedProduct, 'position'>[];
-    return rows.map((row, i) => ({ ...row, position: offset + i + 1 }));
+    return this.anchors.page(list, page, pageLimit, source).map(({ sort: _sort, ...row }, i) => ({ ...row, position: offset + i + 1 }));
   }
 
   /** Every product under the filter, by category and position. */

@@ -81,6 +81,26 @@ describe('pages of a category', () => {
     expect(past).toEqual([]);
   });
 
+  it.each([['600001'], ['600002'], ['1']])('under %s read pages in any order, and after a change, as an offset would', async (productStatus) => {
+    const typeId = await categoryId(BULK_CATEGORY);
+    const db = s.app.sandbox.db;
+    const where = productStatus === '1' ? 'takeaway_off = 1 AND status <> 600003' : `status = ${productStatus}`;
+    const byOffset = () => db.prepare(`SELECT name FROM product WHERE category_id = ? AND ${where} ORDER BY sort, id`).pluck().all(typeId) as string[];
+    const names = async (n: number) => ((await page({ typeId, productStatus, page: n, pageLimit: 7 })).info as { data: ProductEntry[] }).data
+      .map((p) => p.name);
+    // every third stock product sold out, every fifth off the takeaway shelves, moved about the list, some to one place
+    db.prepare(`UPDATE product SET status = CASE WHEN id % 3 = 0 THEN 600002 ELSE status END, takeaway_off = (id % 5 = 0),
+      sort = (id * 37) % 50 WHERE category_id = ?`).run(typeId);
+    try {
+      for (const n of [9, 3, 10, 1, 2, 40]) expect(await names(n)).toEqual(byOffset().slice((n - 1) * 7, n * 7));
+      db.prepare('UPDATE product SET status = 600002, takeaway_off = 1 WHERE category_id = ? AND id % 7 = 1').run(typeId);
+      for (const n of [10, 9, 2]) expect(await names(n)).toEqual(byOffset().slice((n - 1) * 7, n * 7));
+    } finally {
+      db.prepare(`UPDATE product SET status = 600001, takeaway_off = 0, sort = CAST(substr(name, -5) AS INTEGER)
+        WHERE category_id = ?`).run(typeId);
+    }
+  });
+
   it.each([
     ['pageLimit', { pageLimit: 0 }],
     ['pageLimit', { pageLimit: 101 }],

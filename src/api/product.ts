@@ -1,5 +1,5 @@
 import type { CategoryEntry, CategorySection, ProductEntry, StoredProduct } from '@/shared/product';
-import { callApi, type ApiAnswer } from '@/utils/Request';
+import { callApi, type ApiAnswer, type CallOptions } from '@/utils/Request';
 
 /** The status filter entry's id: a status code as text, or "1" for off the takeaway shelves. */
 export interface StatusFilterBody {
@@ -30,8 +30,8 @@ export const searchProducts = (body: { searchText: string }): Promise<ApiAnswer<
   callApi('product/index/get-search-product', body);
 
 /** `product/index/get-new-all-product`: the whole catalogue under the filter, by category. */
-export const allProducts = (body: StatusFilterBody): Promise<ApiAnswer<{ products?: CategorySection[] } | null>> =>
-  callApi('product/index/get-new-all-product', body);
+export const allProducts = (body: StatusFilterBody, options?: CallOptions): Promise<ApiAnswer<{ products?: CategorySection[] } | null>> =>
+  callApi('product/index/get-new-all-product', body, options);
 
 /** `product/index/update-no-bag-products`: the products that carry no packing fee, replaced by these. */
 export const updateNoBagProducts = (body: { ids: (number | string)[] }): Promise<ApiAnswer<unknown>> =>

@@ -1,6 +1,6 @@
 import type { CategorySection } from '@/shared/product';
 import type { TaxEntry, TaxRecord, TaxTypeOption } from '@/types/tax';
-import { callApi, type ApiAnswer } from '@/utils/Request';
+import { callApi, type ApiAnswer, type CallOptions } from '@/utils/Request';
 
 /** The fields the new-tax screen and the editor send. */
 export interface TaxBody {
@@ -31,5 +31,5 @@ export const deleteTax = (body: Omit<TaxBody, 'type'> & { id: string; type: TaxT
   callApi('new/merchant/tax/del', body);
 
 /** `new/merchant/tax/product`: the products under the filter by category, each with the tax it carries; `id` '' for a new tax. */
-export const taxProducts = (body: { productStatus: string; id: string }): Promise<ApiAnswer<{ products?: CategorySection[] } | null>> =>
-  callApi('new/merchant/tax/product', body);
+export const taxProducts = (body: { productStatus: string; id: string }, options?: CallOptions):
+  Promise<ApiAnswer<{ products?: CategorySection[] } | null>> => callApi('new/merchant/tax/product', body, options);

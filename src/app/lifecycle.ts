@@ -66,10 +66,12 @@ function start(name: string, run: () => unknown): void {
   }
 }
 
-function applyLocale(): void {
+function applyLocale(): Promise<void> {
   // the locale follows the phone's language, at launch and at every return to the foreground
-  setLocale(getSystemInfo().language);
+  const switched = setLocale(getSystemInfo().language);
   i18nTab();
+  // a language whose texts were not loaded yet is switched to once they have arrived
+  return switched.then(i18nTab);
 }
 
 /** Launch: locale and tabs, login record, attached session steps, location, attached subscriptions, update check. */

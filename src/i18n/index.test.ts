@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { computed, nextTick } from 'vue';
 import type { MessageTree } from './types';
 import {
@@ -37,8 +37,9 @@ function flatten(tree: MessageTree): Map<string, string> {
   return out;
 }
 
-const zh = flatten(messages.zh);
-const en = flatten(messages.en);
+// both trees are loaded before the tests (tests/support/messageTrees.ts)
+const zh = flatten(messages.zh!);
+const en = flatten(messages.en!);
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
 afterEach(() => setLocale('zh'));
@@ -166,5 +167,21 @@ describe('locale', () => {
     await nextTick();
     expect(title.value).toBe('Orders');
     expect(locale.value).toBe('en');
+  });
+});
+
+describe('a Chinese phone, before the English tree has come', () => {
+  it('loads it at the first text only it has, and draws that text again in English', async () => {
+    vi.resetModules();
+    // a fresh catalogue: only the Chinese tree loaded, as on the phone
+    const fresh = await import('./index');
+    await fresh.setLocale('zh');
+    expect(fresh.messages.en).toBeUndefined();
+    const label = computed(() => fresh.i18n('tax.scope'));
+    expect(fresh.i18n('order.title')).toBe('订单');
+    expect(fresh.messages.en).toBeUndefined();
+    expect(label.value).toBe('tax.scope');
+    await vi.waitFor(() => expect(label.value).toBe('Scope'));
+    expect(fresh.getLocale()).toBe('zh');
   });
 });

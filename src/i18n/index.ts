@@ -1,7 +1,7 @@
-import { readonly, ref } from 'vue';
+import { readonly, ref, shallowReactive } from 'vue';
 import type { KeyPaths, MessageTree } from './types';
-import zh from './zh';
-import en from './en';
+import type zh from './zh';
+import type en from './en';
 
 export type { MessageTree } from './types';
 
@@ -22,13 +22,46 @@ export type Locale = 'zh' | 'en';
 /** Named values for the `{name}` placeholders of a text. */
 export type MessageParams = Record<string, string | number>;
 
-/** The catalogue: one message tree per locale. English is the fallback tree. */
-export const messages: Readonly<Record<Locale, MessageTree>> = { zh, en };
+// Each tree is a chunk of its own: a phone loads the one of its language, not both.
+const TREE_LOADERS: Record<Locale, () => Promise<{ default: MessageTree }>> = {
+  zh: () => import('./zh'),
+  en: () => import('./en'),
+};
+
+/**
+ * The catalogue: the message tree of each locale loaded so far (`loadMessages`). Reactive, so that a
+ * text looked up before its tree arrived is drawn again once it has. English is the fallback tree.
+ */
+const trees = shallowReactive<Partial<Record<Locale, MessageTree>>>({});
+export const messages: Readonly<Partial<Record<Locale, MessageTree>>> = trees;
 
 const FALLBACK: Locale = 'en';
 
+const loading = new Map<Locale, Promise<MessageTree>>();
+
+/** Loads the message tree of `value` (once; a failed load is tried again at the next call). */
+export function loadMessages(value: Locale): Promise<MessageTree> {
+  const loaded = messages[value];
+  if (loaded) return Promise.resolve(loaded);
+  let pending = loading.get(value);
+  if (!pending) {
+    pending = TREE_LOADERS[value]().then(
+      (module) => (trees[value] = module.default),
+      (error: unknown) => {
+        loading.delete(value);
+        throw error;
+      },
+    );
+    loading.set(value, pending);
+  }
+  return pending;
+}
+
 // A ref, so that templates calling i18n() render again when the language changes.
 const current = ref<Locale>('zh');
+
+// The language last asked for: a tree arriving late does not undo a later choice.
+let wanted: Locale = current.value;
 
 /** The current locale, read-only and reactive (for watchers). */
 export const locale = readonly(current);
@@ -38,9 +71,22 @@ export function localeFromLanguage(language: string | null | undefined): Locale 
   return (language ?? '').toLowerCase().includes('zh') ? 'zh' : 'en';
 }
 
-/** Sets the current locale. Takes "zh" / "en" or a phone language code such as "zh-TW" or "fr-FR". */
-export function setLocale(value: Locale | string): void {
-  current.value = localeFromLanguage(value);
+/**
+ * Sets the current locale. Takes "zh" / "en" or a phone language code such as "zh-TW" or "fr-FR". The
+ * switch waits for that language's tree: at once when it is loaded, else once it has arrived (the texts
+ * stay in the language before until then). Resolves when the locale is set.
+ */
+export function setLocale(value: Locale | string): Promise<void> {
+  const next = localeFromLanguage(value);
+  wanted = next;
+  if (messages[next]) {
+    current.value = next;
+    return Promise.resolve();
+  }
+  return loadMessages(next).then(() => {
+    // a later call chose another language while this tree was on its way
+    if (wanted === next) current.value = next;
+  });
 }
 
 export function getLocale(): Locale {
@@ -82,8 +128,26 @@ export function i18n(key: MessageKey, params?: MessageParams): string {
  */
 export function i18nUnchecked(key: string, params?: MessageParams): string {
   // An empty text is a real text (English shows nothing for currency symbols), so only a missing key falls back.
-  const text = lookup(messages[current.value], key) ?? lookup(messages[FALLBACK], key) ?? key;
-  return format(text, params);
+  const tree = messages[current.value];
+  const fallback = messages[FALLBACK];
+  const found = (tree && lookup(tree, key)) ?? (fallback && lookup(fallback, key));
+  if (found === undefined && !fallback) askForFallback();
+  return format(found ?? key, params);
+}
+
+/** How long after a failed load of the English tree the next lookup that needs it tries again. */
+const FALLBACK_RETRY_MS = 10_000;
+let fallbackAskedAt = -Infinity;
+
+/**
+ * A text only the English tree has (the overseas fields) is shown in English: its tree is loaded on
+ * that first need, and what read the key is drawn again once it has come.
+ */
+function askForFallback(): void {
+  const now = Date.now();
+  if (loading.has(FALLBACK) || now - fallbackAskedAt < FALLBACK_RETRY_MS) return;
+  fallbackAskedAt = now;
+  loadMessages(FALLBACK).catch((error: unknown) => console.warn('English texts not loaded', error));
 }
 
 /** The text of a key path in the current locale, without placeholders filled; further arguments are ignored. */

@@ -62,7 +62,8 @@ export { BLEHelper, EVENT_PRINTER_CONNECT_STATUS, type ConnectStatus } from './B
 // The shop's QR code on the tickets.
 export { refreshShopQr, storeShopQr } from './qr/shopQr';
 
-// The preview of what a printer printed, for the tray of virtual printers.
-export {
-  documentTexts, drawLabel, drawReceipt, interpretPrint, labelSize, receiptSize, type Label, type PrintLanguage,
-} from './preview';
+// The preview of what a printer printed, for the tray of virtual printers: loaded with the tray, as
+// only builds with virtual printers draw one.
+export const loadPrintPreview = () => import('./preview');
+export type PrintPreviewTools = Awaited<ReturnType<typeof loadPrintPreview>>;
+export type { Label, PrintLanguage } from './preview';

@@ -71,6 +71,8 @@ export interface CallOptions {
    * login still leads to the login screen.
    */
   failureShown?: boolean;
+  /** Told the bytes of the answer read so far, as a long answer arrives. */
+  onProgress?: (receivedBytes: number) => void;
 }
 
 function handle<T>(res: ApiResponse<T>, { failureShown = false }: CallOptions = {}): ApiResponse<T> {
@@ -121,6 +123,7 @@ async function post<T = any>(path: string, body?: object, options?: CallOptions)
     headers: { token: wiring.token() },
     body: body ?? {},
     timeout: REQUEST_TIMEOUT,
+    onProgress: options?.onProgress,
   })) as ApiResponse<T>;
   return handle(res, options);
 }

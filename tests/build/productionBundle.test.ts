@@ -62,13 +62,19 @@ describe('the production build', () => {
     expect(assets.filter((a) => a.text.includes(text)).map((a) => a.name)).toEqual([]);
   });
 
-  it('is installable: its manifest, and a worker that keeps exactly the files of this build for opening offline', async () => {
+  it('is installable: its manifest, and a worker that keeps the first screen and may keep any other file of this build', async () => {
     const manifest = JSON.parse(await readFile(join(outDir, 'manifest.webmanifest'), 'utf8'));
     expect(manifest).toMatchObject({ display: 'standalone', icons: [{ src: 'icons/zeo-192.png' }, { src: 'icons/zeo-512.png' }] });
-    expect(await readFile(join(outDir, 'index.html'), 'utf8')).toContain('rel="manifest"');
+    const page = await readFile(join(outDir, 'index.html'), 'utf8');
+    expect(page).toContain('rel="manifest"');
     const worker = await readFile(join(outDir, 'sw.js'), 'utf8');
-    const shell = JSON.parse(/const SHELL = (\[.*\]);/.exec(worker)![1]) as string[];
-    const built = [...assets.map((a) => `assets/${a.name}`).filter((name) => !name.endsWith('.map')), 'index.html', 'manifest.webmanifest', 'icons/zeo-192.png', 'icons/zeo-512.png'];
-    expect([...shell].sort()).toEqual(built.sort());
+    const list = (name: string) => JSON.parse(new RegExp(`const ${name} = (\\[.*\\]);`).exec(worker)![1]) as string[];
+    const built = [...assets.map((a) => `assets/${a.name}`).filter((name) => !name.endsWith('.map')), 'manifest.webmanifest', 'icons/zeo-192.png', 'icons/zeo-512.png'];
+    expect([...list('FILES')].sort()).toEqual(assets.map((a) => `assets/${a.name}`).filter((name) => !name.endsWith('.map')).sort());
+    // the shell: the page, what it names (its script and style), the icons; no screen's code beyond the first
+    const named = [...page.matchAll(/(?:src|href)="\/(assets\/[^"]+)"/g)].map((m) => m[1]);
+    expect(list('SHELL')).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/zeo-192.png', ...named]));
+    expect(list('SHELL').every((path) => built.includes(path) || path === 'index.html')).toBe(true);
+    expect(list('SHELL').some((path) => /\/list-[\w-]+\.js$/.test(path))).toBe(false);
   });
 });

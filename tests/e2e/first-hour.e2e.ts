@@ -22,7 +22,9 @@ const loading = (page: Page) => page.locator('.van-toast--loading:visible');
 
 /** The catalogue's text of `key` in `lang`, as the screens look it up. */
 function textOf(lang: Locale, key: MessageKey, params?: Record<string, string | number>): string {
+  // the fixtures have loaded both trees before any test runs
   const find = (tree: (typeof messages)[Locale]): string | undefined => {
+    if (!tree) return undefined;
     const [name, inner] = key.split('.');
     const value = tree[name!];
     return inner === undefined ? (typeof value === 'string' ? value : undefined) : typeof value === 'object' ? value[inner] : undefined;

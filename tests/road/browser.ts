@@ -155,6 +155,8 @@ export const test = base.extend<{ bt: BluetoothEmulation; shop: Shop } & ShopOpt
 /** Back to a tab of the tab bar, the way a user gets there (a reload would start the app afresh). */
 export async function openTab(page: Page, name: '订单' | '我的'): Promise<void> {
   const tab = page.getByRole('tab', { name, exact: true });
+  // the app is up (its texts come before its first screen) before screens are left
+  await page.locator('.screen-frame').first().waitFor({ state: 'attached' });
   for (let i = 0; i < 8 && !(await tab.isVisible()); i++) {
     await page.goBack();
     // the screen gone back to draws a moment later; going back again too soon, on a loaded machine,

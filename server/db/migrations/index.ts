@@ -9,13 +9,12 @@ import { deliveryWays } from './007-delivery-ways';
 import { courierAccounts } from './008-courier-accounts';
 import { paymentOffersNotice } from './009-payment-offers-notice';
 import { accounts } from './010-accounts';
+import { pagingIndexes } from './011-paging-indexes';
 import type { Migration } from './migration';
-
-
 
 /** Every schema change, in order; a new one gets the next version and is appended here. */
 export const migrations: Migration[] = [initial, catalogue, attributes, categories, tax, takeawaySetting, deliveryWays, courierAccounts,
-  paymentOffersNotice, accounts];
+  paymentOffersNotice, accounts, pagingIndexes];
 
 /**
  * Applies the migrations the database has not seen yet, each in its own transaction. The record is read

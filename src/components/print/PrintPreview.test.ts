@@ -18,14 +18,15 @@ describe('PrintPreview', () => {
     const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as never);
     const bytes = buildTicket(order(), { shopName: '橙子小馆', size: '80', copies: 1 });
     const wrapper = mount(PrintPreview, { props: { bytes, paperSize: '80' } });
-    const canvas = wrapper.get('canvas');
+    // the preview's reader comes with the first preview
+    const canvas = await vi.waitFor(() => wrapper.get('canvas'));
+    await vi.waitFor(() => expect(draws.join('')).toContain('橙子小馆'));
     expect(canvas.attributes('width')).toBe(String(48 * 12));
     expect(canvas.attributes('aria-label')).toContain('橙子小馆');
-    expect(draws.join('')).toContain('橙子小馆');
     getContext.mockRestore();
   });
 
-  it('shows one 40 × 30 mm face a label with its count', () => {
+  it('shows one 40 × 30 mm face a label with its count', async () => {
     const bytes = buildLabels(order({
       products: [
         { id: 1, name: '奶茶', image: '', quantity: 2, amount: 12, taste: [] },
@@ -33,6 +34,7 @@ describe('PrintPreview', () => {
       ],
     }));
     const wrapper = mount(PrintPreview, { props: { bytes } });
+    await vi.waitFor(() => wrapper.get('canvas'));
     const canvases = wrapper.findAll('canvas');
     expect(canvases.map((c) => [c.attributes('width'), c.attributes('height')])).toEqual([['320', '240'], ['320', '240']]);
     expect(canvases[1].attributes('aria-label')).toContain('可乐');

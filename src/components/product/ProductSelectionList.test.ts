@@ -51,6 +51,33 @@ describe('the selection list', () => {
     expect(wrapper.emitted('save')).toEqual([[{ count: 1, data: [7] }]]);
   });
 
+  it('shows how much of a long answer has arrived, and forgets a load that a new showing replaced', async () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const loads: { progress: (received: number) => void; answer: (value: unknown) => void }[] = [];
+    const { screen } = open(((_status: string, progress: (received: number) => void) =>
+      new Promise((answer) => loads.push({ progress, answer }))) as never);
+    const titles = () => ui.calls.filter((c) => c.name === 'showLoading').map((c) => (c.options as { title: string }).title);
+    screen.fire('show');
+    await flushPromises();
+    clock = 100;
+    loads[0]!.progress(40_000);
+    clock = 400;
+    loads[0]!.progress(1_300_000);
+    expect(titles()).toEqual(['加载中...', '已收到\n1.2 MB']);
+
+    screen.fire('show');
+    await flushPromises();
+    clock = 900;
+    loads[0]!.progress(2_000_000);
+    loads[1]!.progress(60_000);
+    expect(titles().slice(2)).toEqual(['加载中...', '已收到\n59 KB']);
+    loads[1]!.answer({ ok: true, info: { products: CATEGORIES } });
+    await flushPromises();
+    expect(ui.calls.at(-1)?.name).toBe('hideLoading');
+    vi.restoreAllMocks();
+  });
+
   it('saves none as 0 and an empty list', async () => {
     const { wrapper, screen, save } = open(async () => ({ ok: true, info: { products: [{ ...CATEGORIES[0]!, data: [CATEGORIES[0]!.data[1]!] }] } }));
     screen.fire('show');

@@ -20,6 +20,7 @@ export default {
     start_with_category: 'No category yet: create a category first, then add its products',
     start_with_product: 'No products here yet',
     hot_list: 'Best sellers',
+    catalogue_received: 'Received\n{size}',
   },
   search_product: {
     title: 'search product',

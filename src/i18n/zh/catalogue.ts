@@ -20,6 +20,7 @@ export default {
     start_with_category: '这家店还没有分类：先新建一个分类，再在里面添加商品',
     start_with_product: '这个分类下还没有商品',
     hot_list: '热销榜',
+    catalogue_received: '已收到\n{size}',
   },
   search_product: {
     title: '搜索商品',

@@ -18,6 +18,23 @@ describe('web http adapter', () => {
     expect(init).toMatchObject({ method: 'POST', body: '{"a":"中"}', headers: { token: '', 'content-type': 'application/json' } });
   });
 
+  it('tells the bytes of the answer as they arrive, and decodes a character split between two pieces', async () => {
+    const bytes = new TextEncoder().encode('{"result":true,"info":"橙单通"}');
+    // the second piece ends inside the three bytes of 橙
+    const pieces = [bytes.slice(0, 10), bytes.slice(10, 24), bytes.slice(24)];
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const piece of pieces) controller.enqueue(piece);
+        controller.close();
+      },
+    });
+    vi.stubGlobal('fetch', async () => new Response(stream, { status: 200 }));
+    const seen: number[] = [];
+    const res = await webHttp.request({ url: 'http://api.test/x', onProgress: (received) => seen.push(received) });
+    expect(res.data).toEqual({ result: true, info: '橙单通' });
+    expect(seen).toEqual([10, 24, bytes.length]);
+  });
+
   it('gives a body that is not JSON as text', async () => {
     vi.stubGlobal('fetch', async () => new Response('<html>bad gateway</html>', { status: 502 }));
     expect(await webHttp.request({ url: 'http://api.test/x' })).toMatchObject({ statusCode: 502, data: '<html>bad gateway</html>' });

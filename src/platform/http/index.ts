@@ -18,6 +18,8 @@ export interface HttpRequest {
   body?: unknown;
   /** Milliseconds; DEFAULT_TIMEOUT when omitted. */
   timeout?: number;
+  /** Told the bytes of the answer's body read so far (decompressed), as they arrive. */
+  onProgress?: (receivedBytes: number) => void;
 }
 
 export interface UploadRequest {
@@ -59,9 +61,28 @@ function headersToRecord(headers: Headers): Record<string, string> {
   return out;
 }
 
+/** The body's text, read piece by piece where someone follows its progress. */
+async function readText(res: Response, onProgress?: (receivedBytes: number) => void): Promise<string> {
+  if (!onProgress || !res.body) return res.text();
+  const reader = res.body.getReader();
+  // one decoder for the whole body: a character may be split between two pieces
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    parts.push(decoder.decode(value, { stream: true }));
+    onProgress(received);
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 /** The body as JSON when it parses, otherwise as text. */
-async function decodeBody(res: Response): Promise<unknown> {
-  const text = await res.text();
+async function decodeBody(res: Response, onProgress?: (receivedBytes: number) => void): Promise<unknown> {
+  const text = await readText(res, onProgress);
   if (text === '') return '';
   try {
     return JSON.parse(text);
@@ -96,7 +117,7 @@ export const webHttp: HttpAdapter = {
       }
       try {
         const res = await fetch(req.url, { method: req.method ?? 'POST', headers, body, signal });
-        return { statusCode: res.status, headers: headersToRecord(res.headers), data: await decodeBody(res) };
+        return { statusCode: res.status, headers: headersToRecord(res.headers), data: await decodeBody(res, req.onProgress) };
       } catch {
         return failure(signal);
       }

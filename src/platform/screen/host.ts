@@ -334,6 +334,11 @@ export function openFirstScreen(url: string | null, entry = entryRoute): Promise
   });
 }
 
+/** Resolves once every navigation asked for so far has run (the login that replaces the first screen included). */
+export function navigationSettled(): Promise<void> {
+  return enqueue(async () => undefined);
+}
+
 /** Clears every screen without running their hooks and closes the gate (tests). */
 export function resetHost(): void {
   if (tapHold !== null) clearTimeout(tapHold);

@@ -1,5 +1,7 @@
 /** Screen host: a stack of screens over the four-tab bar, with title bar, lifecycle hooks and navigation. */
-import { openFirstScreen, routeRows } from './host';
+import { navigationSettled, openFirstScreen, routeRows } from './host';
+import { firstScreenIdle, prefetchScreens, unmeteredConnection, whenIdle } from './prefetch';
+import { tabItems } from './tabBar';
 import { installAddressSync, routeFromHash } from './addressSync';
 
 export {
@@ -26,28 +28,30 @@ export {
   type PageInfo,
   type PageScrollOptions,
 } from './screenApi';
+export { onFirstScreenIdle } from './prefetch';
 export { onLoad, onReady, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom } from './hooks';
 export { setTabBarItem, setTabBarBadge, setTitleCount, tabItems, isTabRoute } from './tabBar';
 export { THEME_COLOR, THEME_TEXT_COLOR, PAGE_BACKGROUND, TAB_BAR_STYLE } from './theme';
 export type { RouteRow, RouteTitle, Query, ScreenModule, TabItem, ScreenHostSetup } from './types';
 export { default as ScreenHost } from './ScreenHost.vue';
 
-/** Opens the first screen (the one in the address after a reload, else the entry) and follows the address; install the host first. */
-export function startHost(): void {
-  void openFirstScreen(routeFromHash(location.hash)).then(prefetchScreens);
-  installAddressSync();
-}
-
-// Long enough for the first screen's own requests to go first.
-const PREFETCH_DELAY_MS = 1500;
-
 /**
- * Loads the code of every screen once the first one stands, so that opening one later waits for
- * nothing: on a slow network a tap would otherwise show nothing for a moment, and a back pressed
- * then would leave the app. A load that fails here is tried again when the screen is opened.
+ * Opens the first screen (the one in the address after a reload, else the entry) and follows the
+ * address; install the host first. Once that screen stands and the page is idle, the tab screens'
+ * code is fetched ahead, and what waits for that moment runs.
  */
-function prefetchScreens(): void {
-  setTimeout(() => {
-    for (const row of routeRows()) void row.load?.().catch(() => undefined);
-  }, PREFETCH_DELAY_MS);
+export function startHost(): void {
+  void openFirstScreen(routeFromHash(location.hash))
+    .then(navigationSettled)
+    .then(() => whenIdle(() => {
+      firstScreenIdle();
+      const tabs = new Set(tabItems.map((item) => item.path));
+      const rows = routeRows().filter((row) => row.load);
+      void prefetchScreens({
+        tabs: rows.filter((row) => tabs.has(row.path)),
+        others: rows.filter((row) => !tabs.has(row.path)),
+        unmetered: unmeteredConnection(),
+      });
+    }));
+  installAddressSync();
 }

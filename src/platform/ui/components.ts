@@ -1,6 +1,10 @@
 /** Dialog and choice elements screens embed; the theme colour reaches them through Vant's variables. */
+import { defineAsyncComponent } from 'vue';
+
 export { default as BottomSheet } from './BottomSheet.vue';
-export { default as IndexedList, type IndexedEntry, type IndexedGroup } from './IndexedList.vue';
+export type { IndexedEntry, IndexedGroup } from './IndexedList.vue';
+/** The letter-indexed list; Vant's index bar comes with the first screen that draws one. */
+export const IndexedList = defineAsyncComponent(() => import('./IndexedList.vue'));
 export {
   Checkbox as CheckBox,
   CheckboxGroup as CheckBoxGroup,

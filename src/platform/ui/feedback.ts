@@ -1,10 +1,10 @@
-import { createApp, h, ref } from 'vue';
+import { h } from 'vue';
 import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast as vantShowToast } from 'vant';
 import 'vant/es/action-sheet/style/index';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import { i18n } from '@/i18n';
-import { closingOverlayProps } from './overlay';
+import { closingOverlayProps, openOverlay } from './overlay';
 
 /** Toast, loading indicator (both in one place: showing either replaces the other), modal dialog, action sheet. */
 export interface ToastOptions {
@@ -77,42 +77,22 @@ function toastEnded(number: number): void {
 }
 
 function vantActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number } | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const show = ref(false);
-    let settled = false;
-    const finish = (result: { tapIndex: number } | null) => {
-      if (settled) return;
-      settled = true;
-      show.value = false;
-      resolve(result);
-    };
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: options.itemList.map((name) => ({ name })),
-          cancelText: options.cancelText,
-          'aria-label': i18n('please_choose'),
-          overlayProps: closingOverlayProps(),
-          // The sheet closes itself after a tap; Vant would report "hidden" before the tapped row.
-          closeOnClickAction: false,
-          'onUpdate:show': (value: boolean) => {
-            if (!value) finish(null);
-          },
-          onSelect: (_action: unknown, index: number) => finish({ tapIndex: index }),
-          onCancel: () => finish(null),
-          onClosed: () => {
-            app.unmount();
-            host.remove();
-          },
-        }),
-    });
-    app.mount(host);
-    // Opening after mount lets the sheet play its entry transition.
-    show.value = true;
-  });
+  return openOverlay<{ tapIndex: number }>(({ show, finish, closed }) =>
+    h(ActionSheet, {
+      show,
+      actions: options.itemList.map((name) => ({ name })),
+      cancelText: options.cancelText,
+      'aria-label': i18n('please_choose'),
+      overlayProps: closingOverlayProps(),
+      // The sheet closes itself after a tap; Vant would report "hidden" before the tapped row.
+      closeOnClickAction: false,
+      'onUpdate:show': (value: boolean) => {
+        if (!value) finish(null);
+      },
+      onSelect: (_action: unknown, index: number) => finish({ tapIndex: index }),
+      onCancel: () => finish(null),
+      onClosed: closed,
+    }));
 }
 
 /** Vant adapter. */

@@ -1,5 +1,6 @@
 /** The shop's QR code as the ticket trailer prints it: drawn once, stored as a one-bit picture with the text it encodes. */
-import QRCode from 'qrcode';
+import type * as QrEncoder from 'qrcode';
+import type { QRCode } from 'qrcode';
 import { createSurface } from '@/platform/canvas';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { convert4to1, convert8to1 } from './qrUtil';
@@ -16,21 +17,31 @@ const QUIET_MODULES = 2;
 
 const cellOf = (moduleCount: number) => Math.max(1, Math.floor(QR_EDGE / (moduleCount + 2 * QUIET_MODULES)));
 
+let encoder: typeof QrEncoder | null = null;
+
+/** The encoder, loaded with the first code drawn or by a shop that prints its code: most launches need none. */
+export async function loadQrEncoder(): Promise<typeof QrEncoder> {
+  encoder ??= (await import('qrcode')).default;
+  return encoder;
+}
+
 /**
  * Dots a module of the code of `text` takes, so that the printer's own QR code comes out as large as the
- * picture; null for a text no QR code holds.
+ * picture; null for a text no QR code holds, and before the encoder has loaded (the trailer then prints
+ * the stored picture).
  */
 export function qrModuleDots(text: string): number | null {
+  if (!encoder) return null;
   try {
-    return cellOf(QRCode.create(text, { errorCorrectionLevel: 'M' }).modules.size);
+    return cellOf(encoder.create(text, { errorCorrectionLevel: 'M' }).modules.size);
   } catch {
     return null;
   }
 }
 
 /** Draws the code of `text` on a white square with whole-pixel modules, so that every module prints sharp. */
-function paint(ctx: CanvasRenderingContext2D, text: string): void {
-  const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+function paint(ctx: CanvasRenderingContext2D, code: QRCode): void {
+  const { modules } = code;
   const cell = cellOf(modules.size);
   const offset = Math.floor((QR_EDGE - cell * modules.size) / 2);
   ctx.clearRect(0, 0, QR_EDGE, QR_EDGE);
@@ -55,7 +66,7 @@ export async function drawShopQr(text: string, delayMs = QR_READ_DELAY_MS): Prom
   try {
     const surface = createSurface(QR_EDGE, QR_EDGE);
     if (!surface.context) return null;
-    paint(surface.context, text);
+    paint(surface.context, (await loadQrEncoder()).create(text, { errorCorrectionLevel: 'M' }));
     await pause(delayMs);
     return convert8to1(convert4to1(surface.getImageData()));
   } catch {
@@ -94,6 +105,9 @@ export async function refreshShopQr(isPrintQrcode: boolean, qrContent: string): 
     if (getStorageSync(QR_KEY) !== undefined) forgetShopQr();
     return;
   }
-  if (!isPrintQrcode || storedQrText() === qrContent) return;
+  if (!isPrintQrcode) return;
+  // the fast link sizes the printer's own code with the encoder: load it while nothing is printing
+  await loadQrEncoder().catch(() => undefined);
+  if (storedQrText() === qrContent) return;
   await storeShopQr(qrContent, 0);
 }

@@ -199,8 +199,8 @@ export const useProductStore = defineStore('product', {
       return categoryApi.productsChunk(body);
     },
     /** The whole catalogue under the status filter `productStatus`, by category; changes no state. */
-    getAllProducts(productStatus: string): Promise<SectionsAnswer> {
-      return productApi.allProducts({ productStatus });
+    getAllProducts(productStatus: string, onProgress?: (receivedBytes: number) => void): Promise<SectionsAnswer> {
+      return productApi.allProducts({ productStatus }, { onProgress });
     },
     /** The products whose name holds `searchText`; null when the search failed. Changes no state. */
     async searchProducts(searchText: string): Promise<StoredProduct[] | null> {

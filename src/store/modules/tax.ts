@@ -13,12 +13,14 @@ export type { TaxBody };
 export const useTaxStore = defineStore('tax', {
   state: () => ({
     data: [] as TaxEntry[],
-    // Named once, when the store is made.
-    types: [
+  }),
+  getters: {
+    // Named at each reading: the names are English-only texts, whose tree may come after the store is made.
+    types: (): TaxTypeOption[] => [
       { id: 0, name: i18n('tax.ex_price') },
       { id: 1, name: i18n('tax.in_price') },
-    ] as TaxTypeOption[],
-  }),
+    ],
+  },
   actions: {
     setData(list: TaxEntry[]) {
       this.data = list;
@@ -50,8 +52,8 @@ export const useTaxStore = defineStore('tax', {
       return saveTaken(await taxApi.deleteTax(body), 'form.not_done_no_answer');
     },
     /** The products under the filter by category, each with the tax it carries (`id` '' for a tax not yet created); changes no state. */
-    getTaxProducts(productStatus: string, id: string): Promise<SectionsAnswer> {
-      return taxApi.taxProducts({ productStatus, id });
+    getTaxProducts(productStatus: string, id: string, onProgress?: (receivedBytes: number) => void): Promise<SectionsAnswer> {
+      return taxApi.taxProducts({ productStatus, id }, { onProgress });
     },
   },
 });

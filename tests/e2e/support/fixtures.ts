@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { startSandbox, type RunningSandbox } from '../../support/sandbox';
 import type { Envelope } from '../../../src/types/envelope';
 import type { Order } from '../../../src/shared/order';
+import { loadMessages } from '../../../src/i18n';
 
 const distDir = fileURLToPath(new URL('../../../dist/', import.meta.url));
 
@@ -51,7 +52,14 @@ export async function storeLogin(page: Page, login: { token: string; userInfo: R
  * Browser tests run the built app (dist/, made by `npm run build`) against a sandbox per worker, on a free
  * port with an in-memory database, restored to the demo data before each test.
  */
-export const test = base.extend<Fixtures, { sandboxServer: RunningSandbox }>({
+export const test = base.extend<Fixtures, { sandboxServer: RunningSandbox; messageTrees: void }>({
+  // What a test works out with the app's own code (a test ticket, a printed line) is in the app's words:
+  // the message trees are chunks the app loads, so this process loads them too.
+  // eslint-disable-next-line no-empty-pattern
+  messageTrees: [async ({}, use) => {
+    await Promise.all([loadMessages('zh'), loadMessages('en')]);
+    await use();
+  }, { scope: 'worker', auto: true }],
   // Playwright reads the fixtures a fixture needs from its first parameter: this one needs none
   // eslint-disable-next-line no-empty-pattern
   sandboxServer: [async ({}, use) => {
