@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { i18n } from '@/i18n';
 import type { VirtualPrinter } from '@/platform/ble';
 import { useShopStore } from '@/store/modules/shopModule';
@@ -9,6 +9,7 @@ import { wirePrinting } from '@/app/printingWiring';
 import { BLEDevice, MAX_WRITE_ATTEMPTS, type ReconnectRequest } from './BLEDevice';
 import { FAST_STALL_MS, FAST_WRITES_IN_FLIGHT } from './jobs';
 import { fastTrailerPieces } from './layout/trailer';
+import { loadQrEncoder } from './qr/shopQr';
 
 const h = useBleHarness();
 let unwire = () => {};
@@ -147,6 +148,8 @@ describe('a printer writing its jobs', () => {
 });
 
 describe('a receipt printer on the fast link', () => {
+  beforeAll(() => loadQrEncoder());
+
   const SHOP_CODE = 'https://shop.example.com/mini/shop/1';
   // the job and the fast trailer with the shop code drawn by the printer, byte for byte
   const expected = (length: number) => [...job(length), ...fastTrailerPieces({ text: SHOP_CODE }).flatMap((p) => [...p])];

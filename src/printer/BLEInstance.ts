@@ -12,7 +12,7 @@ import { sampleLabel, sampleTicket } from './layout/testPrint';
 import { storedShopCode, ticketTrailer } from './layout/trailer';
 import { printerKind } from './printerKind';
 import { reprintMark } from './printSettings';
-import { storedQrText, storeShopQr } from './qr/shopQr';
+import { loadQrEncoder, storedQrText, storeShopQr } from './qr/shopQr';
 import { AdapterWatch } from './registry/adapterWatch';
 import { Reconnection } from './registry/reconnection';
 import { CACHE_KEY, dropStoredPrinter, readStoredPrinters, storePrinters } from './registry/storedList';
@@ -189,6 +189,8 @@ export class PrinterRegistry implements PrinterOwner {
     // The shop's code is drawn once for the device when the shop never printed it.
     if (qrText && storedQrText() !== qrText) await storeShopQr(qrText, 0);
     const fast = device.speed === 'fast';
+    // the fast link sizes the printer's own code with the encoder: the merchant tests that command here
+    if (fast) await loadQrEncoder().catch(() => undefined);
     const body = sampleTicket(device.size, shopName);
     device.receive(body, newTicket(), undefined, { qr: true });
     const trailer = ticketTrailer(true, fast).flatMap((piece) => Array.from(piece));

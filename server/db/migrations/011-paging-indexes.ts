@@ -9,7 +9,7 @@ export const pagingIndexes: Migration = {
   name: 'paging-indexes',
   sql: `
     -- the finished orders of a range, newest first, read page after page
-    CREATE INDEX orders_finished_by_time ON orders (shop_id, time, id) WHERE status IN ('refused', 'successed', 'closed');
+    CREATE INDEX orders_finished_by_time ON orders (shop_id, time, id) WHERE status IN ('refused', 'successed', 'closed', 'cancelled');
     -- a new order's serial numbers count the shop's orders of its day
     CREATE INDEX orders_by_shop_time ON orders (shop_id, time);
     -- a category's products in list order whatever their shelf state (the filters other than one status)

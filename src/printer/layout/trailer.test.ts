@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryStorage, installStorage } from '@/platform/storage';
 import QRCode from 'qrcode';
 import { interpretEscPos, type ReceiptPicture } from '../preview';
+import { loadQrEncoder } from '../qr/shopQr';
 import { fastTrailerPieces, ticketTrailer, trailerPieces } from './trailer';
 
 const LF_PIECE = [0x0a, 0x00];
@@ -46,7 +47,16 @@ describe('ticket trailer', () => {
   });
 });
 
+describe('the fast link\'s trailer before the QR encoder has loaded', () => {
+  it('prints the stored picture, since the code cannot be sized for the printer\'s command yet', () => {
+    restore = installStorage(createMemoryStorage({ qr: picture(), qrText: SHOP_CODE }));
+    expect(bytesOf(ticketTrailer(true, true))).toEqual(bytesOf(trailerPieces(picture())));
+  });
+});
+
 describe('the fast link\'s trailer', () => {
+  beforeAll(() => loadQrEncoder());
+
   it('is the standard trailer\'s bytes in full writes, its four feeds one write of their own', () => {
     for (const qr of [null, { picture: picture() }]) {
       const pieces = fastTrailerPieces(qr);
