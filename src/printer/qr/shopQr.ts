@@ -106,8 +106,11 @@ export async function refreshShopQr(isPrintQrcode: boolean, qrContent: string): 
     return;
   }
   if (!isPrintQrcode) return;
-  // the fast link sizes the printer's own code with the encoder: load it while nothing is printing
-  await loadQrEncoder().catch(() => undefined);
-  if (storedQrText() === qrContent) return;
+  if (storedQrText() === qrContent) {
+    // the fast link sizes the printer's own code with the encoder: load it while nothing is printing
+    void loadQrEncoder().catch(() => undefined);
+    return;
+  }
+  // drawing the picture loads the encoder
   await storeShopQr(qrContent, 0);
 }
