@@ -112,6 +112,10 @@ test('the grouped catalogue list marks products off the shelves with 【下架�
   const grouped = page.locator('.screen-frame[data-route="pages/product/list"]');
   await expect(grouped.locator('.product-row').first()).toContainText('招牌牛肉面');
   await expect(loading(page)).toBeHidden();
+  // at the top the bar lies over the first header, which says the same: the category is named once on screen
+  const bar = await grouped.locator('.grouped-list__sticky').boundingBox();
+  const first = await grouped.locator('.grouped-list__header').first().boundingBox();
+  expect(first && bar && Math.abs(first.y - bar.y)).toBeLessThan(1);
   // thousands of stock products: drawn a batch at a time, so the end is not reached yet
   await expect(grouped.getByText('已经没有更多了...')).toBeHidden();
   await grouped.getByRole('button', { name: '上架中' }).click();
