@@ -31,7 +31,7 @@ describe('toast and loading indicator in one place', () => {
 
   it('hideLoading closes the indicator, but not a toast that replaced it', () => {
     vantUi.showLoading({ title: '加载中...' });
-    expect(showLoadingToast).toHaveBeenCalledWith({ message: '加载中...', forbidClick: false, duration: 0 });
+    expect(showLoadingToast).toHaveBeenCalledWith({ message: '加载中...', forbidClick: false, duration: 0, wordBreak: 'break-word' });
     vantUi.hideLoading();
     expect(closeToast).toHaveBeenCalledTimes(1);
 
@@ -55,7 +55,7 @@ describe('toast and loading indicator in one place', () => {
     vantUi.showToast({ title: '编辑成功' });
     vantUi.showLoading({ title: '加载中...' });
     toastTimeUp();
-    expect(showLoadingToast).toHaveBeenCalledWith({ message: '加载中...', forbidClick: false, duration: 0 });
+    expect(showLoadingToast).toHaveBeenCalledWith({ message: '加载中...', forbidClick: false, duration: 0, wordBreak: 'break-word' });
     vantUi.hideLoading();
     expect(closeToast).toHaveBeenCalledTimes(1);
   });

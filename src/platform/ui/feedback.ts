@@ -6,6 +6,9 @@ import 'vant/es/dialog/style/index';
 import { i18n } from '@/i18n';
 import { closingOverlayProps, openOverlay } from './overlay';
 
+/** English words wrap whole; Chinese wraps between any two characters either way (Vant breaks inside words). */
+const WORD_BREAK = 'break-word';
+
 /** Toast, loading indicator (both in one place: showing either replaces the other), modal dialog, action sheet. */
 export interface ToastOptions {
   title: string;
@@ -65,7 +68,7 @@ let toastNumber = 0;
 
 function openLoading({ title = '', mask = false }: LoadingOptions = {}): void {
   occupant = 'loading';
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0, wordBreak: WORD_BREAK });
 }
 
 function toastEnded(number: number): void {
@@ -104,6 +107,7 @@ export const vantUi: UiAdapter = {
     const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text';
     vantShowToast({
       type,
+      wordBreak: WORD_BREAK,
       message: title,
       duration,
       onClose: () => toastEnded(number),
