@@ -40,6 +40,25 @@ export function compare(contenders: Array<[string, () => unknown]>, rounds = 3, 
   return contenders.map(([name]) => ({ name, perSecond: best.get(name) ?? 0 }));
 }
 
+/** The async twin of `compare`: each contender awaited in a loop for `ms` after a warm-up, in turns, best round of each. */
+export async function compareAsync(contenders: Array<[string, () => Promise<unknown>]>, rounds = 3, ms = 700): Promise<Rate[]> {
+  const best = new Map<string, number>();
+  for (let r = 0; r < rounds; r++) {
+    for (const [name, fn] of contenders) {
+      const warmUntil = performance.now() + ms / 4;
+      while (performance.now() < warmUntil) await fn();
+      let count = 0;
+      const start = performance.now();
+      while (performance.now() - start < ms) {
+        await fn();
+        count++;
+      }
+      best.set(name, Math.max(best.get(name) ?? 0, (count * 1000) / (performance.now() - start)));
+    }
+  }
+  return contenders.map(([name]) => ({ name, perSecond: best.get(name) ?? 0 }));
+}
+
 function formatRate(n: number): string {
   return n >= 100 ? Math.round(n).toLocaleString('en-US') : n.toFixed(2);
 }

@@ -11,7 +11,7 @@ import { buildServer } from '../server/app';
 import { Gazetteer } from '../server/map/gazetteer';
 import { PLACES, type Place } from '../server/map/places';
 import { DEFAULT_DEMO_LOGIN } from '../server/options';
-import { printRates, type Rate } from './lib';
+import { compareAsync, printRates } from './lib';
 
 export const title = 'Place search over 10,000 places, against the shop profile and a plain list';
 
@@ -33,17 +33,6 @@ function manyPlaces(count: number): Place[] {
   }).concat(PLACES);
 }
 
-async function rateOf(name: string, ms: number, call: () => Promise<unknown>): Promise<Rate> {
-  for (let i = 0; i < 50; i++) await call();
-  let count = 0;
-  const start = performance.now();
-  while (performance.now() - start < ms) {
-    await call();
-    count++;
-  }
-  return { name, perSecond: (count * 1000) / (performance.now() - start) };
-}
-
 export async function run(): Promise<void> {
   const ossDir = mkdtempSync(join(tmpdir(), 'bench-poi-'));
   const app = await buildServer({ db: ':memory:', simulate: false, ossDir, bulkProducts: 0, gazetteer: new Gazetteer(manyPlaces(PLACE_COUNT)) });
@@ -63,14 +52,7 @@ export async function run(): Promise<void> {
       ['setting/shop-info', () => post('/setting/shop-info', {}, token)],
       ['product-types (plain list)', () => post('/product/index/product-types', { productStatus: '600001' }, token)],
     ];
-    const best = new Map<string, number>();
-    for (let r = 0; r < ROUNDS; r++) {
-      for (const [name, call] of contenders) {
-        const { perSecond } = await rateOf(name, ROUND_MS, call);
-        best.set(name, Math.max(best.get(name) ?? 0, perSecond));
-      }
-    }
-    const rates = contenders.map(([name]) => ({ name, perSecond: best.get(name) ?? 0 }));
+    const rates = await compareAsync(contenders, ROUNDS, ROUND_MS);
     printRates(`Requests over ${PLACE_COUNT.toLocaleString('en-US')} places (best of ${ROUNDS} rounds)`, 'requests', [rates[0], ...rates.slice(2)]);
     printRates('A search that reads every place', 'requests', [rates[1], ...rates.slice(2)]);
   } finally {

@@ -14,7 +14,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { testServer, type TestServer } from '../server/testing';
 import { BULK_CATEGORY } from '../server/db/catalogue';
-import { printRates, type Rate } from './lib';
+import { compareAsync as compareRounds, printRates } from './lib';
 
 export const title = 'Sandbox costs where the data is long: far pages, get-setting, placing an order';
 
@@ -26,23 +26,7 @@ const ROUND_MS = 600;
 const ROUNDS = 3;
 
 /** Requests per second of each contender, in turns, best round of each. */
-async function compareAsync(contenders: Array<[string, () => Promise<unknown>]>): Promise<Rate[]> {
-  const best = new Map<string, number>();
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const [name, fn] of contenders) {
-      const warmUntil = performance.now() + ROUND_MS / 4;
-      while (performance.now() < warmUntil) await fn();
-      let count = 0;
-      const start = performance.now();
-      while (performance.now() - start < ROUND_MS) {
-        await fn();
-        count++;
-      }
-      best.set(name, Math.max(best.get(name) ?? 0, (count * 1000) / (performance.now() - start)));
-    }
-  }
-  return contenders.map(([name]) => ({ name, perSecond: best.get(name) ?? 0 }));
-}
+const compare = (contenders: Array<[string, () => Promise<unknown>]>) => compareRounds(contenders, ROUNDS, ROUND_MS);
 
 function post(s: TestServer, url: string, payload: object) {
   return async () => {
@@ -69,7 +53,7 @@ async function finishedPages(s: TestServer): Promise<void> {
   const page = (n: number) => post(s, '/new/merchant/order/list', { type: 2, page: n, limit: ORDER_PAGE, start: day, end });
   const check = (await (await page(200)()).json()) as { info: { list: unknown[] } };
   if (check.info.list.length !== ORDER_PAGE) throw new Error('page 200 is not full');
-  printRates(`Finished orders, ${ORDERS.toLocaleString('en-US')} in a day, ${ORDER_PAGE} a page, paged on`, 'req', await compareAsync([
+  printRates(`Finished orders, ${ORDERS.toLocaleString('en-US')} in a day, ${ORDER_PAGE} a page, paged on`, 'req', await compare([
     ['page 1', page(1)], ['page 200', page(200)], [`page ${last} (last)`, page(last)],
   ]));
   // a write of any row forgets the pages' starts: the far page walks its keys again
@@ -81,7 +65,7 @@ async function finishedPages(s: TestServer): Promise<void> {
       return read();
     };
   };
-  printRates('The same pages, each the first request after a write', 'req', await compareAsync([
+  printRates('The same pages, each the first request after a write', 'req', await compare([
     ['page 1', afterWrite(1)], ['page 200', afterWrite(200)], [`page ${last} (last)`, afterWrite(last)],
   ]));
 }
@@ -92,7 +76,7 @@ async function productPages(s: TestServer): Promise<void> {
   const bulk = categories.info.find((c) => c.name === BULK_CATEGORY)!;
   const last = Math.ceil(bulk.count / PRODUCT_PAGE);
   const page = (n: number) => post(s, '/product/index/products-by-type', { typeId: bulk.id, productStatus: '600001', page: n, pageLimit: PRODUCT_PAGE });
-  printRates(`Products tab, stock category of ${bulk.count.toLocaleString('en-US')}, ${PRODUCT_PAGE} a page`, 'req', await compareAsync([
+  printRates(`Products tab, stock category of ${bulk.count.toLocaleString('en-US')}, ${PRODUCT_PAGE} a page`, 'req', await compare([
     ['page 1', page(1)], [`page ${last} (last)`, page(last)],
   ]));
 }
@@ -105,7 +89,7 @@ async function getSetting(s: TestServer): Promise<void> {
   await plain.ready();
   const plainCall = async () => plain.inject({ method: 'POST', url, headers: { token: s.token }, payload: {} });
   printRates(`get-setting (${body.length} bytes) beside ${BULK.toLocaleString('en-US')} products, against plain Fastify sending the same body`, 'req',
-    await compareAsync([['sandbox get-setting', post(s, url, {})], ['plain Fastify', plainCall]]));
+    await compare([['sandbox get-setting', post(s, url, {})], ['plain Fastify', plainCall]]));
   await plain.close();
 }
 
