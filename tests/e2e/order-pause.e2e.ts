@@ -1,6 +1,6 @@
 /** A rush too big to cook for: new orders paused for 30 minutes, on a fake clock, through a reload, and open again by themselves. */
 import { test, expect } from './support/fixtures';
-import { isZh, LOCALES, openOrderScreen, orderScreen, takeawayOpen } from './support/orderScreen';
+import { asMerchant, isZh, LOCALES, openOrderScreen, orderScreen, takeawayOpen } from './support/orderScreen';
 
 for (const locale of LOCALES) {
   test.describe(locale, () => {
@@ -31,6 +31,30 @@ for (const locale of LOCALES) {
       await expect(banner).toHaveCount(0);
       await expect.poll(() => takeawayOpen(sandbox)).toBe(true);
       await expect(orderScreen(page).locator('[data-tool="pause"]')).toBeVisible();
+    });
+
+    test('a pause whose setting read fails, tapped twice, stores nothing and says no success', async ({ page, sandbox }) => {
+      const zh = isZh(locale);
+      await openOrderScreen(page, sandbox);
+      const before = await asMerchant<unknown>(sandbox, 'setting/weixin-setting/get-setting');
+      const opening = await asMerchant<unknown>(sandbox, 'setting/shop-info');
+      await sandbox.failNext('setting/weixin-setting/get-setting', 500, 2);
+      for (let tap = 0; tap < 2; tap++) {
+        await orderScreen(page).locator('[data-tool="pause"]').click();
+        await page.locator('.van-action-sheet__item', { hasText: zh ? '30 分钟' : '30 minutes' }).dblclick();
+        // the failure is said, not a pause
+        await expect(page.locator('.van-toast--text:visible')).toHaveCount(1);
+        await expect(page.locator('.van-action-sheet')).toBeHidden();
+      }
+      await expect(orderScreen(page).locator('[data-pause-banner]')).toHaveCount(0);
+      await expect(page.locator('.van-toast--success:visible')).toHaveCount(0);
+      expect(await asMerchant<unknown>(sandbox, 'setting/weixin-setting/get-setting')).toEqual(before);
+      expect(await asMerchant<unknown>(sandbox, 'setting/shop-info')).toEqual(opening);
+      // once the setting answers, the pause goes through
+      await orderScreen(page).locator('[data-tool="pause"]').click();
+      await page.locator('.van-action-sheet__item', { hasText: zh ? '30 分钟' : '30 minutes' }).click();
+      await expect(orderScreen(page).locator('[data-pause-banner]')).toBeVisible();
+      expect(await takeawayOpen(sandbox)).toBe(false);
     });
 
     test('a pause whose time ran out while the app was closed ends as the app starts again', async ({ page, sandbox }) => {
