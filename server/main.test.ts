@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -21,6 +21,10 @@ function startEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
 
 /** Whom a start runs as: root may write any file, so a read-only one is tried as someone else. */
 const someoneElse = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+/** Whether `as` may read the sandbox's code: a clone in a private folder (as `mktemp -d` makes) is closed to others. */
+const mayRunAs = (as: { uid?: number; gid?: number }) =>
+  as.uid === undefined ||
+  spawnSync(process.execPath, ['-e', `require('node:fs').accessSync(${JSON.stringify(join(root, 'server', 'main.ts'))}, 4)`], as).status === 0;
 
 function run(extra: Record<string, string>, as: { uid?: number; gid?: number } = {}): { child: ChildProcess; output: { out: string; err: string }; exit: Promise<number | null> } {
   // node with tsx's loader, not the tsx command: one process, so a kill reaches the server itself
@@ -65,12 +69,13 @@ describe('a start that cannot work says why in one line and touches nothing', ()
     chmodSync(dirname(file), 0o555);
     onTestFinished(() => chmodSync(dirname(file), 0o755));
   };
-  it.each([
+  it.for([
     ['a text file', (file: string) => writeFileSync(file, 'not a database at all\n'), 'is not an SQLite database', {}],
     ['an empty file that was there before', (file: string) => writeFileSync(file, ''), 'is not an SQLite database (0 bytes)', {}],
     ['a database with damaged pages', damagedDatabase, 'is a damaged database', {}],
     ['a database it may not write', readOnlyDatabase, 'cannot be written', someoneElse],
-  ])('refuses %s', async (_case, make, says, as) => {
+  ] as const)('refuses %s', async ([_case, make, says, as], { skip }) => {
+    if (!mayRunAs(as)) skip('the other user may not read this checkout');
     const folder = mkdtempSync(join(dir, 'db-'));
     chmodSync(dir, 0o755);
     const file = join(folder, 'sandbox.db');
